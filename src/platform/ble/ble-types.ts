@@ -1,0 +1,83 @@
+import type { Stream } from "../async/stream";
+
+/** The adapter's six states, in their ordinal order. */
+export const BLE_STATUSES = [
+  "unknown",
+  "unsupported",
+  "unauthorized",
+  "poweredOff",
+  "locationServicesDisabled",
+  "ready",
+] as const;
+
+export type BleStatus = (typeof BLE_STATUSES)[number];
+
+export function bleStatusOrdinal(status: BleStatus): number {
+  return BLE_STATUSES.indexOf(status);
+}
+
+/** The client's own text form of a status, e.g. "BleStatus.unknown". */
+export function bleStatusText(status: BleStatus): string {
+  return `BleStatus.${status}`;
+}
+
+export function isBleStatus(value: unknown): value is BleStatus {
+  return typeof value === "string" && (BLE_STATUSES as readonly string[]).includes(value);
+}
+
+/** Whether an advertiser says it accepts connections. */
+export const CONNECTABLE_VALUES = ["connectable", "notConnectable", "undetermined"] as const;
+export type Connectable = (typeof CONNECTABLE_VALUES)[number];
+
+/** The client's own text form of a connectable indication, e.g. "Connectable.undetermined". */
+export function connectableText(value: Connectable): string {
+  return `Connectable.${value}`;
+}
+
+/** One received advertisement. */
+export interface DiscoveredDevice {
+  readonly id: string;
+  /** Advertised name; empty when the advertiser gives none. */
+  readonly name: string;
+  readonly serviceData: ReadonlyMap<string, Uint8Array>;
+  readonly serviceUuids: readonly string[];
+  /** Manufacturer-specific data, beginning with the 16-bit company identifier, least significant byte first. */
+  readonly manufacturerData: Uint8Array;
+  readonly rssi: number;
+  readonly connectable: Connectable;
+}
+
+export type ScanMode = "balanced";
+
+export interface ScanRequest {
+  /** Service UUIDs to filter on; empty means every advertiser. */
+  readonly withServices: readonly string[];
+  readonly scanMode: ScanMode;
+  readonly requireLocationServicesEnabled: boolean;
+}
+
+export type BleLogLevel = "none" | "verbose";
+
+export interface BleClient {
+  /** A fresh stream giving the current adapter status first, then each change. */
+  statusStream(): Stream<BleStatus>;
+  /** The adapter status last known to the client. */
+  readonly status: BleStatus;
+  /**
+   * Starts an advertisement scan: one record per advertisement, failures as error events.
+   * The scan runs once the stream is listened to and stops when the subscription is cancelled.
+   */
+  scanForDevices(request: ScanRequest): Stream<DiscoveredDevice>;
+  readonly logLevel: BleLogLevel;
+}
+
+/** A scan failure as reported on a scan stream. */
+export class BleScanError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BleScanError";
+  }
+  override toString(): string {
+    return this.message;
+  }
+}

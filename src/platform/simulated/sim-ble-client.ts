@@ -1,0 +1,214 @@
+import { type Stream, StreamController } from "../async/stream";
+import {
+  type BleClient,
+  type BleLogLevel,
+  BleScanError,
+  type BleStatus,
+  type Connectable,
+  type DiscoveredDevice,
+  type ScanRequest,
+} from "../ble/ble-types";
+
+/** A virtual advertiser of the simulated radio. */
+export interface SimAdvertiser {
+  id: string;
+  name: string;
+  rssi: number;
+  serviceUuids: string[];
+  connectable: Connectable;
+  manufacturerData: Uint8Array;
+  /** Time between two advertisements, in milliseconds. */
+  intervalMs: number;
+  inRange: boolean;
+}
+
+export type SimAdvertiserInput = Partial<Omit<SimAdvertiser, "id" | "manufacturerData">> & {
+  id: string;
+  manufacturerData: Uint8Array | readonly number[];
+};
+
+interface ActiveScan {
+  readonly controller: StreamController<DiscoveredDevice>;
+  readonly request: ScanRequest;
+}
+
+/**
+ * A working fake radio: advertisers broadcast every `intervalMs` while in range and while a
+ * scan runs. Built on setInterval/setTimeout, so it is deterministic under fake timers.
+ */
+export class SimBleClient implements BleClient {
+  readonly logLevel: BleLogLevel = "none";
+  private _status: BleStatus;
+  private readonly _statusControllers = new Set<StreamController<BleStatus>>();
+  private readonly _advertisers = new Map<string, SimAdvertiser>();
+  private readonly _timers = new Map<string, ReturnType<typeof setInterval>>();
+  private readonly _scans = new Set<ActiveScan>();
+  private readonly _pendingScanFailures: string[] = [];
+  private _scanStarts = 0;
+
+  constructor(initialStatus: BleStatus = "ready") {
+    this._status = initialStatus;
+  }
+
+  get status(): BleStatus {
+    return this._status;
+  }
+
+  /** Number of scans started since creation. */
+  get scanStarts(): number {
+    return this._scanStarts;
+  }
+
+  /** Number of scans now running. */
+  get activeScans(): number {
+    return this._scans.size;
+  }
+
+  statusStream(): Stream<BleStatus> {
+    const controller: StreamController<BleStatus> = new StreamController<BleStatus>({
+      onListen: () => controller.add(this._status),
+      onCancel: () => {
+        this._statusControllers.delete(controller);
+      },
+    });
+    this._statusControllers.add(controller);
+    return controller.stream;
+  }
+
+  setStatus(status: BleStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    for (const controller of this._statusControllers) {
+      if (controller.hasListener) controller.add(status);
+    }
+  }
+
+  scanForDevices(request: ScanRequest): Stream<DiscoveredDevice> {
+    const scan: ActiveScan = {
+      request,
+      controller: new StreamController<DiscoveredDevice>({
+        onListen: () => this._startScan(scan),
+        onCancel: () => this._stopScan(scan),
+      }),
+    };
+    return scan.controller.stream;
+  }
+
+  /** Makes the next scan report this error once it starts. */
+  failNextScan(message: string): void {
+    this._pendingScanFailures.push(message);
+  }
+
+  /** Reports an error on every running scan. */
+  emitScanError(message: string): void {
+    for (const scan of this._scans) scan.controller.addError(new BleScanError(message));
+  }
+
+  advertisers(): SimAdvertiser[] {
+    return [...this._advertisers.values()].map((a) => ({ ...a, manufacturerData: a.manufacturerData.slice() }));
+  }
+
+  getAdvertiser(id: string): SimAdvertiser | undefined {
+    return this._advertisers.get(id);
+  }
+
+  addAdvertiser(input: SimAdvertiserInput): void {
+    const advertiser: SimAdvertiser = {
+      id: input.id,
+      name: input.name ?? "",
+      rssi: input.rssi ?? -60,
+      serviceUuids: [...(input.serviceUuids ?? [])],
+      connectable: input.connectable ?? "connectable",
+      manufacturerData: Uint8Array.from(input.manufacturerData),
+      intervalMs: input.intervalMs ?? 1000,
+      inRange: input.inRange ?? true,
+    };
+    this.removeAdvertiser(advertiser.id);
+    this._advertisers.set(advertiser.id, advertiser);
+    this._syncTimer(advertiser.id);
+  }
+
+  updateAdvertiser(id: string, patch: Partial<Omit<SimAdvertiserInput, "id">>): void {
+    const current = this._advertisers.get(id);
+    if (!current) throw new Error(`No simulated advertiser "${id}".`);
+    const next: SimAdvertiser = {
+      ...current,
+      ...patch,
+      serviceUuids: patch.serviceUuids ? [...patch.serviceUuids] : current.serviceUuids,
+      manufacturerData: patch.manufacturerData ? Uint8Array.from(patch.manufacturerData) : current.manufacturerData,
+    };
+    this._advertisers.set(id, next);
+    if (patch.intervalMs !== undefined || patch.inRange !== undefined) {
+      this._clearTimer(id);
+      this._syncTimer(id);
+    }
+  }
+
+  setInRange(id: string, inRange: boolean): void {
+    this.updateAdvertiser(id, { inRange });
+  }
+
+  removeAdvertiser(id: string): void {
+    this._clearTimer(id);
+    this._advertisers.delete(id);
+  }
+
+  /** Delivers one advertisement of `id` to every running scan at once, in range or not. */
+  advertiseNow(id: string): void {
+    const advertiser = this._advertisers.get(id);
+    if (advertiser) this._broadcast(advertiser);
+  }
+
+  private _startScan(scan: ActiveScan): void {
+    this._scanStarts += 1;
+    this._scans.add(scan);
+    const failure = this._pendingScanFailures.shift();
+    if (failure !== undefined) scan.controller.addError(new BleScanError(failure));
+    for (const id of this._advertisers.keys()) this._syncTimer(id);
+  }
+
+  private _stopScan(scan: ActiveScan): void {
+    this._scans.delete(scan);
+    if (this._scans.size === 0) for (const id of [...this._timers.keys()]) this._clearTimer(id);
+  }
+
+  private _syncTimer(id: string): void {
+    const advertiser = this._advertisers.get(id);
+    if (!advertiser?.inRange || this._scans.size === 0 || this._timers.has(id)) return;
+    const handle = setInterval(
+      () => {
+        const current = this._advertisers.get(id);
+        if (current?.inRange) this._broadcast(current);
+      },
+      Math.max(1, advertiser.intervalMs),
+    );
+    this._timers.set(id, handle);
+  }
+
+  private _clearTimer(id: string): void {
+    const handle = this._timers.get(id);
+    if (handle !== undefined) clearInterval(handle);
+    this._timers.delete(id);
+  }
+
+  private _broadcast(advertiser: SimAdvertiser): void {
+    if (this._status !== "ready") return;
+    for (const scan of this._scans) {
+      const filter = scan.request.withServices;
+      if (filter.length > 0 && !advertiser.serviceUuids.some((uuid) => filter.includes(uuid))) continue;
+      scan.controller.add(toRecord(advertiser));
+    }
+  }
+}
+
+function toRecord(advertiser: SimAdvertiser): DiscoveredDevice {
+  return {
+    id: advertiser.id,
+    name: advertiser.name,
+    serviceData: new Map(),
+    serviceUuids: [...advertiser.serviceUuids],
+    manufacturerData: advertiser.manufacturerData.slice(),
+    rssi: advertiser.rssi,
+    connectable: advertiser.connectable,
+  };
+}
