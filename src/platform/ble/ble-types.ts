@@ -81,3 +81,12 @@ export class BleScanError extends Error {
     return this.message;
   }
 }
+
+export type DeviceConnectionState = "connecting" | "connected" | "disconnecting" | "disconnected";
+
+/** A connection-state update of the client: device, state and an optional failure. */
+export interface ConnectionStateUpdate {
+  readonly deviceId: string;
+  readonly connectionState: DeviceConnectionState;
+  readonly failure: { readonly message: string } | null;
+}

@@ -1,0 +1,29 @@
+import { BleDeviceConnector, initialConnectionState } from "./ble/ble-device-connector";
+import { BleDeviceInteractor } from "./ble/ble-device-interactor";
+import { BleLogger } from "./ble/ble-logger";
+import { BleScanner, initialBleScannerState } from "./ble/ble-scanner";
+import { BleStatusMonitor } from "./ble/ble-status-monitor";
+import type { Platform } from "./platform/platform";
+import { type FrameScheduler, ServiceRegistry } from "./platform/registry/service-registry";
+import { ServiceKeys } from "./service-keys";
+
+/** Creates the one instance of each shared service and registers them with the three state streams. */
+export function createAppServices(platform: Platform, scheduleFrame?: FrameScheduler): ServiceRegistry {
+  const ble = platform.ble;
+  const logger = new BleLogger(ble);
+  const logMessage = logger.addToLog.bind(logger);
+  const scanner = new BleScanner(ble, logMessage, platform.console);
+  const statusMonitor = new BleStatusMonitor(ble);
+  const connector = new BleDeviceConnector(logMessage);
+
+  const registry = new ServiceRegistry(platform.console, scheduleFrame);
+  registry.registerValue(ServiceKeys.bleScanner, scanner);
+  registry.registerValue(ServiceKeys.bleStatusMonitor, statusMonitor);
+  registry.registerValue(ServiceKeys.bleDeviceConnector, connector);
+  registry.registerValue(ServiceKeys.bleDeviceInteractor, new BleDeviceInteractor());
+  registry.registerValue(ServiceKeys.bleLogger, logger);
+  registry.registerStream(ServiceKeys.bleScannerState, () => scanner.state, initialBleScannerState);
+  registry.registerStream(ServiceKeys.bleStatus, () => statusMonitor.state, "unknown");
+  registry.registerStream(ServiceKeys.connectionState, () => connector.state, initialConnectionState);
+  return registry;
+}

@@ -1,0 +1,2 @@
+/** Placeholder for device interactions (reads and writes over a connection); gauges need none. */
+export class BleDeviceInteractor {}

@@ -1,0 +1,30 @@
+import { Capacitor } from "@capacitor/core";
+import { browserConsole } from "./console";
+import type { Platform } from "./platform";
+
+/**
+ * The one place that chooses the platform: the phone's services inside the native app; in a
+ * browser the gauge simulator, unless the address asks for Web Bluetooth with `?ble=web`.
+ * Each choice is loaded on demand so a build only pays for the one it runs.
+ */
+export async function createPlatform(win: Window): Promise<Platform> {
+  const params = new URLSearchParams(win.location.search);
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import("./capacitor/capacitor-platform");
+    return createCapacitorPlatform("native", browserConsole);
+  }
+  if (params.get("ble") === "web") {
+    const { createCapacitorPlatform } = await import("./capacitor/capacitor-platform");
+    return createCapacitorPlatform("web-bluetooth", browserConsole);
+  }
+  const [{ createSimulatedPlatform }, { installControlApi }] = await Promise.all([
+    import("./simulated/simulated-platform"),
+    import("../sim/control-api"),
+  ]);
+  const { platform, sim } = createSimulatedPlatform({
+    scenario: params.get("scenario") ?? undefined,
+    console: browserConsole,
+  });
+  installControlApi(sim, win);
+  return platform;
+}

@@ -1,0 +1,22 @@
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import type { RegistryKey, ServiceRegistry } from "./service-registry";
+
+const RegistryContext = createContext<ServiceRegistry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: ServiceRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): ServiceRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error("No service registry above this component.");
+  return registry;
+}
+
+/** The registered value under `key`; the component re-renders when a registered stream publishes. */
+export function useRegistered<T>(key: RegistryKey<T>): T {
+  const registry = useRegistry();
+  const subscribe = useCallback((listener: () => void) => registry.subscribe(key, listener), [registry, key]);
+  const getSnapshot = useCallback(() => registry.get(key), [registry, key]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

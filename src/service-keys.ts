@@ -1,0 +1,19 @@
+import type { BleDeviceConnector } from "./ble/ble-device-connector";
+import type { BleDeviceInteractor } from "./ble/ble-device-interactor";
+import type { BleLogger } from "./ble/ble-logger";
+import type { BleScanner, BleScannerState } from "./ble/ble-scanner";
+import type { BleStatusMonitor } from "./ble/ble-status-monitor";
+import type { BleStatus, ConnectionStateUpdate } from "./platform/ble/ble-types";
+import { registryKey } from "./platform/registry/service-registry";
+
+/** Registry keys of the app's shared services and state streams, in registration order. */
+export const ServiceKeys = {
+  bleScanner: registryKey<BleScanner>("BleScanner"),
+  bleStatusMonitor: registryKey<BleStatusMonitor>("BleStatusMonitor"),
+  bleDeviceConnector: registryKey<BleDeviceConnector>("BleDeviceConnector"),
+  bleDeviceInteractor: registryKey<BleDeviceInteractor>("BleDeviceInteractor"),
+  bleLogger: registryKey<BleLogger>("BleLogger"),
+  bleScannerState: registryKey<BleScannerState>("BleScannerState"),
+  bleStatus: registryKey<BleStatus>("BleStatus"),
+  connectionState: registryKey<ConnectionStateUpdate>("ConnectionStateUpdate"),
+} as const;

@@ -1,0 +1,12 @@
+import { setupIonicReact } from "@ionic/react";
+
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme.css";
+
+/** Material-style Ionic, the same on every platform. */
+export function setupIonic(): void {
+  setupIonicReact({ mode: "md" });
+}
