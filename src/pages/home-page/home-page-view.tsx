@@ -1,0 +1,46 @@
+import { IonContent, IonList, IonPage } from "@ionic/react";
+import type { DiscoveredDevice } from "../../platform/ble/ble-types";
+import { DiscoveryEntry } from "./discovery-entry";
+import { showDevice1bloc } from "./gauge-panel";
+import { HomeHeader } from "./home-header";
+import type { _HomePageState } from "./home-page-state";
+import type { HomePageWidget } from "./home-page-types";
+import { ScanControls } from "./scan-controls";
+import { ScanningLine } from "./scanning-line";
+import "./home-page.css";
+
+interface HomePageViewProps {
+  readonly state: _HomePageState;
+  readonly widget: HomePageWidget;
+  readonly onPair: (device: DiscoveredDevice) => void;
+}
+
+/** The home page layout: header, scan buttons, divider, then the panel, the scanning line and the gauges found. */
+export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
+  const { devices, scanInProgress } = widget.scannerState;
+  return (
+    <IonPage className="home-page">
+      <HomeHeader />
+      <IonContent className="home-page__content" scrollY={false}>
+        <div className="home-page__body">
+          <ScanControls
+            scanInProgress={scanInProgress}
+            gaugePaired={state._device1.length > 0}
+            onStart={() => state._startScanning()}
+            onStop={() => state._run("stopping the scan", widget.stopScan())}
+          />
+          <hr className="home-page__divider" />
+          <div className="home-page__list">
+            <IonList lines="none">
+              {showDevice1bloc(state, scanInProgress)}
+              <ScanningLine scanInProgress={scanInProgress} count={devices.length} />
+              {devices.map((device) => (
+                <DiscoveryEntry key={device.id} device={device} onPair={onPair} />
+              ))}
+            </IonList>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,285 @@
+import { BLE_STATUSES, type BleStatus, CONNECTABLE_VALUES, type Connectable } from "../platform/ble/ble-types";
+import type { AppLifecycleState } from "../platform/lifecycle/lifecycle-types";
+import { PERMISSION_STATUSES } from "../platform/permissions/permission-types";
+import { buildGaugeManufacturerData, type GaugeFields } from "../platform/simulated/gauge-advertisement";
+import type { SimBleClient } from "../platform/simulated/sim-ble-client";
+import type { SimLifecycle } from "../platform/simulated/sim-lifecycle";
+import type { SimLinkOpener } from "../platform/simulated/sim-links";
+import {
+  PERMISSION_NAMES,
+  type SimPermissionAnswer,
+  type SimPermissionService,
+} from "../platform/simulated/sim-permissions";
+import { type SimStringBacking, STORAGE_OPERATIONS } from "../platform/simulated/sim-storage";
+import { ArgumentChecker } from "./control-validation";
+
+export interface SimAdvertiserOptions {
+  id: string;
+  name?: string;
+  rssi?: number;
+  /** Manufacturer data, company identifier first (least significant byte first). */
+  manufacturerData: number[];
+  serviceUuids?: string[];
+  connectable?: Connectable;
+  intervalMs?: number;
+  inRange?: boolean;
+}
+
+export interface SimGaugeOptions extends GaugeFields {
+  id: string;
+  name?: string;
+  rssi?: number;
+  intervalMs?: number;
+  inRange?: boolean;
+}
+
+export type SimGaugePatch = Partial<Omit<SimGaugeOptions, "id">>;
+
+/** One virtual advertiser as the control API shows it (plain data, safe to pass out of the page). */
+export interface SimAdvertiserInfo {
+  id: string;
+  name: string;
+  rssi: number;
+  serviceUuids: string[];
+  connectable: Connectable;
+  manufacturerData: number[];
+  intervalMs: number;
+  inRange: boolean;
+  /** The gauge's fields when it was added with `addGauge`, else null. */
+  gauge: GaugeFields | null;
+}
+
+/**
+ * The simulator's control surface: `window.cuvaneSim` in the browser. Documented in docs/simulator.md.
+ * Names are taken as plain texts and checked when called, since callers are often untyped.
+ */
+export interface SimControl {
+  scenario(): string;
+  /** One of `BLE_STATUSES`. */
+  setAdapterStatus(name: string): void;
+  adapterStatus(): BleStatus;
+  /** A permission name (`PermissionName`) and a `SimPermissionAnswer`. */
+  setPermission(name: string, status: string): void;
+  permissionRequests(): string[];
+  addAdvertiser(advertiser: SimAdvertiserOptions): void;
+  addGauge(gauge: SimGaugeOptions): void;
+  updateGauge(id: string, patch: SimGaugePatch): void;
+  setInRange(id: string, inRange: boolean): void;
+  removeAdvertiser(id: string): void;
+  advertisers(): SimAdvertiserInfo[];
+  failNextScan(message: string): void;
+  scanStarts(): number;
+  background(): void;
+  foreground(): void;
+  lifecycleState(): AppLifecycleState;
+  /** One of `STORAGE_OPERATIONS`, or null to stop failing. */
+  failStorage(operation: string | null): void;
+  storage(): Record<string, string>;
+  seedStorage(key: string, value: string): void;
+  openedUrls(): string[];
+}
+
+/** The simulated services the control API drives. */
+export interface SimParts {
+  readonly ble: SimBleClient;
+  readonly permissions: SimPermissionService;
+  readonly storage: SimStringBacking;
+  readonly links: SimLinkOpener;
+  readonly lifecycle: SimLifecycle;
+}
+
+export interface SimControlOptions {
+  scenario: string;
+  /** Called before an explicit adapter status change (the scenario drops its own pending change). */
+  onAdapterStatusSet?: () => void;
+}
+
+const ADVERTISER_KEYS = [
+  "id",
+  "name",
+  "rssi",
+  "manufacturerData",
+  "serviceUuids",
+  "connectable",
+  "intervalMs",
+  "inRange",
+];
+const GAUGE_PATCH_KEYS = ["name", "rssi", "levelRaw", "batteryRaw", "status", "intervalMs", "inRange"];
+const GAUGE_KEYS = ["id", ...GAUGE_PATCH_KEYS];
+const PERMISSION_ANSWERS: readonly SimPermissionAnswer[] = [...PERMISSION_STATUSES, "missing", "throw"];
+/** Gauges only broadcast; nothing ever connects to them. */
+const GAUGE_CONNECTABLE: Connectable = "notConnectable";
+
+export function createSimControl(parts: SimParts, options: SimControlOptions): SimControl {
+  const { ble, permissions, storage, links, lifecycle } = parts;
+  const gauges = new Map<string, GaugeFields>();
+
+  const knownId = (check: ArgumentChecker, id: unknown): string => {
+    const value = checkId(check, id);
+    if (!ble.getAdvertiser(value)) check.fail(`no advertiser with id ${JSON.stringify(value)}.`);
+    return value;
+  };
+  const newId = (check: ArgumentChecker, id: unknown): string => {
+    const value = checkId(check, id);
+    if (ble.getAdvertiser(value)) {
+      check.fail(`an advertiser with id ${JSON.stringify(value)} already exists; remove it first.`);
+    }
+    return value;
+  };
+
+  return {
+    scenario: () => options.scenario,
+
+    setAdapterStatus(name) {
+      const status = new ArgumentChecker("setAdapterStatus").oneOf("the adapter status", name, BLE_STATUSES);
+      options.onAdapterStatusSet?.();
+      ble.setStatus(status);
+    },
+
+    adapterStatus: () => ble.status,
+
+    setPermission(name, status) {
+      const check = new ArgumentChecker("setPermission");
+      const permission = check.oneOf("the permission", name, PERMISSION_NAMES);
+      permissions.setAnswer(permission, check.oneOf("the answer", status, PERMISSION_ANSWERS));
+    },
+
+    permissionRequests: () => permissions.requested(),
+
+    addAdvertiser(advertiser) {
+      const check = new ArgumentChecker("addAdvertiser");
+      const fields = check.record("the advertiser", advertiser, ADVERTISER_KEYS);
+      const id = newId(check, fields.id);
+      const common = checkCommonFields(check, fields);
+      const manufacturerData = check.bytes("manufacturerData", fields.manufacturerData, 255);
+      const serviceUuids = fields.serviceUuids === undefined ? [] : check.texts("serviceUuids", fields.serviceUuids);
+      const connectable =
+        fields.connectable === undefined
+          ? "connectable"
+          : check.oneOf("connectable", fields.connectable, CONNECTABLE_VALUES);
+      ble.addAdvertiser({ id, ...common, manufacturerData, serviceUuids, connectable });
+    },
+
+    addGauge(gauge) {
+      const check = new ArgumentChecker("addGauge");
+      const fields = check.record("the gauge", gauge, GAUGE_KEYS);
+      const id = newId(check, fields.id);
+      const common = checkCommonFields(check, fields);
+      const values = checkGaugeFields(check, fields, undefined);
+      gauges.set(id, values);
+      ble.addAdvertiser({
+        id,
+        ...common,
+        connectable: GAUGE_CONNECTABLE,
+        manufacturerData: buildGaugeManufacturerData(values),
+      });
+    },
+
+    updateGauge(id, patch) {
+      const check = new ArgumentChecker("updateGauge");
+      const gaugeId = knownId(check, id);
+      const current = gauges.get(gaugeId);
+      if (!current) return check.fail(`${JSON.stringify(gaugeId)} is not a gauge (it was added with addAdvertiser).`);
+      const fields = check.record("the patch", patch, GAUGE_PATCH_KEYS);
+      const common = checkCommonFields(check, fields);
+      const gauge = checkGaugeFields(check, fields, current);
+      gauges.set(gaugeId, gauge);
+      ble.updateAdvertiser(gaugeId, { ...common, manufacturerData: buildGaugeManufacturerData(gauge) });
+    },
+
+    setInRange(id, inRange) {
+      const check = new ArgumentChecker("setInRange");
+      const advertiserId = knownId(check, id);
+      ble.setInRange(advertiserId, check.boolean("inRange", inRange));
+    },
+
+    removeAdvertiser(id) {
+      const advertiserId = knownId(new ArgumentChecker("removeAdvertiser"), id);
+      gauges.delete(advertiserId);
+      ble.removeAdvertiser(advertiserId);
+    },
+
+    advertisers: () =>
+      ble.advertisers().map((advertiser) => {
+        const gauge = gauges.get(advertiser.id);
+        return {
+          ...advertiser,
+          serviceUuids: [...advertiser.serviceUuids],
+          manufacturerData: [...advertiser.manufacturerData],
+          gauge: gauge ? { ...gauge } : null,
+        };
+      }),
+
+    failNextScan(message) {
+      ble.failNextScan(new ArgumentChecker("failNextScan").text("the message", message, { nonEmpty: true }));
+    },
+
+    scanStarts: () => ble.scanStarts,
+
+    background: () => lifecycle.background(),
+    foreground: () => lifecycle.foreground(),
+    lifecycleState: () => lifecycle.state,
+
+    failStorage(operation) {
+      const check = new ArgumentChecker("failStorage");
+      storage.failStorage(
+        operation === null ? null : check.oneOf("the operation (or null)", operation, STORAGE_OPERATIONS),
+      );
+    },
+
+    storage: () => storage.entries(),
+
+    seedStorage(key, value) {
+      const check = new ArgumentChecker("seedStorage");
+      storage.seed(
+        check.text("the key", key, { nonEmpty: true }),
+        check.text("the value", value, { maxLength: 100_000 }),
+      );
+    },
+
+    openedUrls: () => links.openedUrls(),
+  };
+}
+
+function checkId(check: ArgumentChecker, id: unknown): string {
+  return check.text("the id", id, { nonEmpty: true, maxLength: 100 });
+}
+
+interface CommonFields {
+  name?: string;
+  rssi?: number;
+  intervalMs?: number;
+  inRange?: boolean;
+}
+
+/** The optional fields shared by every advertiser; only those given are returned. */
+function checkCommonFields(check: ArgumentChecker, fields: Record<string, unknown>): CommonFields {
+  const common: CommonFields = {};
+  if (fields.name !== undefined) common.name = check.text("name", fields.name, { maxLength: 248 });
+  if (fields.rssi !== undefined) common.rssi = check.integer("rssi", fields.rssi, -127, 20);
+  if (fields.intervalMs !== undefined) common.intervalMs = check.integer("intervalMs", fields.intervalMs, 20, 600_000);
+  if (fields.inRange !== undefined) common.inRange = check.boolean("inRange", fields.inRange);
+  return common;
+}
+
+/** The gauge's three values; without `current`, all three are required. */
+function checkGaugeFields(
+  check: ArgumentChecker,
+  fields: Record<string, unknown>,
+  current: GaugeFields | undefined,
+): GaugeFields {
+  const value = (name: keyof GaugeFields, max: number): number =>
+    fields[name] === undefined && current ? current[name] : check.integer(name, fields[name], 0, max);
+  return { levelRaw: value("levelRaw", 65535), batteryRaw: value("batteryRaw", 65535), status: value("status", 255) };
+}
+
+declare global {
+  interface Window {
+    /** The simulator's control API. Installed only on the simulated platform, which is where it is used. */
+    cuvaneSim: SimControl;
+  }
+}
+
+export function installControlApi(sim: SimControl, target: Window): void {
+  target.cuvaneSim = sim;
+}
