@@ -29,7 +29,7 @@ export function HomePage() {
 }
 
 /** The stateful home page: one state object for as long as the page is on screen. */
-export function _HomePage(widget: HomePageWidget) {
+export const _HomePage = function StatefulHomePage(widget: HomePageWidget) {
   const platform = usePlatform();
   const [state] = useState(() => {
     const services: HomePageServices = {
@@ -56,4 +56,4 @@ export function _HomePage(widget: HomePageWidget) {
     [state],
   );
   return <HomePageView state={state} widget={widget} onPair={onPair} />;
-}
+};
