@@ -18,13 +18,23 @@ export async function createPlatform(win: Window): Promise<Platform> {
     return createCapacitorPlatform("web-bluetooth", browserConsole);
   }
   const [{ createSimulatedPlatform }, { installControlApi }] = await Promise.all([
-    import("./simulated/simulated-platform"),
+    import("../sim/simulated-platform"),
     import("../sim/control-api"),
   ]);
   const { platform, sim } = createSimulatedPlatform({
     scenario: params.get("scenario") ?? undefined,
     console: browserConsole,
+    persistStorage: safeLocalStorage(win),
   });
   installControlApi(sim, win);
   return platform;
+}
+
+/** The page's localStorage, or null where the browser refuses it (private modes, sandboxed frames). */
+function safeLocalStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
 }

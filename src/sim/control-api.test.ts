@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiscoveredDevice } from "../platform/ble/ble-types";
 import { CapturingConsole } from "../platform/console";
 import { Permissions } from "../platform/permissions/permission-types";
-import { createSimulatedPlatform } from "../platform/simulated/simulated-platform";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
 import { installControlApi, type SimControl } from "./control-api";
+import { createSimulatedPlatform } from "./simulated-platform";
 
 const SCAN = { withServices: [], scanMode: "balanced", requireLocationServicesEnabled: true } as const;
 const GAUGE = { id: "C4:7F:0C:00:00:09", levelRaw: 0x1234, batteryRaw: 0xabcd, status: 7 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CapturingConsole } from "../console";
 import { STORAGE_KEY_PREFIX } from "../storage/storage-types";
-import { createSimStorage } from "./sim-storage";
+import { createSimStorage, SimStringBacking } from "./sim-storage";
 
 const KEY = `${STORAGE_KEY_PREFIX}device1`;
 
@@ -27,5 +27,32 @@ describe("simulated storage", () => {
     expect(store.getStringList("broken")).toBeNull();
     expect(console.lines).toHaveLength(1);
     expect(backing.entries()[`${STORAGE_KEY_PREFIX}broken`]).toBe("{oops");
+  });
+});
+
+describe("SimStringBacking mirrored into page storage", () => {
+  function memoryStorage() {
+    const map = new Map<string, string>();
+    return {
+      map,
+      get length() {
+        return map.size;
+      },
+      key: (i: number) => [...map.keys()][i] ?? null,
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+    };
+  }
+
+  it("keeps writes and removals across a new backing on the same storage, and ignores foreign keys", async () => {
+    const page = memoryStorage();
+    page.setItem("someone-else", "x");
+    const first = new SimStringBacking({}, page);
+    await first.set("macuvane.device1", '["a","b"]');
+    await first.set("macuvane.other", "[]");
+    await first.remove("macuvane.other");
+    const second = new SimStringBacking({}, page);
+    expect(second.entries()).toEqual({ "macuvane.device1": '["a","b"]' });
   });
 });

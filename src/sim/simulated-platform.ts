@@ -1,12 +1,12 @@
-import { createSimControl, type SimControl } from "../../sim/control-api";
-import type { BleStatus } from "../ble/ble-types";
-import type { DebugConsole } from "../console";
-import type { Platform } from "../platform";
-import { SimBleClient } from "./sim-ble-client";
-import { SimLifecycle } from "./sim-lifecycle";
-import { SimLinkOpener } from "./sim-links";
-import { SimPermissionService } from "./sim-permissions";
-import { createSimStorage } from "./sim-storage";
+import type { BleStatus } from "../platform/ble/ble-types";
+import type { DebugConsole } from "../platform/console";
+import type { Platform } from "../platform/platform";
+import { SimBleClient } from "../platform/simulated/sim-ble-client";
+import { SimLifecycle } from "../platform/simulated/sim-lifecycle";
+import { SimLinkOpener } from "../platform/simulated/sim-links";
+import { SimPermissionService } from "../platform/simulated/sim-permissions";
+import { createSimStorage, type MirrorStorage } from "../platform/simulated/sim-storage";
+import { createSimControl, type SimControl } from "./control-api";
 
 export const SIM_SCENARIOS = ["demo", "empty", "off"] as const;
 export type SimScenario = (typeof SIM_SCENARIOS)[number];
@@ -19,6 +19,8 @@ export interface SimulatedPlatformOptions {
   /** The scenario at start (from `?scenario=`); missing or unknown gives the demo. */
   scenario?: string;
   console: DebugConsole;
+  /** Where the simulated store keeps its entries across page loads (the page's localStorage); memory only when absent. */
+  persistStorage?: MirrorStorage | null;
 }
 
 const INITIAL_STATUS: Record<SimScenario, BleStatus> = {
@@ -42,7 +44,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): { pl
 
   const ble = new SimBleClient(INITIAL_STATUS[scenario]);
   const permissions = new SimPermissionService();
-  const storage = createSimStorage(console);
+  const storage = createSimStorage(console, {}, options.persistStorage ?? null);
   const links = new SimLinkOpener();
   const lifecycle = new SimLifecycle();
 
