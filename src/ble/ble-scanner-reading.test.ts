@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DebugConsole } from "../platform/console";
+import { buildGaugeManufacturerData } from "../platform/simulated/gauge-advertisement";
+import { SimBleClient } from "../platform/simulated/sim-ble-client";
+import { BleScanner, type BleScannerState } from "./ble-scanner";
+
+const START = "********************* TIMEOUT START  ******************* TIMEOUT START  *********************   ";
+const ALREADY = "********************* TIMEOUT ALREADY STARTED ******************* ";
+const TICK = "********************* TIMEOUT ******************* ";
+const END = "********************* TIMEOUT END ******************* TIMEOUT END *********************   ";
+const STOP = "********************* TIMEOUT STOP ******************* TIMEOUT STOP *********************   ";
+const ID_LINE = "*********************************************** manufacturer id :";
+const OTHER_LINE = "*********************************************** manufacturerId :";
+const STOP_LOG = "LOG Stop ble discovery";
+const SILENT = 3_600_000;
+
+const gauge = (levelRaw: number, batteryRaw: number, status: number) =>
+  buildGaugeManufacturerData({ levelRaw, batteryRaw, status });
+const GAUGE = gauge(500, 65535, 3);
+
+/** Console lines and log lines ("LOG …") in the one order they were written. */
+function makeScanner() {
+  const ble = new SimBleClient();
+  const journal: string[] = [];
+  const console: DebugConsole = { log: (line) => journal.push(line) };
+  const scanner = new BleScanner(ble, (message) => journal.push(`LOG ${message}`), console);
+  const snapshots: BleScannerState[] = [];
+  scanner.state.listen((snapshot) => snapshots.push(snapshot));
+  const addAdvertiser = (id: string, manufacturerData: Uint8Array | number[], intervalMs = SILENT) =>
+    ble.addAdvertiser({ id, manufacturerData, intervalMs });
+  const hear = async (...ids: string[]) => {
+    for (const id of ids) ble.advertiseNow(id);
+    await flush();
+  };
+  /** Answers of one request, so that a second answer would show. */
+  const read = (id: string) => {
+    const answers: string[] = [];
+    void scanner.getTankLevel(id).then((answer) => answers.push(answer));
+    return answers;
+  };
+  return { ble, journal, scanner, snapshots, addAdvertiser, hear, read };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const seconds = (count: number) => vi.advanceTimersByTimeAsync(count * 1000);
+const countdownOf = (scanner: BleScanner) => (scanner as unknown as { _countdown: number })._countdown;
+const ticks = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `${TICK}${from - i}`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("reading lines", () => {
+  it.each([
+    [START, 96],
+    [ALREADY, 66],
+    [TICK, 50],
+    [END, 90],
+    [STOP, 92],
+  ])("%j has %d characters", (line, length) => {
+    expect(line.length).toBe(length);
+  });
+});
+
+describe("getTankLevel", () => {
+  it.each([
+    [500, 65535, 3, "50|100|3"],
+    [100, 32767, 0, "6|50|0"],
+  ])("answers level %d, battery %d, status %d as %s and stops at once", async (level, battery, status, answer) => {
+    const { scanner, journal, snapshots, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("G", gauge(level, battery, status));
+    addAdvertiser("O", [0x59, 0x00, ...new Uint8Array(14)]);
+    const answers = read("G");
+    await hear("O");
+    await seconds(1);
+    await hear("G");
+    expect(answers).toEqual([answer]);
+    const [tankLine, batteryLine, statusLine] = journal.slice(5, 8);
+    expect(journal).toEqual([
+      START,
+      `${ID_LINE}0x0059`,
+      `${OTHER_LINE}0x0059`,
+      `${TICK}59`,
+      `${ID_LINE}0x0C7F`,
+      tankLine,
+      batteryLine,
+      statusLine,
+      STOP,
+      STOP_LOG,
+    ]);
+    expect(statusLine).toBe(`---------------------------------status : 0x${status}`);
+    expect(countdownOf(scanner)).toBe(60);
+    expect(ble.activeScans).toBe(0);
+    expect(snapshots).toHaveLength(1);
+    expect(snapshots[0]).toMatchObject({ devices: [], scanInProgress: false });
+    await seconds(5);
+    expect(journal).toHaveLength(10);
+  });
+
+  it("answers timeout on the 61st tick when the gauge is never heard", async () => {
+    const { scanner, journal, snapshots, read, ble } = makeScanner();
+    const answers = read("G");
+    await seconds(60);
+    expect(answers).toEqual([]);
+    expect(journal).toEqual([START, ...ticks(59, 0)]);
+    await seconds(1);
+    expect(answers).toEqual(["timeout"]);
+    expect(journal.slice(61)).toEqual([END, STOP_LOG, STOP]);
+    expect(countdownOf(scanner)).toBe(60);
+    expect(ble.activeScans).toBe(0);
+    expect(snapshots.at(-1)).toMatchObject({ devices: [], scanInProgress: false });
+  });
+
+  it("compares identifiers exactly", async () => {
+    const { journal, addAdvertiser, read } = makeScanner();
+    addAdvertiser("aa:bb:cc", GAUGE, 1000);
+    const answers = read("AA:BB:CC");
+    await seconds(61);
+    expect(answers).toEqual(["timeout"]);
+    // Heard every second; the advertisement due with the 61st tick comes after the scan's end.
+    expect(journal.filter((line) => line === `${OTHER_LINE}0x0C7F`)).toHaveLength(60);
+  });
+
+  it("is answered by the requested advertiser whatever its company, once it sends 16 bytes", async () => {
+    const { journal, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("G", [0x59, 0x00, ...GAUGE.slice(2, 15)]);
+    const answers = read("G");
+    await hear("G");
+    expect(answers).toEqual([]);
+    expect(journal.slice(1)).toEqual([
+      `${ID_LINE}0x0059`,
+      "---------------------------------tankLevel: 50 %",
+      "Advertisement of G not decoded: manufacturer data has 15 bytes, the battery level needs 16",
+    ]);
+    ble.updateAdvertiser("G", { manufacturerData: [0x59, 0x00, ...GAUGE.slice(2)] });
+    await hear("G");
+    expect(answers).toEqual(["50|100|3"]);
+  });
+
+  it("takes over from a discovery: list emptied at once, no snapshot until its end", async () => {
+    const { scanner, snapshots, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("G", GAUGE);
+    scanner.startScan([]);
+    await hear("G");
+    const kept = snapshots.at(-1);
+    const answers = read("G");
+    expect(kept?.devices).toEqual([]);
+    await flush();
+    expect(snapshots).toHaveLength(2);
+    expect(ble.activeScans).toBe(1);
+    await hear("G");
+    expect(answers).toEqual(["50|100|3"]);
+    expect(snapshots).toHaveLength(3);
+    expect(snapshots.at(-1)).toMatchObject({ devices: [], scanInProgress: false });
+  });
+
+  it("logs scan errors and goes on waiting", async () => {
+    const { journal, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("G", GAUGE);
+    const answers = read("G");
+    ble.emitScanError("Scan failed: radio busy");
+    await flush();
+    expect(journal).toEqual([START, "LOG Device scan fails with error: Scan failed: radio busy"]);
+    await hear("G");
+    expect(answers).toEqual(["50|100|3"]);
+  });
+
+  it.each([
+    ["a match", async (hear: (id: string) => Promise<void>) => hear("G")],
+    ["a timeout", async () => seconds(61)],
+  ])("starts each countdown from 60 again after %s", async (_, end) => {
+    const { journal, addAdvertiser, hear, read } = makeScanner();
+    addAdvertiser("G", GAUGE);
+    read("G");
+    await seconds(5);
+    await end(hear);
+    journal.length = 0;
+    read("X");
+    await seconds(1);
+    expect(journal).toEqual([START, `${TICK}59`]);
+  });
+});
+
+describe("a discovery started during a reading", () => {
+  it("gets the reading answered timeout at the countdown's end, and is left running", async () => {
+    const { scanner, journal, snapshots, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("G", GAUGE);
+    const answers = read("G");
+    await seconds(10);
+    scanner.startScan([]);
+    await hear("G");
+    expect(answers).toEqual([]);
+    await seconds(51);
+    expect(answers).toEqual(["timeout"]);
+    expect(journal.filter((line) => line.startsWith("LOG"))).toEqual(["LOG Start ble discovery"]);
+    expect(journal.slice(-2)).toEqual([END, STOP]);
+    expect(ble.activeScans).toBe(1);
+    await hear("G");
+    expect(snapshots.at(-1)).toMatchObject({ scanInProgress: true });
+    expect(snapshots.at(-1)?.devices.map((device) => device.id)).toEqual(["G"]);
+  });
+});
+
+describe("overlapping readings", () => {
+  const reading = (level: number) => `${level}|100|3`;
+
+  it.each([
+    { what: "two for one gauge", requests: ["A", "A"], heard: ["A"], answers: [reading(30), reading(30)] },
+    { what: "two for two gauges", requests: ["A", "B"], heard: ["B", "A"], answers: [reading(30), reading(40)] },
+    {
+      what: "three for two gauges",
+      requests: ["A", "B", "A"],
+      heard: ["A", "B"],
+      answers: [reading(30), reading(40), reading(30)],
+    },
+    { what: "two, one never heard", requests: ["A", "X"], heard: ["A"], answers: [reading(30), "timeout"] },
+    { what: "three, none heard", requests: ["X", "Y", "X"], heard: [], answers: ["timeout", "timeout", "timeout"] },
+  ])("$what: each answered once, the countdown shared", async ({ requests, heard, answers }) => {
+    const { scanner, journal, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("A", gauge(300, 65535, 3));
+    addAdvertiser("B", gauge(400, 65535, 3));
+    const received: string[][] = [];
+    for (const id of requests) {
+      received.push(read(id));
+      await seconds(1);
+    }
+    for (const id of heard) await hear(id);
+    // The countdown started with the first request and answers what is left 61 s after it.
+    await seconds(60 - requests.length);
+    const timedOut = answers.map((answer) => (answer === "timeout" ? [] : [answer]));
+    expect(received).toEqual(timedOut);
+    await seconds(1);
+    await seconds(61);
+    expect(received).toEqual(answers.map((answer) => [answer]));
+
+    expect(journal.filter((line) => line === START)).toHaveLength(1);
+    expect(journal.filter((line) => line.startsWith(ALREADY))).toEqual(
+      requests.slice(1).map((_, i) => `${ALREADY}${59 - i}`),
+    );
+    expect(journal.filter((line) => line === STOP)).toHaveLength(1);
+    expect(journal.filter((line) => line === STOP_LOG)).toHaveLength(1);
+    expect(journal.some((line) => line.includes("not decoded"))).toBe(false);
+    expect(ble.activeScans).toBe(0);
+    expect(countdownOf(scanner)).toBe(60);
+  });
+
+  it("keeps counting down for the requests left waiting", async () => {
+    const { journal, addAdvertiser, hear, read } = makeScanner();
+    addAdvertiser("A", GAUGE);
+    read("A");
+    const waiting = read("X");
+    await hear("A");
+    journal.length = 0;
+    await seconds(2);
+    expect(journal).toEqual([`${TICK}59`, `${TICK}58`]);
+    expect(waiting).toEqual([]);
+  });
+
+  it("lets a later request's scan answer an earlier request", async () => {
+    const { scanner, addAdvertiser, hear, read, ble } = makeScanner();
+    addAdvertiser("A", GAUGE);
+    const first = read("A");
+    scanner.startScan([]);
+    const second = read("B");
+    expect(ble.activeScans).toBe(1);
+    await hear("A");
+    expect(first).toEqual(["50|100|3"]);
+    expect(second).toEqual([]);
+  });
+});

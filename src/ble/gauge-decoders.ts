@@ -1,0 +1,71 @@
+import type { DebugConsole } from "../platform/console";
+import { roundHalfAwayFromZero } from "./rounding";
+
+/** Company identifier of the gauges' maker, as the 16-bit number the advertisement carries. */
+export const GAUGE_COMPANY_ID = 0x0c7f;
+
+const ID_LINE = `${"*".repeat(47)} manufacturer id :`;
+const FIELD_LINE_PREFIX = "-".repeat(33);
+
+/** Manufacturer data too short for the field a decoder reads. */
+export class ShortManufacturerDataError extends RangeError {
+  constructor(field: string, needed: number, actual: number) {
+    super(`manufacturer data has ${actual} bytes, the ${field} needs ${needed}`);
+    this.name = "ShortManufacturerDataError";
+  }
+}
+
+/**
+ * The company identifier as text: "0x0", then byte 1 and byte 0 in upper-case hexadecimal
+ * without leading zeros; "Empty" below 2 bytes. Never fails.
+ */
+export function getManufacturerId(data: Uint8Array, console: DebugConsole): string {
+  const text = data.length < 2 ? "Empty" : `0x0${hex(data[1]!)}${hex(data[0]!)}`;
+  console.log(`${ID_LINE}${text}`);
+  return text;
+}
+
+/** Whether the data carries the gauge company identifier (compared as a number, not as its text). */
+export function isGaugeCompany(data: Uint8Array): boolean {
+  return data.length >= 2 && data[0]! + 256 * data[1]! === GAUGE_COMPANY_ID;
+}
+
+/** The status code (byte 9) as decimal text. */
+export function extractDeviceStatus(data: Uint8Array, console: DebugConsole): string {
+  const text = String(readByte(data, 9, "status code"));
+  console.log(`${FIELD_LINE_PREFIX}status : 0x${text}`);
+  return text;
+}
+
+/** The tank level (bytes 11-12, tenths of a percent) in percent, corrected below 20 %; may be negative. */
+export function extractTankLevel(data: Uint8Array, console: DebugConsole): string {
+  const raw = readWord(data, 11, "tank level");
+  let level = raw / 10;
+  if (level <= 20) level = level - (20 - level) * 0.425;
+  const rounded = roundHalfAwayFromZero(level);
+  console.log(`${FIELD_LINE_PREFIX}tankLevel: ${rounded} %`);
+  return String(rounded);
+}
+
+/** The battery level (bytes 14-15, full scale 65535) in percent, 0 to 100. */
+export function extractBatteryLevel(data: Uint8Array, console: DebugConsole): string {
+  const raw = readWord(data, 14, "battery level");
+  const rounded = roundHalfAwayFromZero((raw / 65535) * 100);
+  console.log(`${FIELD_LINE_PREFIX}battery : ${rounded} %`);
+  return String(rounded);
+}
+
+function hex(byte: number): string {
+  return byte.toString(16).toUpperCase();
+}
+
+function readByte(data: Uint8Array, index: number, field: string): number {
+  if (data.length <= index) throw new ShortManufacturerDataError(field, index + 1, data.length);
+  return data[index]!;
+}
+
+/** Unsigned 16-bit little-endian value at `index`. */
+function readWord(data: Uint8Array, index: number, field: string): number {
+  if (data.length <= index + 1) throw new ShortManufacturerDataError(field, index + 2, data.length);
+  return data[index]! + 256 * data[index + 1]!;
+}
