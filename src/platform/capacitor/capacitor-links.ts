@@ -1,0 +1,34 @@
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import type { LinkOpener } from "../links/link-types";
+
+export interface CapacitorLinkOptions {
+  /** Whether the app runs natively; by default what Capacitor says. */
+  readonly native?: boolean;
+  readonly launcher?: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+  /** The browser's window.open. */
+  readonly openWindow?: (url: string, target: string) => unknown;
+}
+
+/**
+ * Opens web addresses the platform's default way: on a phone the system hands the address to
+ * its browser; in a browser a new tab. A failure rejects, for the caller to leave unhandled.
+ */
+export function createCapacitorLinkOpener(options: CapacitorLinkOptions = {}): LinkOpener {
+  const native = options.native ?? Capacitor.isNativePlatform();
+  if (native) {
+    const launcher = options.launcher ?? AppLauncher;
+    return {
+      async open(url) {
+        const { completed } = await launcher.openUrl({ url: url.href });
+        return completed;
+      },
+    };
+  }
+  const openWindow = options.openWindow ?? ((url: string, target: string) => window.open(url, target));
+  return {
+    async open(url) {
+      return openWindow(url.href, "_blank") != null;
+    },
+  };
+}
