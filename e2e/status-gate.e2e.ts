@@ -11,8 +11,8 @@ const GUIDANCE: ReadonlyArray<[status: string, text: string]> = [
 
 test("the gate waits for the adapter, follows each status and opens the home page when ready", async ({ page }) => {
   // Frozen time: the demo scenario would otherwise turn the adapter ready after half a second.
-  await page.clock.install();
-  await page.clock.pauseAt(new Date("2026-01-01T08:00:00Z"));
+  await page.clock.install({ time: new Date("2026-01-01T08:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-01-01T08:00:01Z"));
   await page.goto("./?scenario=demo");
   await expect(page.getByText(WAITING, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle("Ma Cuvane");
