@@ -152,6 +152,14 @@ export class _HomePageState {
     });
   }
 
+  /** The out-of-range notice's tap: a new reading, then the notice goes. */
+  _retryReading(): void {
+    this._run("reading the gauge", this._updateDeviceData());
+    this.setState(() => {
+      this._outOfRange = false;
+    });
+  }
+
   startTimerToUpdateDeviceData(): void {
     if (this._isPaused || this._disposed) return;
     if (this._updateTimer?.isActive) return;

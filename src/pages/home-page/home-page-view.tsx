@@ -32,7 +32,7 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
           <hr className="home-page__divider" />
           <div className="home-page__list">
             <IonList lines="none">
-              {showDevice1bloc(state, scanInProgress)}
+              {showDevice1bloc(state, scanInProgress, () => null)}
               <ScanningLine scanInProgress={scanInProgress} count={devices.length} />
               {devices.map((device) => (
                 <DiscoveryEntry key={device.id} device={device} onPair={onPair} />
