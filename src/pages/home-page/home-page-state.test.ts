@@ -200,6 +200,22 @@ describe("_HomePageState", () => {
     });
   });
 
+  describe("retry tap", () => {
+    it("asks the scanner for a new reading before clearing the out-of-range mark", async () => {
+      const { state, readings, lastReading, widget } = await setUp({ stored: [GAUGE, "Cuve"] });
+      await lastReading().answer("timeout");
+      let outOfRangeWhenAsked: boolean | undefined;
+      vi.mocked(widget.getTankLevel).mockImplementationOnce((id) => {
+        outOfRangeWhenAsked = state._outOfRange;
+        return new Promise<string>((resolve) => readings.push({ id, answer: async (r) => resolve(r) }));
+      });
+      state._retryReading();
+      expect(outOfRangeWhenAsked).toBe(true);
+      expect(state._outOfRange).toBe(false);
+      expect(readings).toHaveLength(2);
+    });
+  });
+
   describe("app lifecycle", () => {
     it("writes the state line then the action line for background and back, and ends refreshing", async () => {
       const { state, lifecycle, console, readings, lastReading } = await setUp({ stored: [GAUGE, "Cuve"] });
