@@ -1,20 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { FIRST_GAUGE, NO_GAUGE_HINT, pairFirstGauge, scanStarts, storedGauge } from "./helpers";
 
-const FIRST_GAUGE = "C4:7F:0C:00:12:01";
-const HINT = "Aucune jauge actuellement associée, appuyez sur Ajouter pour associer une jauge";
-
-async function scanStarts(page: Page): Promise<number> {
-  return page.evaluate(() => window.cuvaneSim.scanStarts());
-}
-
-async function storedGauge(page: Page): Promise<unknown> {
-  const raw = await page.evaluate(() => window.cuvaneSim.storage()["macuvane.device1"]);
-  return raw === undefined ? undefined : JSON.parse(raw);
-}
-
-async function pairFirstGauge(page: Page) {
+async function discoverAndPairFirstGauge(page: Page) {
   await page.goto("./?scenario=demo");
-  await expect(page.getByText(HINT)).toBeVisible();
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
   await page.getByRole("button", { name: "Ajouter" }).click();
   await expect(page.getByText("Recherche des jauges à proximité en cours...")).toBeVisible();
   await expect(page.getByText("count: 2")).toBeVisible();
@@ -25,7 +14,7 @@ async function pairFirstGauge(page: Page) {
 }
 
 test("Ajouter lists the gauges nearby; a tap pairs one, stores it and reads it", async ({ page }) => {
-  await pairFirstGauge(page);
+  await discoverAndPairFirstGauge(page);
   await expect(page.getByText("Ma jauge")).toBeVisible();
   await expect(page.getByText("Cuvane 1")).toHaveCount(0);
   await expect(page.getByText(/^count:/)).toHaveCount(0);
@@ -36,7 +25,7 @@ test("Ajouter lists the gauges nearby; a tap pairs one, stores it and reads it",
 
   await page.reload();
   await expect(page.getByText("Ma jauge")).toBeVisible();
-  await expect(page.getByText(HINT)).toHaveCount(0);
+  await expect(page.getByText(NO_GAUGE_HINT)).toHaveCount(0);
 });
 
 test("Bluetooth off shows guidance; back on, a fresh home page reads the stored gauge again", async ({ page }) => {
