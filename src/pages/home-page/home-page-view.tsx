@@ -1,6 +1,8 @@
 import { IonContent, IonList, IonPage } from "@ionic/react";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { DiscoveryEntry } from "./discovery-entry";
+import { showBottomAppBar } from "./footer-bar";
+import { showIcons } from "./gauge-actions";
 import { showDevice1bloc } from "./gauge-panel";
 import { HomeHeader } from "./home-header";
 import type { _HomePageState } from "./home-page-state";
@@ -32,7 +34,7 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
           <hr className="home-page__divider" />
           <div className="home-page__list">
             <IonList lines="none">
-              {showDevice1bloc(state, scanInProgress, () => null)}
+              {showDevice1bloc(state, scanInProgress, showIcons)}
               <ScanningLine scanInProgress={scanInProgress} count={devices.length} />
               {devices.map((device) => (
                 <DiscoveryEntry key={device.id} device={device} onPair={onPair} />
@@ -41,6 +43,7 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
           </div>
         </div>
       </IonContent>
+      {showBottomAppBar()}
     </IonPage>
   );
 }

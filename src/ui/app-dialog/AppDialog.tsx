@@ -1,0 +1,164 @@
+import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { deepActiveElement, keepTabInside } from "./focus";
+import "./AppDialog.css";
+
+/** Above Ionic's own overlays (100) and menus (99): an open dialog takes the system back action first. */
+export const DIALOG_BACK_BUTTON_PRIORITY = 150;
+
+/** The detail of Ionic's `ionBackButton` event, fired on the document for the system back action. */
+export interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+export interface AppDialogProps {
+  readonly open: boolean;
+  readonly title: ReactNode;
+  readonly children: ReactNode;
+  /** The row of buttons at the bottom; it stays visible while the content scrolls. */
+  readonly actions: ReactNode;
+  /** A tap on the backdrop, Escape or the system back action, when the dialog is dismissible. */
+  readonly onDismiss?: () => void;
+  /** When false, the backdrop, Escape and the back action do nothing (the back action is still swallowed). */
+  readonly dismissible?: boolean;
+  /** The title scrolls together with the content instead of staying above it. */
+  readonly titleScrolls?: boolean;
+  /** The content is the dialog's message and describes it to assistive technology. */
+  readonly describedByContent?: boolean;
+  readonly className?: string;
+}
+
+/**
+ * A modal dialog over the page, in a portal on the document's body. While open it holds the focus
+ * (it starts on the dialog itself, so no field opens the keyboard) and hands it back to the element
+ * that had it when it closes.
+ */
+export function AppDialog(props: AppDialogProps) {
+  if (!props.open) return null;
+  return createPortal(<OpenDialog {...props} />, document.body);
+}
+
+/** The dialogs open now, the top-most last: only that one answers keys and the back action. */
+const openDialogs: object[] = [];
+
+function OpenDialog({
+  title,
+  children,
+  actions,
+  onDismiss,
+  dismissible = true,
+  titleScrolls = false,
+  describedByContent = false,
+  className,
+}: AppDialogProps) {
+  const titleId = useId();
+  const contentId = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollable = useOverflowing(scrollRef);
+
+  const latest = useRef({ onDismiss, dismissible });
+  useLayoutEffect(() => {
+    latest.current = { onDismiss, dismissible };
+  });
+  const dismiss = () => {
+    if (latest.current.dismissible) latest.current.onDismiss?.();
+  };
+
+  // Runs once per opening: the dialog is mounted when it opens and unmounted when it closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `dismiss` reads the latest props through a ref.
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    const opener = deepActiveElement();
+    const entry = {};
+    openDialogs.push(entry);
+    const isTop = () => openDialogs.at(-1) === entry;
+    panel.focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTop()) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        dismiss();
+      } else if (event.key === "Tab") {
+        keepTabInside(panel, event);
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (isTop() && event.target instanceof Node && !panel.contains(event.target)) panel.focus();
+    };
+    const onBackButton = (event: Event) => {
+      if (!isTop()) return;
+      // Registered even when not dismissible, so that the back action does not reach the page.
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => dismiss());
+    };
+    document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("focusin", onFocusIn);
+    document.addEventListener("ionBackButton", onBackButton);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("focusin", onFocusIn);
+      document.removeEventListener("ionBackButton", onBackButton);
+      openDialogs.splice(openDialogs.indexOf(entry), 1);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const heading = (
+    <h2 id={titleId} className="app-dialog__title">
+      {title}
+    </h2>
+  );
+  // A scrolling area that Tab can reach, so that the keyboard can scroll it too.
+  const scrollFocus = scrollable ? { tabIndex: 0, role: "region", "aria-labelledby": titleId } : {};
+  return (
+    <div className={className ? `app-dialog ${className}` : "app-dialog"}>
+      {/* Not a control: at the keyboard, Escape stands for a tap on it. */}
+      <div className="app-dialog__backdrop" aria-hidden="true" onClick={dismiss} />
+      <div
+        ref={panelRef}
+        className="app-dialog__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={describedByContent ? contentId : undefined}
+        tabIndex={-1}
+      >
+        {titleScrolls ? (
+          <div ref={scrollRef} className="app-dialog__scroll" {...scrollFocus}>
+            {heading}
+            <div id={contentId} className="app-dialog__content">
+              {children}
+            </div>
+          </div>
+        ) : (
+          <>
+            {heading}
+            <div ref={scrollRef} id={contentId} className="app-dialog__scroll app-dialog__content" {...scrollFocus}>
+              {children}
+            </div>
+          </>
+        )}
+        <div className="app-dialog__actions">{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Whether the element's content is taller than the element, followed as either changes size. */
+function useOverflowing(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setOverflowing(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflowing;
+}

@@ -1,0 +1,56 @@
+import { act, fireEvent, waitFor } from "@testing-library/react";
+import type { BackButtonEventDetail } from "./AppDialog";
+
+/**
+ * Fires the system back action the way Ionic does: every listener registers a handler with a
+ * priority and only the highest one runs. Returns the priorities registered.
+ */
+export function pressSystemBack(): number[] {
+  const registered: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  const detail: BackButtonEventDetail = {
+    register: (priority, handler) => registered.push({ priority, handler }),
+  };
+  act(() => {
+    document.dispatchEvent(new CustomEvent("ionBackButton", { detail }));
+    const top = registered.reduce<(typeof registered)[number] | null>(
+      (best, entry) => (best === null || entry.priority >= best.priority ? entry : best),
+      null,
+    );
+    top?.handler(() => {});
+  });
+  return registered.map((entry) => entry.priority);
+}
+
+export function tapBackdrop(): void {
+  const backdrop = document.querySelector(".app-dialog__backdrop");
+  if (!backdrop) throw new Error("No dialog backdrop.");
+  fireEvent.click(backdrop);
+}
+
+export function pressEscape(): void {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+}
+
+/** The ion-button whose native button carries `name`, once Ionic has rendered it. */
+export function ionButtonNamed(name: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const host = Array.from(document.querySelectorAll<HTMLElement>("ion-button")).find(
+      (button) => nativeButton(button)?.getAttribute("aria-label") === name,
+    );
+    if (!host) throw new Error(`No button named "${name}".`);
+    return host;
+  });
+}
+
+/** The native button inside an ion-button. */
+export function nativeButton(host: HTMLElement): HTMLButtonElement | null {
+  return host.shadowRoot?.querySelector("button") ?? null;
+}
+
+export type DismissWay = "backdrop" | "Escape" | "back";
+
+export function dismissBy(way: DismissWay): void {
+  if (way === "backdrop") tapBackdrop();
+  else if (way === "Escape") pressEscape();
+  else pressSystemBack();
+}
