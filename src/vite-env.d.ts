@@ -10,3 +10,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The nonce of this build's inline style elements (see build/content-security-policy.ts). */
+declare const __STYLE_NONCE__: string;
