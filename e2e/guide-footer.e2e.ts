@@ -1,8 +1,8 @@
 import { expect, test } from "@playwright/test";
-import { NO_GAUGE_HINT } from "./helpers";
+import { gotoApp, NO_GAUGE_HINT } from "./helpers";
 
 test("the footer's links open their sites and the help button opens the guide", async ({ page }) => {
-  await page.goto("./?scenario=demo");
+  await gotoApp(page, "demo");
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("no-gauge.png") });
 

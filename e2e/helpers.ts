@@ -12,9 +12,15 @@ export async function storedGauge(page: Page): Promise<unknown> {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
+/** Opens the app on a scenario and waits for the simulator's control API (installed once the platform is up). */
+export async function gotoApp(page: Page, scenario: "demo" | "empty" | "off"): Promise<void> {
+  await page.goto(`./?scenario=${scenario}`);
+  await page.waitForFunction(() => "cuvaneSim" in window);
+}
+
 /** Opens the demo, runs a discovery and pairs the first gauge ("Cuvane 1"). */
 export async function pairFirstGauge(page: Page): Promise<void> {
-  await page.goto("./?scenario=demo");
+  await gotoApp(page, "demo");
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
   await page.getByRole("button", { name: "Ajouter" }).click();
   await expect(page.getByText("Cuvane 1")).toBeVisible();

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { FIRST_GAUGE, NO_GAUGE_HINT, pairFirstGauge, scanStarts, storedGauge } from "./helpers";
+import { FIRST_GAUGE, gotoApp, NO_GAUGE_HINT, pairFirstGauge, scanStarts, storedGauge } from "./helpers";
 
 async function discoverAndPairFirstGauge(page: Page) {
-  await page.goto("./?scenario=demo");
+  await gotoApp(page, "demo");
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
   await page.getByRole("button", { name: "Ajouter" }).click();
   await expect(page.getByText("Recherche des jauges à proximité en cours...")).toBeVisible();

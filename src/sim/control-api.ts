@@ -69,6 +69,8 @@ export interface SimControl {
   advertisers(): SimAdvertiserInfo[];
   failNextScan(message: string): void;
   scanStarts(): number;
+  /** Scans running now (a leaked scan shows here). */
+  activeScans(): number;
   background(): void;
   foreground(): void;
   lifecycleState(): AppLifecycleState;
@@ -104,6 +106,12 @@ const ADVERTISER_KEYS = [
   "intervalMs",
   "inRange",
 ];
+/**
+ * Far above what a radio can carry (248 bytes): the simulator also stands in for a misbehaving
+ * plugin, so the app can be tried with absurd names.
+ */
+const MAX_NAME_LENGTH = 20_000;
+
 const GAUGE_PATCH_KEYS = ["name", "rssi", "levelRaw", "batteryRaw", "status", "intervalMs", "inRange"];
 const GAUGE_KEYS = ["id", ...GAUGE_PATCH_KEYS];
 const PERMISSION_ANSWERS: readonly SimPermissionAnswer[] = [...PERMISSION_STATUSES, "missing", "throw"];
@@ -215,6 +223,7 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
     },
 
     scanStarts: () => ble.scanStarts,
+    activeScans: () => ble.activeScans,
 
     background: () => lifecycle.background(),
     foreground: () => lifecycle.foreground(),
@@ -255,7 +264,7 @@ interface CommonFields {
 /** The optional fields shared by every advertiser; only those given are returned. */
 function checkCommonFields(check: ArgumentChecker, fields: Record<string, unknown>): CommonFields {
   const common: CommonFields = {};
-  if (fields.name !== undefined) common.name = check.text("name", fields.name, { maxLength: 248 });
+  if (fields.name !== undefined) common.name = check.text("name", fields.name, { maxLength: MAX_NAME_LENGTH });
   if (fields.rssi !== undefined) common.rssi = check.integer("rssi", fields.rssi, -127, 20);
   if (fields.intervalMs !== undefined) common.intervalMs = check.integer("intervalMs", fields.intervalMs, 20, 600_000);
   if (fields.inRange !== undefined) common.inRange = check.boolean("inRange", fields.inRange);
