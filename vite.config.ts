@@ -1,6 +1,7 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { contentSecurityPolicy, newStyleNonce } from "./build/content-security-policy";
+import { contentSecurityPolicy, newStyleNonce } from "./build/content-security-policy.ts";
 
 // @ionic/react re-exports every Ionic web component, and @ionic/core/components' index re-exports its
 // controllers; neither package declares side effects, so without this hint the bundle keeps every
@@ -19,6 +20,11 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
+      // The app, and the demo page that shows it in a phone frame beside the simulator panel.
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        demo: fileURLToPath(new URL("./demo.html", import.meta.url)),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModules.test(id),
       },

@@ -1,4 +1,4 @@
-// Builds the app and serves it on the gauge simulator.
+// Builds the app and serves it on the gauge simulator, with the demo page that drives it.
 import { build, preview } from "vite";
 
 const HOST = "127.0.0.1";
@@ -6,8 +6,10 @@ const PORT = 5173;
 
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { host: HOST, port: PORT, strictPort: true, open: false } });
-console.log(`\nMa Cuvane is served on the gauge simulator at http://${HOST}:${PORT}/`);
-console.log("Scenarios: ?scenario=demo (default), ?scenario=empty, ?scenario=off. Press Ctrl+C to stop.");
+const address = `http://${HOST}:${PORT}`;
+console.log(`\nDémo : ${address}/demo.html`);
+console.log(`Application (simulateur de jauges) : ${address}/`);
+console.log("Scénarios : ?scenario=demo (par défaut), ?scenario=empty, ?scenario=off. Ctrl+C pour arrêter.");
 const stop = () => server.httpServer.close(() => process.exit(0));
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

@@ -1,4 +1,4 @@
-import { IonContent, IonList, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { DiscoveryEntry } from "./discovery-entry";
 import { showBottomAppBar } from "./footer-bar";
@@ -33,13 +33,13 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
           />
           <hr className="home-page__divider" />
           <div className="home-page__list">
-            <IonList lines="none">
+            <div className="home-page__entries">
               {showDevice1bloc(state, scanInProgress, showIcons)}
               <ScanningLine scanInProgress={scanInProgress} count={devices.length} />
               {devices.map((device) => (
                 <DiscoveryEntry key={device.id} device={device} onPair={onPair} />
               ))}
-            </IonList>
+            </div>
           </div>
         </div>
       </IonContent>

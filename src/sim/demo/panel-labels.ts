@@ -1,0 +1,61 @@
+import type { BleStatus } from "../../platform/ble/ble-types";
+import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
+import type { PermissionName, SimPermissionAnswer } from "../../platform/simulated/sim-permissions";
+import type { StorageOperation } from "../../platform/simulated/sim-storage";
+import type { SimScenario } from "../simulated-platform";
+
+// Typed as records over each union, so a value added to the simulator fails the type check here
+// until the panel has a French label for it.
+
+export const SCENARIO_LABELS: Record<SimScenario, string> = {
+  demo: "démo (jauges à proximité)",
+  empty: "vide (rien à proximité)",
+  off: "Bluetooth éteint",
+};
+
+export const ADAPTER_STATUS_LABELS: Record<BleStatus, string> = {
+  unknown: "inconnu",
+  unsupported: "non pris en charge",
+  unauthorized: "non autorisé",
+  poweredOff: "éteint",
+  locationServicesDisabled: "localisation désactivée",
+  ready: "prêt",
+};
+
+export const PERMISSION_LABELS: Record<PermissionName, string> = {
+  bluetoothScan: "Recherche Bluetooth",
+  bluetoothConnect: "Connexion Bluetooth",
+  bluetoothAdvertise: "Émission Bluetooth",
+  location: "Localisation",
+};
+
+export const PERMISSION_ANSWER_LABELS: Record<SimPermissionAnswer, string> = {
+  granted: "accordée",
+  denied: "refusée",
+  permanentlyDenied: "refusée définitivement",
+  restricted: "restreinte",
+  limited: "limitée",
+  provisional: "provisoire",
+  missing: "absente de la réponse",
+  throw: "la demande échoue",
+};
+
+export const STORAGE_FAILURE_LABELS: Record<StorageOperation | "none", string> = {
+  none: "aucune",
+  open: "à l’ouverture",
+  write: "à l’écriture",
+  remove: "à la suppression",
+};
+
+export const LIFECYCLE_LABELS: Record<AppLifecycleState, string> = {
+  detached: "détachée",
+  resumed: "au premier plan",
+  inactive: "inactive",
+  hidden: "masquée",
+  paused: "en arrière-plan",
+};
+
+/** The keys of a label record, in the order written. */
+export function labelKeys<K extends string>(labels: Record<K, string>): K[] {
+  return Object.keys(labels) as K[];
+}

@@ -1,0 +1,62 @@
+import { useCallback, useState } from "react";
+import type { PermissionName, SimPermissionAnswer } from "../../platform/simulated/sim-permissions";
+import type { SimControl } from "../control-api";
+import { ActivitySection } from "./activity-section";
+import { AdapterSection } from "./adapter-section";
+import { DevicesSection } from "./devices-section";
+import { ALL_GRANTED, type PermissionAnswers, PermissionsSection } from "./permissions-section";
+import { messageOf, type RunSim } from "./run-sim";
+import { type StorageFailure, StorageSection } from "./storage-section";
+import { useSimSnapshot } from "./use-sim-snapshot";
+import "./sim-panel.css";
+
+/**
+ * The simulator's controls for one start of the app. Everything goes through `sim`; the panel
+ * keeps only what the simulator does not report back (permission answers, storage failure).
+ */
+export function SimPanel({ sim }: { sim: SimControl }) {
+  const { snapshot, refresh } = useSimSnapshot(sim);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [answers, setAnswers] = useState<PermissionAnswers>(ALL_GRANTED);
+  const [storageFailure, setStorageFailure] = useState<StorageFailure>("none");
+
+  const run = useCallback<RunSim>(
+    (what, action) => {
+      try {
+        action(sim);
+        setProblem(null);
+      } catch (thrown) {
+        setProblem(`${what} : ${messageOf(thrown)}`);
+      }
+      refresh();
+    },
+    [sim, refresh],
+  );
+
+  const answer = (permission: PermissionName, choice: SimPermissionAnswer) =>
+    run(`Autorisation ${permission}`, (control) => {
+      control.setPermission(permission, choice);
+      setAnswers((current) => ({ ...current, [permission]: choice }));
+    });
+  const failStorage = (failure: StorageFailure) =>
+    run("Panne du stockage", (control) => {
+      control.failStorage(failure === "none" ? null : failure);
+      setStorageFailure(failure);
+    });
+
+  if (!snapshot) return <p role="status">L’application ne répond pas au simulateur.</p>;
+  return (
+    <div className="sim-panel">
+      <p className="sim-problem" role="alert">
+        {problem}
+      </p>
+      <DevicesSection advertisers={snapshot.advertisers} run={run} />
+      <div className="sim-columns">
+        <AdapterSection adapterStatus={snapshot.adapterStatus} lifecycleState={snapshot.lifecycleState} run={run} />
+        <PermissionsSection answers={answers} requests={snapshot.permissionRequests} onAnswer={answer} />
+        <StorageSection failure={storageFailure} entries={snapshot.storage} onFailure={failStorage} />
+        <ActivitySection scanStarts={snapshot.scanStarts} openedUrls={snapshot.openedUrls} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { BleStatus } from "../../platform/ble/ble-types";
+import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
+import type { SimAdvertiserInfo, SimControl } from "../control-api";
+
+/** Everything the panel shows, read from the simulator in one go. */
+export interface SimSnapshot {
+  scenario: string;
+  adapterStatus: BleStatus;
+  lifecycleState: AppLifecycleState;
+  advertisers: SimAdvertiserInfo[];
+  storage: Record<string, string>;
+  openedUrls: string[];
+  scanStarts: number;
+  permissionRequests: string[];
+}
+
+/** Null when the simulator cannot be read (its frame is reloading or gone). */
+export function readSnapshot(sim: SimControl): SimSnapshot | null {
+  try {
+    return {
+      scenario: sim.scenario(),
+      adapterStatus: sim.adapterStatus(),
+      lifecycleState: sim.lifecycleState(),
+      advertisers: sim.advertisers(),
+      storage: sim.storage(),
+      openedUrls: sim.openedUrls(),
+      scanStarts: sim.scanStarts(),
+      permissionRequests: sim.permissionRequests(),
+    };
+  } catch {
+    return null;
+  }
+}
