@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
+
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLayoutEffect, useReducer } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { initialBleScannerState } from "../../ble/ble-scanner";
 import { CapturingConsole } from "../../platform/console";
-import { SimLifecycle } from "../../platform/simulated/sim-lifecycle";
-import { SimLinkOpener } from "../../platform/simulated/sim-links";
 import { createSimStorage } from "../../platform/simulated/sim-storage";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../ui/app-dialog/dialog-test-helpers";
 import { REMOVE_BUTTON_LABEL, RENAME_BUTTON_LABEL, showIcons } from "./gauge-actions";
-import { _HomePageState } from "./home-page-state";
-import type { HomePageWidget } from "./home-page-types";
+import type { _HomePageState } from "./home-page-state";
+import { homePageStateForTest } from "./home-page-test-fixture";
 import { NAME_FIELD_LABEL } from "./rename-dialog";
 
 const STORED_KEY = `${STORAGE_KEY_PREFIX}device1`;
@@ -37,19 +35,7 @@ function Panel({ state }: { state: _HomePageState }) {
 async function setUp() {
   const console = new CapturingConsole();
   const storage = createSimStorage(console, { [STORED_KEY]: JSON.stringify([GAUGE, NAME]) });
-  const widget: HomePageWidget = {
-    scannerState: initialBleScannerState,
-    startScan: vi.fn(),
-    stopScan: vi.fn(async () => {}),
-    getTankLevel: vi.fn(() => new Promise<string>(() => {})),
-  };
-  const state = new _HomePageState(widget, {
-    storage: storage.provider,
-    lifecycle: new SimLifecycle(),
-    links: new SimLinkOpener(),
-    console,
-    requestPermissions: vi.fn(async () => {}),
-  });
+  const { state } = homePageStateForTest({ storage, console });
   render(<Panel state={state} />);
   await screen.findByText(NAME);
   const writes = vi.spyOn(storage.backing, "set");

@@ -85,14 +85,14 @@ describe("gauge panel", () => {
   const noIcons = () => null;
 
   it("shows only the hint without a paired gauge, and nothing while a discovery runs", () => {
-    const { rerender } = render(<>{showDevice1bloc(panelState({ _device1: [] }), false, noIcons)}</>);
+    const { rerender } = render(showDevice1bloc(panelState({ _device1: [] }), false, noIcons));
     expect(screen.getByText(NO_GAUGE_HINT)).toBeTruthy();
-    rerender(<>{showDevice1bloc(panelState({ _device1: [] }), true, noIcons)}</>);
+    rerender(showDevice1bloc(panelState({ _device1: [] }), true, noIcons));
     expect(screen.queryByText(NO_GAUGE_HINT)).toBeNull();
   });
 
   it("shows a gauge before its first reading: name, identifier, needle at 0, no battery, the warning, the animation", () => {
-    render(<>{showDevice1bloc(panelState({ _tankLevel: "42" }), false, noIcons)}</>);
+    render(showDevice1bloc(panelState({ _tankLevel: "42" }), false, noIcons));
     expect(screen.getByText("Cuve du jardin")).toBeTruthy();
     expect(screen.getByText("C4:7F:0C:00:12:01")).toBeTruthy();
     expect(screen.getByRole("meter").getAttribute("aria-valuenow")).toBe("0");
@@ -103,13 +103,11 @@ describe("gauge panel", () => {
 
   it("shows a reading: level text, needle and battery", () => {
     render(
-      <>
-        {showDevice1bloc(
-          panelState({ _hasReading: true, _tankLevel: "42", _batteryLevel: "87", _deviceStatus: "0" }),
-          false,
-          noIcons,
-        )}
-      </>,
+      showDevice1bloc(
+        panelState({ _hasReading: true, _tankLevel: "42", _batteryLevel: "87", _deviceStatus: "0" }),
+        false,
+        noIcons,
+      ),
     );
     expect(screen.getByText("42%")).toBeTruthy();
     expect(screen.getByText("87%")).toBeTruthy();
@@ -118,7 +116,7 @@ describe("gauge panel", () => {
 
   it("offers a retry on the out-of-range notice", () => {
     const state = panelState({ _hasReading: true, _outOfRange: true, _tankLevel: "42", _deviceStatus: "0" });
-    render(<>{showDevice1bloc(state, false, noIcons)}</>);
+    render(showDevice1bloc(state, false, noIcons));
     expect(screen.queryByText("42%")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /hors de portée/ }));
     expect(state._retryReading).toHaveBeenCalledTimes(1);

@@ -14,6 +14,7 @@ import {
   REFRESH_STOP_LINE,
 } from "./home-page-console-lines";
 import { _HomePageState } from "./home-page-state";
+import { homePageStateForTest } from "./home-page-test-fixture";
 import type { HomePageWidget } from "./home-page-types";
 
 const STORED_KEY = `${STORAGE_KEY_PREFIX}device1`;
@@ -401,19 +402,7 @@ describe("_HomePageState", () => {
 });
 
 async function setUpWith(storage: ReturnType<typeof createSimStorage>, console: CapturingConsole) {
-  const widget: HomePageWidget = {
-    scannerState: initialBleScannerState,
-    startScan: vi.fn(),
-    stopScan: vi.fn(async () => {}),
-    getTankLevel: vi.fn(() => new Promise<string>(() => {})),
-  };
-  const state = new _HomePageState(widget, {
-    storage: storage.provider,
-    lifecycle: new SimLifecycle(),
-    links: new SimLinkOpener(),
-    console,
-    requestPermissions: async () => {},
-  });
+  const { state } = homePageStateForTest({ storage, console });
   state.initState(() => {});
   await vi.advanceTimersByTimeAsync(0);
   return { state };

@@ -1,0 +1,33 @@
+import { vi } from "vitest";
+import { initialBleScannerState } from "../../ble/ble-scanner";
+import type { CapturingConsole } from "../../platform/console";
+import { SimLifecycle } from "../../platform/simulated/sim-lifecycle";
+import { SimLinkOpener } from "../../platform/simulated/sim-links";
+import type { SimStorage } from "../../platform/simulated/sim-storage";
+import { _HomePageState } from "./home-page-state";
+import type { HomePageWidget } from "./home-page-types";
+
+/** A home page state on simulated services for tests; readings never answer unless `getTankLevel` is given. */
+export function homePageStateForTest(options: {
+  storage: SimStorage;
+  console: CapturingConsole;
+  lifecycle?: SimLifecycle;
+  getTankLevel?: HomePageWidget["getTankLevel"];
+}) {
+  const widget: HomePageWidget = {
+    scannerState: initialBleScannerState,
+    startScan: vi.fn(),
+    stopScan: vi.fn(async () => {}),
+    getTankLevel: vi.fn(options.getTankLevel ?? (() => new Promise<string>(() => {}))),
+  };
+  const requestPermissions = vi.fn(async () => {});
+  const lifecycle = options.lifecycle ?? new SimLifecycle();
+  const state = new _HomePageState(widget, {
+    storage: options.storage.provider,
+    lifecycle,
+    links: new SimLinkOpener(),
+    console: options.console,
+    requestPermissions,
+  });
+  return { state, widget, lifecycle, requestPermissions };
+}
