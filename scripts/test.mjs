@@ -1,5 +1,5 @@
 // The whole check, in order, stopping at the first failure:
-// type check, lint, unit and component tests, build, browser tests.
+// type check, lint, unit and component tests, build, native projects, browser tests.
 import { spawnSync } from "node:child_process";
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ["lint", "npx", ["biome", "ci", "."]],
   ["unit and component tests", "npx", ["vitest", "run"]],
   ["build", "npx", ["vite", "build"]],
+  ["native projects", "node", ["scripts/check-native.mjs"]],
   ["browser tests", "node", ["scripts/e2e.mjs"]],
 ];
 

@@ -1,5 +1,6 @@
 import type { DebugConsole } from "../console";
 import type { Platform } from "../platform";
+import { forwardBackButton } from "./back-button";
 import { createCapacitorBleClient } from "./capacitor-ble-client";
 import { createCapacitorLifecycle } from "./capacitor-lifecycle";
 import { createCapacitorLinkOpener } from "./capacitor-links";
@@ -10,6 +11,7 @@ import { resumeHookFromLifecycle } from "./resume-hook";
 /** The phone's own services (or, with `web-bluetooth`, the same plugins' web implementations). */
 export function createCapacitorPlatform(kind: "native" | "web-bluetooth", console: DebugConsole): Platform {
   const lifecycle = createCapacitorLifecycle();
+  if (kind === "native") forwardBackButton();
   return {
     kind,
     ble: createCapacitorBleClient({ onResume: resumeHookFromLifecycle(lifecycle) }),

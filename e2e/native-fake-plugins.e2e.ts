@@ -1,0 +1,190 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  type FakeAdvertiser,
+  type FakeNativeSetup,
+  installFakeNativeBridge,
+  type NativeCall,
+  type NativeOs,
+  nativePluginHeaders,
+} from "./fake-native-bridge";
+import { levelIndicator, NO_GAUGE_HINT } from "./helpers";
+
+// The app as the phone runs it: the real Capacitor platform services and the plugins' JavaScript,
+// with only the native side of the plugins replaced (see fake-native-bridge.ts).
+
+const GAUGE_ID = "C4:7F:0C:00:31:07";
+
+/**
+ * The bytes after the company id 0x0C7F, little-endian: status 0 at 7, level 457 (45.7 %, shown 46 %) at 9-10,
+ * battery 49151 of 65535 (75 %) at 12-13.
+ */
+const GAUGE_PAYLOAD = [0, 0, 0, 0, 0, 0, 0, 0, 0, 457 & 0xff, 457 >> 8, 0, 49151 & 0xff, 49151 >> 8];
+
+const ADVERTISERS: FakeAdvertiser[] = [
+  { id: GAUGE_ID, name: "Cuvane 7", companyId: 0x0c7f, payload: GAUGE_PAYLOAD },
+  { id: "5A:10:22:9B:00:01", name: "Montre connectée", companyId: 0x004c, payload: [0x10, 0x05, 0x01, 0x18] },
+];
+
+async function openApp(page: Page, os: NativeOs, overrides: Partial<FakeNativeSetup> = {}): Promise<void> {
+  const setup: FakeNativeSetup = { os, headers: nativePluginHeaders(os), advertisers: ADVERTISERS, ...overrides };
+  await page.addInitScript(installFakeNativeBridge, setup);
+  await page.goto("./");
+}
+
+function callsOf(page: Page, plugin: string, method: string): Promise<NativeCall[]> {
+  return page.evaluate(
+    ({ plugin, method }) => window.fakeNative.calls.filter((call) => call.plugin === plugin && call.method === method),
+    { plugin, method },
+  );
+}
+
+test.afterEach(async ({ page }) => {
+  // A call the fake cannot answer is one the app makes of a native plugin unexpectedly.
+  expect(await page.evaluate(() => window.fakeNative?.unanswered ?? [])).toEqual([]);
+});
+
+for (const os of ["android", "ios"] as const) {
+  test.describe(`on ${os}`, () => {
+    test("lists the gauges heard, pairs one, reads its level and finds it again after a restart", async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openApp(page, os);
+      await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+      // Proof that the phone's services run: the simulator is not installed.
+      expect(await page.evaluate(() => "cuvaneSim" in window)).toBe(false);
+
+      await page.getByRole("button", { name: "Ajouter" }).click();
+      await expect(page.getByText("Cuvane 7")).toBeVisible();
+      await expect(page.getByText("count: 1")).toBeVisible();
+      await expect(page.getByText("Montre connectée")).toHaveCount(0);
+
+      await page.getByText("Cuvane 7").click();
+      await expect(page.getByText("Ma jauge")).toBeVisible();
+      await expect(levelIndicator(page)).toHaveText("46%");
+      await expect(page.locator(".gauge-panel__battery")).toHaveText("75%");
+
+      const [initialize] = await callsOf(page, "BluetoothLe", "initialize");
+      expect(initialize?.options).toEqual({ androidNeverForLocation: false });
+      const scans = await callsOf(page, "BluetoothLe", "requestLEScan");
+      expect(scans.length).toBeGreaterThanOrEqual(2);
+      // Every advertisement, not one per device (allowDuplicates), in balanced mode (ScanMode 1).
+      for (const scan of scans) expect(scan.options).toMatchObject({ allowDuplicates: true, scanMode: 1 });
+      expect(await page.evaluate(() => window.fakeNative.preferences())).toEqual({
+        "macuvane.device1": JSON.stringify([GAUGE_ID, "Ma jauge"]),
+      });
+
+      await page.reload();
+      await expect(page.getByText("Ma jauge")).toBeVisible();
+      await expect(levelIndicator(page)).toHaveText("46%");
+      expect(errors).toEqual([]);
+    });
+
+    const AT_START: ReadonlyArray<{ case: string; setup: Partial<FakeNativeSetup>; text: string }> = [
+      {
+        case: "permission refused",
+        setup: { initializeError: os === "android" ? "Permission denied." : "BLE permission denied" },
+        text: "Autoriser l'application Ma Cuvane à utiliser le Bluetooth et la localisation.",
+      },
+      {
+        case: "no Bluetooth LE",
+        setup: { initializeError: os === "android" ? "BLE is not supported." : "BLE unsupported" },
+        text: "Le téléphone ne supporte pas le Bluetooth",
+      },
+      {
+        case: "Bluetooth off",
+        setup: { bluetoothEnabled: false },
+        text: "Le Bluetooth est désactivé sur votre appareil, activez-le pour utiliser l'application Ma Cuvane",
+      },
+    ];
+    for (const { case: name, setup, text } of AT_START) {
+      test(`guides the user at start: ${name}`, async ({ page }) => {
+        await openApp(page, os, setup);
+        await expect(page.getByText(text, { exact: true })).toBeVisible();
+        await expect(page.getByText(NO_GAUGE_HINT)).toHaveCount(0);
+      });
+    }
+
+    test("follows Bluetooth switched off and on, and checks again on return from the background", async ({ page }) => {
+      await openApp(page, os);
+      await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => window.fakeNative.listenerCount("BluetoothLe", "onEnabledChanged")))
+        .toBe(1);
+
+      await page.evaluate(() => window.fakeNative.switchBluetooth(false));
+      await expect(
+        page.getByText(
+          "Le Bluetooth est désactivé sur votre appareil, activez-le pour utiliser l'application Ma Cuvane",
+        ),
+      ).toBeVisible();
+      await page.evaluate(() => window.fakeNative.switchBluetooth(true));
+      await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+
+      const checksBefore = (await callsOf(page, "BluetoothLe", "isEnabled")).length;
+      await page.evaluate(() => {
+        window.fakeNative.background();
+        window.fakeNative.foreground();
+      });
+      await expect
+        .poll(async () => (await callsOf(page, "BluetoothLe", "isEnabled")).length)
+        .toBeGreaterThan(checksBefore);
+    });
+  });
+}
+
+async function pairGauge(page: Page): Promise<void> {
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  await page.getByRole("button", { name: "Ajouter" }).click();
+  await page.getByText("Cuvane 7").click();
+  await expect(levelIndicator(page)).toHaveText("46%");
+}
+
+test.describe("on android", () => {
+  test("location services off shows their guidance", async ({ page }) => {
+    await openApp(page, "android", { locationEnabled: false });
+    await expect(page.getByText("Autoriser le service de localisation", { exact: true })).toBeVisible();
+  });
+
+  test("the back button closes the dialogs that may be closed, and with none open leaves the app", async ({ page }) => {
+    await openApp(page, "android");
+    await pairGauge(page);
+    // Ionic takes the back action once its app component has loaded.
+    await expect.poll(() => page.evaluate(() => window.fakeNative.backListenersOnDocument)).toBeGreaterThan(0);
+    const pressBack = () => page.evaluate(() => window.fakeNative.pressBack());
+
+    for (const [opener, title] of [
+      ["Renommer la jauge", "Renommer la jauge"],
+      ["Guide d'utilisation", "Guide d'utilisation"],
+    ]) {
+      await page.getByRole("button", { name: opener }).click();
+      await expect(page.getByRole("dialog", { name: title })).toBeVisible();
+      await pressBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+
+    await page.getByRole("button", { name: "Supprimer la jauge" }).click();
+    const confirm = page.getByRole("dialog", { name: "Confirmer la suppression" });
+    await pressBack();
+    await pressBack();
+    await expect(confirm).toBeVisible();
+    expect(await page.evaluate(() => window.fakeNative.minimized)).toBe(0);
+    await confirm.getByRole("button", { name: "Non" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await pressBack();
+    await expect.poll(() => page.evaluate(() => window.fakeNative.minimized)).toBe(1);
+    await expect(page.getByText("Ma jauge")).toBeVisible();
+  });
+});
+
+test("the footer's links go to the system through the app launcher", async ({ page }) => {
+  await openApp(page, "android");
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  await page.getByRole("link", { name: /site du fabricant/ }).click();
+  await page.getByRole("link", { name: /annuaire des stations GPL/ }).click();
+  const opened = await callsOf(page, "AppLauncher", "openUrl");
+  expect(opened.map((call) => call.options)).toEqual([
+    { url: "https://www.marlix-industrie.example/" },
+    { url: "https://www.prix-carburants.gouv.fr/" },
+  ]);
+});

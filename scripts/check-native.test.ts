@@ -1,0 +1,266 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import {
+  commitProblems,
+  copyProblems,
+  infoPlistProblems,
+  LARGEST_COMMITTED_FILE,
+  manifestProblems,
+  registrationProblems,
+  satisfies,
+  versionProblems,
+} from "./check-native.mjs";
+
+const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
+const INFO_PLIST = readFileSync("ios/App/App/Info.plist", "utf8");
+const SCAN = '<uses-permission android:name="android.permission.BLUETOOTH_SCAN" />';
+const LEGACY = '<uses-permission android:name="android.permission.BLUETOOTH" android:maxSdkVersion="30" />';
+const FEATURE = '<uses-feature android:name="android.hardware.bluetooth_le" android:required="true" />';
+
+describe("the Android manifest", () => {
+  it("as committed declares what the scan needs", () => {
+    expect(manifestProblems(MANIFEST)).toEqual([]);
+  });
+
+  it.each([
+    { case: "scan permission missing", from: SCAN, to: "", problem: /missing .*BLUETOOTH_SCAN/ },
+    {
+      case: "scan permission only in a comment",
+      from: SCAN,
+      to: `<!-- ${SCAN} -->`,
+      problem: /missing .*BLUETOOTH_SCAN/,
+    },
+    {
+      case: "scan declared neverForLocation",
+      from: SCAN,
+      to: SCAN.replace(" />", ' android:usesPermissionFlags="neverForLocation" />'),
+      problem: /BLUETOOTH_SCAN must not be flagged neverForLocation/,
+    },
+    {
+      case: "legacy permission without its limit",
+      from: LEGACY,
+      to: LEGACY.replace(' android:maxSdkVersion="30"', ""),
+      problem: /BLUETOOTH needs android:maxSdkVersion="30"/,
+    },
+    {
+      case: "location limited to old versions",
+      from: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
+      to: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="30" />',
+      problem: /ACCESS_FINE_LOCATION must apply to every version/,
+    },
+    { case: "feature optional", from: FEATURE, to: FEATURE.replace('"true"', '"false"'), problem: /must be required/ },
+    { case: "feature missing", from: FEATURE, to: "", problem: /missing <uses-feature/ },
+  ])("reports $case", ({ from, to, problem }) => {
+    expect(MANIFEST).toContain(from);
+    expect(manifestProblems(MANIFEST.replace(from, to))).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe("the Info.plist", () => {
+  const USAGE = /<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>[^<]*<\/string>/;
+
+  it("as committed has the Bluetooth usage text, the name and the capability", () => {
+    expect(infoPlistProblems(INFO_PLIST, "Ma Cuvane")).toEqual([]);
+  });
+
+  it.each([
+    { case: "usage text missing", plist: INFO_PLIST.replace(USAGE, ""), problem: /missing or empty/ },
+    {
+      case: "usage text empty",
+      plist: INFO_PLIST.replace(USAGE, "<key>NSBluetoothAlwaysUsageDescription</key><string> </string>"),
+      problem: /missing or empty/,
+    },
+    { case: "another display name", plist: INFO_PLIST, name: "Autre", problem: /CFBundleDisplayName/ },
+    {
+      case: "Bluetooth LE not required",
+      plist: INFO_PLIST.replace("<string>bluetooth-le</string>", ""),
+      problem: /bluetooth-le/,
+    },
+  ])("reports $case", ({ plist, name = "Ma Cuvane", problem }) => {
+    expect(infoPlistProblems(plist, name)).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe("version ranges", () => {
+  it.each([
+    ["8.6.2", ">=8.0.0", true],
+    ["8.6.2", "^8.6.0", true],
+    ["8.5.9", "^8.6.0", false],
+    ["9.0.0", "^8.6.0", false],
+    ["8.6.9", "~8.6.0", true],
+    ["8.7.0", "~8.6.0", false],
+    ["8.6.2", "8.6.2", true],
+    ["8.6.3", "8.6.2", false],
+    ["8.6.2", ">=8.0.0 <8.6.0", false],
+    ["8.6.2", "7.4.0 || ^8.1.0", true],
+  ])("%s in %s: %s", (version, range, expected) => {
+    expect(satisfies(version, range)).toBe(expected);
+  });
+});
+
+describe("Capacitor versions", () => {
+  const PLUGIN = "@capacitor/app";
+  const consistent = () => ({
+    declared: {
+      "@capacitor/core": "8.6.2",
+      "@capacitor/cli": "8.6.2",
+      "@capacitor/android": "8.6.2",
+      "@capacitor/ios": "8.6.2",
+      [PLUGIN]: "8.1.1",
+    } as Record<string, string>,
+    installed: {
+      "@capacitor/core": "8.6.2",
+      "@capacitor/cli": "8.6.2",
+      "@capacitor/android": "8.6.2",
+      "@capacitor/ios": "8.6.2",
+      [PLUGIN]: "8.1.1",
+    } as Record<string, string>,
+    locked: {} as Record<string, string>,
+    peers: { "@capacitor/android": { "@capacitor/core": "^8.6.0" }, [PLUGIN]: { "@capacitor/core": ">=8.0.0" } },
+    plugins: [PLUGIN],
+    swiftPmVersion: "8.6.2",
+  });
+  const withLock = (input: ReturnType<typeof consistent>) => ({ ...input, locked: { ...input.installed } });
+
+  it("accepts packages that agree", () => {
+    expect(versionProblems(withLock(consistent()))).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "a platform on another version",
+      change: (v: ReturnType<typeof consistent>) => {
+        v.declared["@capacitor/ios"] = "8.5.0";
+        v.installed["@capacitor/ios"] = "8.5.0";
+        v.swiftPmVersion = "8.5.0";
+      },
+      problem: /@capacitor\/ios 8.5.0 differs from @capacitor\/core 8.6.2/,
+    },
+    {
+      case: "the Swift package on another version",
+      change: (v: ReturnType<typeof consistent>) => {
+        v.swiftPmVersion = "8.0.0";
+      },
+      problem: /capacitor-swift-pm 8.0.0/,
+    },
+    {
+      case: "a range instead of a version",
+      change: (v: ReturnType<typeof consistent>) => {
+        v.declared["@capacitor/core"] = "^8.6.2";
+      },
+      problem: /not pinned/,
+    },
+    {
+      case: "a plugin of another major",
+      change: (v: ReturnType<typeof consistent>) => {
+        v.declared[PLUGIN] = "7.1.0";
+        v.installed[PLUGIN] = "7.1.0";
+      },
+      problem: /not a Capacitor 8 plugin/,
+    },
+    {
+      case: "an installed version that package.json does not ask for",
+      change: (v: ReturnType<typeof consistent>) => {
+        v.installed[PLUGIN] = "8.1.0";
+      },
+      problem: /8.1.0 is installed, package.json asks 8.1.1/,
+    },
+  ])("reports $case", ({ change, problem }) => {
+    const input = withLock(consistent());
+    change(input);
+    expect(versionProblems({ ...input, locked: { ...input.installed } })).toContainEqual(
+      expect.stringMatching(problem),
+    );
+  });
+
+  it("reports a lock file that disagrees with what is installed", () => {
+    const input = withLock(consistent());
+    input.locked[PLUGIN] = "8.0.0";
+    expect(versionProblems(input)).toEqual([expect.stringMatching(/is 8.0.0 in package-lock.json/)]);
+  });
+});
+
+describe("plugin registrations", () => {
+  const PLUGINS = [
+    { pkg: "@capacitor-community/bluetooth-le", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/app", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/app-launcher", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/preferences", androidSrc: "android", iosSrc: "ios" },
+  ];
+  const files = () => ({
+    settingsGradle: readFileSync("android/capacitor.settings.gradle", "utf8"),
+    capacitorBuildGradle: readFileSync("android/app/capacitor.build.gradle", "utf8"),
+    packageSwift: readFileSync("ios/App/CapApp-SPM/Package.swift", "utf8"),
+  });
+
+  it("as committed list every plugin", () => {
+    expect(registrationProblems(PLUGINS, files())).toEqual([]);
+  });
+
+  it("report a plugin added to the dependencies without a sync, on both systems", () => {
+    const added = [...PLUGINS, { pkg: "@capacitor/haptics", androidSrc: "android", iosSrc: "ios" }];
+    expect(registrationProblems(added, files())).toEqual([
+      expect.stringMatching(/settings.gradle does not include @capacitor\/haptics/),
+      expect.stringMatching(/Package.swift does not list @capacitor\/haptics/),
+    ]);
+  });
+
+  it("report a plugin removed from the dependencies without a sync", () => {
+    expect(registrationProblems(PLUGINS.slice(1), files())).toEqual([
+      expect.stringMatching(/includes .*bluetooth-le\/android, which is no dependency/),
+      expect.stringMatching(/lists .*bluetooth-le, which is no dependency/),
+    ]);
+  });
+});
+
+describe("the web copy", () => {
+  const DIST = new Map([
+    ["index.html", "a1"],
+    ["assets/index-1.js", "b2"],
+  ]);
+
+  it.each([
+    {
+      case: "the same build with Cordova's shims",
+      copy: [...DIST, ["cordova.js", "c"], ["cordova_plugins.js", "d"]],
+      ok: true,
+    },
+    {
+      case: "a changed file",
+      copy: [
+        ["index.html", "a0"],
+        ["assets/index-1.js", "b2"],
+      ],
+      ok: false,
+    },
+    { case: "a file missing", copy: [["index.html", "a1"]], ok: false },
+    { case: "a file of an older build", copy: [...DIST, ["assets/index-0.js", "b1"]], ok: false },
+  ])("$case", ({ copy, ok }) => {
+    const problems = copyProblems(DIST, new Map(copy as [string, string][]), "public");
+    expect(problems.length === 0).toBe(ok);
+    if (!ok) expect(problems[0]).toMatch(/is not the current dist\/ \(npm run cap -- sync\)/);
+  });
+});
+
+describe("files to commit", () => {
+  it.each([
+    ["android/app/build/outputs/apk/debug/app-debug.apk", 10],
+    ["android/.gradle/8.14/checksums.bin", 10],
+    ["android/app/src/main/assets/public/index.html", 10],
+    ["ios/App/App/public/index.html", 10],
+    ["ios/App/DerivedData/info.plist", 10],
+    ["ios/App/App/Assets.xcassets/Splash.imageset/huge.png", LARGEST_COMMITTED_FILE + 1],
+  ])("refuses %s", (path, size) => {
+    expect(commitProblems([{ path, size }])).toHaveLength(1);
+  });
+
+  it("accepts the project's own sources and images", () => {
+    expect(
+      commitProblems([
+        { path: "android/app/build.gradle", size: 2_000 },
+        { path: "android/gradle/wrapper/gradle-wrapper.jar", size: 43_764 },
+        { path: "ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png", size: 24_000 },
+      ]),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+import { App } from "@capacitor/app";
+import { reportUncaughtError } from "../async/stream";
+
+/** Below every handler the page registers (dialogs, Ionic's overlays): only an unclaimed back action leaves. */
+export const LEAVE_APP_PRIORITY = -1;
+
+/** The part of @capacitor/app that the back action needs. */
+export interface BackButtonApp {
+  addListener(eventName: "backButton", listener: () => void): Promise<unknown>;
+  minimizeApp(): Promise<void>;
+}
+
+/** The detail of Ionic's `ionBackButton` event. */
+interface BackButtonEventDetail {
+  register(priority: number, handler: () => unknown): void;
+}
+
+/**
+ * Hands Android's back action to the page. @capacitor/app passes it on only while the app listens
+ * to its `backButton` event: it then fires the document's `backbutton` event, which Ionic turns
+ * into `ionBackButton` for the open dialogs to claim. With no listener the plugin keeps the action
+ * to itself and it does nothing at all, neither closing a dialog nor leaving the app.
+ *
+ * When nothing on the page claims it, the app goes to the background, as Android's back action
+ * does on an app's first screen.
+ */
+export function forwardBackButton(app: BackButtonApp = App, doc: Pick<Document, "addEventListener"> = document): void {
+  // The listener itself has nothing to do: the plugin dispatches the document event beside it.
+  app.addListener("backButton", () => {}).catch(reportUncaughtError);
+  doc.addEventListener("ionBackButton", (event) => {
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(LEAVE_APP_PRIORITY, () =>
+      app.minimizeApp().catch(reportUncaughtError),
+    );
+  });
+}
