@@ -13,10 +13,11 @@ async function hasHorizontalOverflow(page: Page): Promise<boolean> {
 test("hostile advertised names are shown as text and keep the layout intact", async ({ page }) => {
   await gotoApp(page, "empty");
   await page.evaluate(
-    (names) =>
-      names.forEach((name, i) =>
-        window.cuvaneSim.addGauge({ id: `AA:00:00:00:00:0${i}`, name, levelRaw: 500, batteryRaw: 65535, status: 0 }),
-      ),
+    (names) => {
+      for (const [i, name] of names.entries()) {
+        window.cuvaneSim.addGauge({ id: `AA:00:00:00:00:0${i}`, name, levelRaw: 500, batteryRaw: 65535, status: 0 });
+      }
+    },
     [MARKUP_NAME, LONG_NAME, CONTROL_NAME, RTL_NAME],
   );
   await page.getByRole("button", { name: "Ajouter" }).click();
