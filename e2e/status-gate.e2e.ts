@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { NO_GAUGE_HINT } from "./helpers";
 
 const WAITING = "En attente de récupéreration de l'état du Bluetooth BleStatus.unknown";
 
@@ -29,6 +30,7 @@ test("the gate waits for the adapter, follows each status and opens the home pag
 
   await setStatus("ready");
   await expect(page.getByText("Ma Cuvane®")).toBeVisible();
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
   await expect(page.getByText(WAITING)).toHaveCount(0);
 
   await setStatus("poweredOff");
