@@ -34,6 +34,7 @@ test("rename survives a restart; removal after confirmation brings back the hint
   await page.getByRole("button", { name: "Supprimer la jauge" }).click();
   await page.getByRole("dialog", { name: "Confirmer la suppression" }).getByRole("button", { name: "Oui" }).click();
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeFocused();
   expect(await storedGauge(page)).toBeUndefined();
   await expect(page.getByRole("button", { name: "Ajouter" })).toBeEnabled();
 });

@@ -17,7 +17,11 @@ export function showDevice1bloc(
 ) {
   if (scanInProgress) return null;
   if (state._device1.length === 0) {
-    return <p className="gauge-panel__hint">{NO_GAUGE_HINT}</p>;
+    return (
+      <p className="gauge-panel__hint" tabIndex={-1} ref={takeLostFocus}>
+        {NO_GAUGE_HINT}
+      </p>
+    );
   }
   const icons = showIcons(state);
   const name = showDevice1Name(state);
@@ -39,4 +43,14 @@ export function showDevice1bloc(
       {level}
     </section>
   );
+}
+
+/**
+ * After a removal the button that had the focus is gone with the panel: the hint that replaces it
+ * takes the focus, so keyboard and screen-reader users are not left at the top of the page.
+ */
+function takeLostFocus(element: HTMLElement | null): void {
+  if (element && (document.activeElement === null || document.activeElement === document.body)) {
+    element.focus({ preventScroll: true });
+  }
 }
