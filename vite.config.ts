@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy, newStyleNonce } from "./build/content-security-policy.ts";
+import { firstScreenShell } from "./build/first-screen-shell.ts";
 
 // @ionic/react re-exports every Ionic web component, and @ionic/core/components' index re-exports its
 // controllers; neither package declares side effects, so without this hint the bundle keeps every
@@ -12,7 +13,7 @@ const styleNonce = newStyleNonce();
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentSecurityPolicy(styleNonce)],
+  plugins: [react(), contentSecurityPolicy(styleNonce), firstScreenShell()],
   define: { __STYLE_NONCE__: JSON.stringify(styleNonce) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
@@ -27,6 +28,8 @@ export default defineConfig({
       },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModules.test(id),
+        // @ionic/react creates some of its components with factory calls not marked pure; unused, they can go.
+        manualPureFunctions: ["createReactComponent", "createForwardRef", "React.memo", "React.createContext"],
       },
     },
   },

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { browserConsole } from "./console";
 import type { Platform } from "./platform";
 
@@ -9,7 +8,7 @@ import type { Platform } from "./platform";
  */
 export async function createPlatform(win: Window): Promise<Platform> {
   const params = new URLSearchParams(win.location.search);
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell(win)) {
     const { createCapacitorPlatform } = await import("./capacitor/capacitor-platform");
     return createCapacitorPlatform("native", browserConsole);
   }
@@ -37,4 +36,18 @@ function safeLocalStorage(win: Window): Storage | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the page runs inside the native app, decided as @capacitor/core decides it (a custom
+ * platform, else the Android or iOS bridge object), without loading @capacitor/core for the web.
+ */
+function isNativeShell(win: Window): boolean {
+  const host = win as Window & {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (host.CapacitorCustomPlatform) return host.CapacitorCustomPlatform.name !== "web";
+  return Boolean(host.androidBridge || host.webkit?.messageHandlers?.bridge);
 }

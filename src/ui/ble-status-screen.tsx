@@ -1,22 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { type BleStatus, bleStatusOrdinal, bleStatusText } from "../platform/ble/ble-types";
+import type { BleStatus } from "../platform/ble/ble-types";
+import { determineText } from "./ble-status-text";
 import "./ble-status-screen.css";
 
-/** The guidance text for an adapter status. */
-export function determineText(status: BleStatus): string {
-  const ordinal = bleStatusOrdinal(status);
-  if (ordinal > 3) {
-    if (ordinal === 4) return "Autoriser le service de localisation";
-    if (ordinal === 5) return "Le Bluetooth est activé et fonctionne.";
-  } else if (ordinal > 2) {
-    return "Le Bluetooth est désactivé sur votre appareil, activez-le pour utiliser l'application Ma Cuvane";
-  } else if (ordinal > 1) {
-    return "Autoriser l'application Ma Cuvane à utiliser le Bluetooth et la localisation.";
-  } else if (ordinal === 1) {
-    return "Le téléphone ne supporte pas le Bluetooth ";
-  }
-  return `En attente de récupéreration de l'état du Bluetooth ${bleStatusText(status)}`;
-}
+export { determineText };
 
 /** A full page telling what keeps Bluetooth from being used; it changes by itself with the status. */
 export function BleStatusScreen({ status }: { status: BleStatus }) {

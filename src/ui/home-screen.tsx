@@ -1,30 +1,37 @@
-import { lazy, Suspense } from "react";
+import { type ComponentType, useEffect, useMemo, useState } from "react";
 import { isBleStatus } from "../platform/ble/ble-types";
 import { useRegistered } from "../platform/registry/registry-react";
 import { ServiceKeys } from "../service-keys";
 import { BleStatusScreen } from "./ble-status-screen";
 
 // The first screen is the Bluetooth guidance: the home page's code is loaded after it, on its own.
-const loadHomePage = () => import("../pages/home-page/home-page").then((module) => ({ default: module.HomePage }));
-const HomePage = lazy(loadHomePage);
+let loaded: ComponentType | null = null;
+let loading: Promise<ComponentType> | null = null;
+function loadHomePage(): Promise<ComponentType> {
+  loading ??= import("../pages/home-page/home-page").then((module) => {
+    loaded = module.HomePage;
+    return module.HomePage;
+  });
+  return loading;
+}
 
 /** Starts loading the home page's code ahead of need; loading twice costs nothing. */
 export function preloadHomePage(): void {
   void loadHomePage();
 }
 
-// One element for the app's life: while the status stays ready, rebuilding the gate hands React
-// the same element, so the home page and its state are kept.
-const homePage = (
-  <Suspense fallback={null}>
-    <HomePage />
-  </Suspense>
-);
-
 /** The root gate: the home page while Bluetooth is ready, guidance otherwise. */
 export function HomeScreen() {
   const registered = useRegistered(ServiceKeys.bleStatus);
   const status = isBleStatus(registered) ? registered : "unknown";
-  if (status === "ready") return homePage;
+  const [HomePage, setHomePage] = useState<ComponentType | null>(() => loaded);
+  useEffect(() => {
+    if (!HomePage) void loadHomePage().then((component) => setHomePage(() => component));
+  }, [HomePage]);
+  // One element for the app's life: while the status stays ready, rebuilding the gate hands React
+  // the same element, so the home page and its state are kept. It is rendered only once its code is
+  // here: a lazy component behind Suspense is revealed no sooner than 300 ms after its fallback.
+  const homePage = useMemo(() => (HomePage ? <HomePage /> : null), [HomePage]);
+  if (status === "ready" && homePage) return homePage;
   return <BleStatusScreen status={status} />;
 }

@@ -1,0 +1,78 @@
+// Reading latency: from the simulated radio delivering the paired gauge's advertisement to the
+// level text on screen, over 100 readings. The home page's 30 s refresh is shortened to
+// REFRESH_MS in the page, so that the readings follow each other quickly; each reading goes
+// through the app's whole path (refresh tick, reading scan, advertisement, answer, render).
+import type { BenchBrowser } from "./lib/browser";
+import { installPageHooks, type PageHooks } from "./lib/page-hooks";
+
+const READINGS = 100;
+const WARM_UP_READINGS = 3;
+const REFRESH_MS = 250;
+const GAUGE_INTERVAL_MS = 50;
+const GAUGE_ID = "C4:7F:0C:00:12:01";
+
+export interface ReadingLatencyResult {
+  /** Advertisement delivered to level text in the document (MutationObserver), ms. */
+  readonly toDom: number[];
+  /** Advertisement delivered to the start of the frame that paints the text, ms. */
+  readonly toFrame: number[];
+}
+
+/** Runs in the page: waits for `readings` level texts, changing the gauge's level after each one. */
+async function measureReadings(args: { readings: number; warmUp: number; gaugeId: string; intervalMs: number }) {
+  const hooks = (window as unknown as { __bench: PageHooks }).__bench;
+  const sim = window.cuvaneSim;
+  const toDom: number[] = [];
+  const toFrame: number[] = [];
+  let seen = 0;
+  let levelRaw = 300;
+  sim.addGauge({ id: args.gaugeId, levelRaw, batteryRaw: 50000, status: 0, intervalMs: args.intervalMs });
+  const levelText = () => document.querySelector(".level-indicator__text")?.textContent ?? null;
+  let last = levelText();
+  await new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const text = levelText();
+      if (text === null || text === last) return;
+      last = text;
+      const advertisedAt = hooks.lastAdvertisementAt;
+      const inDom = performance.now();
+      seen += 1;
+      const counted = seen > args.warmUp;
+      if (counted) toDom.push(inDom - advertisedAt);
+      requestAnimationFrame(() => {
+        if (counted) toFrame.push(performance.now() - advertisedAt);
+        if (toFrame.length === args.readings) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      // The next reading shows another level: 30 % to 89 %, one step per reading.
+      levelRaw = levelRaw >= 890 ? 300 : levelRaw + 10;
+      sim.updateGauge(args.gaugeId, { levelRaw });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return { toDom, toFrame };
+}
+
+export async function runReadingLatency(bench: BenchBrowser, appUrl: string): Promise<ReadingLatencyResult> {
+  const context = await bench.newContext();
+  try {
+    await context.addInitScript(installPageHooks, { refreshPeriodMs: REFRESH_MS });
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key!, value!),
+      ["cuvane-sim:macuvane.device1", JSON.stringify([GAUGE_ID, "Ma jauge"])],
+    );
+    const page = await context.newPage();
+    await page.goto(`${appUrl}?scenario=empty`);
+    await page.locator(".gauge-panel").waitFor();
+    return await page.evaluate(measureReadings, {
+      readings: READINGS,
+      warmUp: WARM_UP_READINGS,
+      gaugeId: GAUGE_ID,
+      intervalMs: GAUGE_INTERVAL_MS,
+    });
+  } finally {
+    await context.close();
+  }
+}
