@@ -1,3 +1,4 @@
+import { createBrowserLinkOpener } from "./capacitor/browser-link-opener";
 import { browserConsole } from "./console";
 import type { Platform } from "./platform";
 
@@ -24,6 +25,8 @@ export async function createPlatform(win: Window): Promise<Platform> {
     scenario: params.get("scenario") ?? undefined,
     console: browserConsole,
     persistStorage: safeLocalStorage(win),
+    // The demo opens the footer's sites for real; the simulator still records each address.
+    forwardLinks: createBrowserLinkOpener((url, target) => win.open(url, target)),
   });
   installControlApi(sim, win);
   return platform;

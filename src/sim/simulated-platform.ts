@@ -1,5 +1,6 @@
 import type { BleStatus } from "../platform/ble/ble-types";
 import type { DebugConsole } from "../platform/console";
+import type { LinkOpener } from "../platform/links/link-types";
 import type { Platform } from "../platform/platform";
 import { SimBleClient } from "../platform/simulated/sim-ble-client";
 import { SimLifecycle } from "../platform/simulated/sim-lifecycle";
@@ -21,6 +22,8 @@ export interface SimulatedPlatformOptions {
   console: DebugConsole;
   /** Where the simulated store keeps its entries across page loads (the page's localStorage); memory only when absent. */
   persistStorage?: MirrorStorage | null;
+  /** Where recorded links are also opened (the browser's own opener in the demo); recorded only when absent. */
+  forwardLinks?: LinkOpener | null;
 }
 
 const INITIAL_STATUS: Record<SimScenario, BleStatus> = {
@@ -45,7 +48,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): { pl
   const ble = new SimBleClient(INITIAL_STATUS[scenario]);
   const permissions = new SimPermissionService();
   const storage = createSimStorage(console, {}, options.persistStorage ?? null);
-  const links = new SimLinkOpener();
+  const links = new SimLinkOpener(options.forwardLinks ?? null);
   const lifecycle = new SimLifecycle();
 
   let pendingReady: ReturnType<typeof setTimeout> | undefined;

@@ -1,13 +1,14 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import type { LinkOpener } from "../links/link-types";
+import { createBrowserLinkOpener, type OpenWindow } from "./browser-link-opener";
 
 export interface CapacitorLinkOptions {
   /** Whether the app runs natively; by default what Capacitor says. */
   readonly native?: boolean;
   readonly launcher?: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
   /** The browser's window.open. */
-  readonly openWindow?: (url: string, target: string) => unknown;
+  readonly openWindow?: OpenWindow;
 }
 
 /**
@@ -25,10 +26,5 @@ export function createCapacitorLinkOpener(options: CapacitorLinkOptions = {}): L
       },
     };
   }
-  const openWindow = options.openWindow ?? ((url: string, target: string) => window.open(url, target));
-  return {
-    async open(url) {
-      return openWindow(url.href, "_blank") != null;
-    },
-  };
+  return createBrowserLinkOpener(options.openWindow);
 }

@@ -1,12 +1,20 @@
 import type { LinkOpener } from "../links/link-types";
 
-/** Records the addresses it is asked to open instead of opening them. */
+/**
+ * Records the addresses it is asked to open. With `forward` (the demo in a browser) it also hands
+ * them on, so a tap on a link opens the site as it would on a phone; its answer is then forward's.
+ */
 export class SimLinkOpener implements LinkOpener {
   private readonly _opened: string[] = [];
+  private readonly _forward: LinkOpener | null;
+
+  constructor(forward: LinkOpener | null = null) {
+    this._forward = forward;
+  }
 
   async open(url: URL): Promise<boolean> {
     this._opened.push(url.href);
-    return true;
+    return this._forward ? this._forward.open(url) : true;
   }
 
   /** Every address opened so far, in order. */
