@@ -8,16 +8,23 @@ import { BleStatusScreen } from "./ble-status-screen";
 let loaded: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
 function loadHomePage(): Promise<ComponentType> {
-  loading ??= import("../pages/home-page/home-page").then((module) => {
-    loaded = module.HomePage;
-    return module.HomePage;
-  });
+  loading ??= import("../pages/home-page/home-page").then(
+    (module) => {
+      loaded = module.HomePage;
+      return module.HomePage;
+    },
+    (error: unknown) => {
+      // A failed fetch (a web build gone offline) is tried again at the next status change.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
 /** Starts loading the home page's code ahead of need; loading twice costs nothing. */
 export function preloadHomePage(): void {
-  void loadHomePage();
+  loadHomePage().catch(() => {});
 }
 
 /** The root gate: the home page while Bluetooth is ready, guidance otherwise. */
@@ -26,8 +33,12 @@ export function HomeScreen() {
   const status = isBleStatus(registered) ? registered : "unknown";
   const [HomePage, setHomePage] = useState<ComponentType | null>(() => loaded);
   useEffect(() => {
-    if (!HomePage) void loadHomePage().then((component) => setHomePage(() => component));
-  }, [HomePage]);
+    if (HomePage || status !== "ready") return;
+    loadHomePage().then(
+      (component) => setHomePage(() => component),
+      (error: unknown) => console.error("The home page could not be loaded:", error),
+    );
+  }, [HomePage, status]);
   // One element for the app's life: while the status stays ready, rebuilding the gate hands React
   // the same element, so the home page and its state are kept. It is rendered only once its code is
   // here: a lazy component behind Suspense is revealed no sooner than 300 ms after its fallback.
