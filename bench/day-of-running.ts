@@ -2,11 +2,11 @@
 // every 30 s), then 24 hours with it out of range, on the home page's state class and the scanner
 // under the fake clock. Heap (after a full collection) before, after each day and once the BLE
 // log's lines are dropped; what is still alive at the end.
+import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-types";
 import { installFakeClock } from "./lib/fake-clock";
 import { createHomeRig } from "./lib/home-rig";
 
 const HOUR_MS = 3_600_000;
-const REFRESH_PERIOD_MS = 30_000;
 const COUNTDOWN_PERIOD_MS = 1000;
 /** Moment after each hour at which nothing is being read: readings start 1 s into each 30 s. */
 const BETWEEN_READINGS_OFFSET_MS = 15_000;

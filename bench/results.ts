@@ -1,4 +1,5 @@
 // Renders the figures of one `npm run bench` as bench/results.md.
+import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-types";
 import type { DayOfRunningResult } from "./day-of-running";
 import type { FetchedBefore, FirstLoadResult } from "./first-load";
 import type { FloodResult } from "./flood";
@@ -305,7 +306,7 @@ function targets(results: BenchResults): Target[] {
   const growth = day.heapWithoutLog - day.heapStart;
   const refreshTimers = Math.max(
     ...day.samples.map((s) => s.refreshTimers),
-    day.liveTimersAtEnd.filter((t) => t.period === 30_000).length,
+    day.liveTimersAtEnd.filter((t) => t.period === REFRESH_PERIOD_MS).length,
   );
   const scans = Math.max(...day.samples.map((s) => s.scans), day.scansAtEnd);
   list.push(

@@ -1,5 +1,6 @@
 // Scan duty: the share of time a scan runs while the paired gauge advertises every 1 s and every
 // 5 s, over two simulated hours of foreground refreshes (after a first, unmeasured, minute).
+import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-types";
 import { installFakeClock } from "./lib/fake-clock";
 import { createHomeRig } from "./lib/home-rig";
 
@@ -29,7 +30,7 @@ async function measure(intervalMs: number): Promise<ScanDutyResult> {
       duty: rig.scans.running / (clock.now() - from),
       scans: rig.scans.count,
       longestScanMs: rig.scans.longest,
-      target: (intervalMs + 200) / 30_000,
+      target: (intervalMs + 200) / REFRESH_PERIOD_MS,
     };
     rig.dispose();
     return result;

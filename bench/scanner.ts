@@ -6,7 +6,7 @@ import { BleScanner } from "../src/ble/ble-scanner";
 import { type Stream, StreamController } from "../src/platform/async/stream";
 import type { BleClient, BleStatus, DiscoveredDevice, ScanRequest } from "../src/platform/ble/ble-types";
 import { browserConsole, type DebugConsole, silentConsole } from "../src/platform/console";
-import { buildGaugeManufacturerData } from "../src/platform/simulated/gauge-advertisement";
+import { buildGaugeManufacturerData } from "../src/sim/gauge-advertisement";
 
 /** A radio that hands the bench's records to the scan now running, as fast as they come. */
 class BenchBle implements BleClient {

@@ -20,8 +20,8 @@ test("the gate waits for the adapter, follows each status and opens the home pag
 
   const setStatus = async (status: string) => {
     await page.evaluate((name) => window.cuvaneSim.setAdapterStatus(name), status);
-    // Long enough for a frame, and for React to reveal the home page once its code has loaded.
-    await page.clock.runFor(400);
+    // The registry publishes on the next animation frame.
+    await page.clock.runFor(40);
   };
 
   for (const [status, text] of GUIDANCE) {

@@ -100,21 +100,16 @@ describe("version ranges", () => {
 
 describe("Capacitor versions", () => {
   const PLUGIN = "@capacitor/app";
+  const versions: Record<string, string> = {
+    "@capacitor/core": "8.6.2",
+    "@capacitor/cli": "8.6.2",
+    "@capacitor/android": "8.6.2",
+    "@capacitor/ios": "8.6.2",
+    [PLUGIN]: "8.1.1",
+  };
   const consistent = () => ({
-    declared: {
-      "@capacitor/core": "8.6.2",
-      "@capacitor/cli": "8.6.2",
-      "@capacitor/android": "8.6.2",
-      "@capacitor/ios": "8.6.2",
-      [PLUGIN]: "8.1.1",
-    } as Record<string, string>,
-    installed: {
-      "@capacitor/core": "8.6.2",
-      "@capacitor/cli": "8.6.2",
-      "@capacitor/android": "8.6.2",
-      "@capacitor/ios": "8.6.2",
-      [PLUGIN]: "8.1.1",
-    } as Record<string, string>,
+    declared: { ...versions },
+    installed: { ...versions },
     locked: {} as Record<string, string>,
     peers: { "@capacitor/android": { "@capacitor/core": "^8.6.0" }, [PLUGIN]: { "@capacitor/core": ">=8.0.0" } },
     plugins: [PLUGIN],

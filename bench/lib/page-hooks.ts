@@ -28,8 +28,6 @@ export interface PageHookOptions {
   refreshPeriodMs: number | null;
 }
 
-export const REFRESH_PERIOD_MS = 30_000;
-
 /** Runs in the page: installs the hooks on `window.__bench`. */
 export function installPageHooks(options: PageHookOptions): void {
   const hooks: PageHooks = {

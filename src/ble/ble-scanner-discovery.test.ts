@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StreamAlreadyListenedError } from "../platform/async/stream";
 import { CapturingConsole } from "../platform/console";
-import { buildGaugeManufacturerData } from "../platform/simulated/gauge-advertisement";
 import { SimBleClient } from "../platform/simulated/sim-ble-client";
+import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
 import { BleScanner, type BleScannerState, initialBleScannerState } from "./ble-scanner";
 
 const ID_LINE = "*********************************************** manufacturer id :";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DebugConsole } from "../platform/console";
-import { buildGaugeManufacturerData } from "../platform/simulated/gauge-advertisement";
 import { SimBleClient } from "../platform/simulated/sim-ble-client";
+import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
 import { BleScanner, type BleScannerState } from "./ble-scanner";
 
 const START = "********************* TIMEOUT START  ******************* TIMEOUT START  *********************   ";

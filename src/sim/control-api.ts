@@ -1,7 +1,6 @@
 import { BLE_STATUSES, type BleStatus, CONNECTABLE_VALUES, type Connectable } from "../platform/ble/ble-types";
 import type { AppLifecycleState } from "../platform/lifecycle/lifecycle-types";
 import { PERMISSION_STATUSES } from "../platform/permissions/permission-types";
-import { buildGaugeManufacturerData, type GaugeFields } from "../platform/simulated/gauge-advertisement";
 import type { SimBleClient } from "../platform/simulated/sim-ble-client";
 import type { SimLifecycle } from "../platform/simulated/sim-lifecycle";
 import type { SimLinkOpener } from "../platform/simulated/sim-links";
@@ -12,6 +11,7 @@ import {
 } from "../platform/simulated/sim-permissions";
 import { type SimStringBacking, STORAGE_OPERATIONS } from "../platform/simulated/sim-storage";
 import { ArgumentChecker } from "./control-validation";
+import { buildGaugeManufacturerData, type GaugeFields } from "./gauge-advertisement";
 
 export interface SimAdvertiserOptions {
   id: string;

@@ -26,10 +26,6 @@ export class TextEditingController {
     this._listeners.delete(listener);
   }
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();

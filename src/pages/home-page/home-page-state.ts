@@ -1,3 +1,4 @@
+import { READING_TIMEOUT } from "../../ble/ble-scanner";
 import { createPeriodicTimer, type PeriodicTimer } from "../../platform/async/periodic-timer";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { type AppLifecycleState, appLifecycleStateText } from "../../platform/lifecycle/lifecycle-types";
@@ -16,8 +17,7 @@ import {
   PAIRED_GAUGE_KEY,
   REFRESH_PERIOD_MS,
 } from "./home-page-types";
-
-const TIMEOUT = "timeout";
+import { CODES_WITH_LEVEL_AND_BATTERY } from "./status-codes";
 
 /**
  * The home page's state: the paired gauge, the last reading and the flags the screen shows.
@@ -47,10 +47,6 @@ export class _HomePageState {
   constructor(widget: HomePageWidget, services: HomePageServices) {
     this.widget = widget;
     this._services = services;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   /** Applies a change, then asks the page to render. Ignored once the state is torn down. */
@@ -126,7 +122,7 @@ export class _HomePageState {
     const reading = await this.widget.getTankLevel(id);
     // A reading that outlived the page, or the gauge it was made for, changes nothing.
     if (this._disposed || this._device1[0] !== id) return;
-    if (reading === TIMEOUT) {
+    if (reading === READING_TIMEOUT) {
       this.stoptimerToUpdateDeviceData();
       this.setState(() => {
         this._outOfRange = true;
@@ -139,7 +135,7 @@ export class _HomePageState {
       this._hasReading = true;
       this._outOfRange = false;
       this._deviceStatus = status;
-      if (["0", "2", "3", "6", "7"].includes(status)) {
+      if (CODES_WITH_LEVEL_AND_BATTERY.includes(status)) {
         this._tankLevel = level;
         this._batteryLevel = battery;
       } else if (status === "1") {

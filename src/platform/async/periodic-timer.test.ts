@@ -7,14 +7,15 @@ describe("createPeriodicTimer", () => {
 
   it("ticks every period while active and stops for good when cancelled", () => {
     const ticks: number[] = [];
-    const timer = createPeriodicTimer(1000, (t) => ticks.push(t.tick));
+    const timer = createPeriodicTimer(1000, () => ticks.push(Date.now()));
+    const start = Date.now();
     vi.advanceTimersByTime(3500);
-    expect(ticks).toEqual([1, 2, 3]);
+    expect(ticks).toEqual([start + 1000, start + 2000, start + 3000]);
     expect(timer.isActive).toBe(true);
     timer.cancel();
     timer.cancel();
     vi.advanceTimersByTime(5000);
-    expect(ticks).toEqual([1, 2, 3]);
+    expect(ticks).toHaveLength(3);
     expect(timer.isActive).toBe(false);
   });
 

@@ -1,21 +1,15 @@
 /** A repeating timer that knows whether it is still running. Built on the host's setInterval. */
 export interface PeriodicTimer {
   readonly isActive: boolean;
-  /** Number of ticks delivered so far. */
-  readonly tick: number;
   /** Stops the timer; cancelling twice has no effect. */
   cancel(): void;
 }
 
 export function createPeriodicTimer(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
   let active = true;
-  let tick = 0;
   const timer: PeriodicTimer = {
     get isActive() {
       return active;
-    },
-    get tick() {
-      return tick;
     },
     cancel() {
       if (!active) return;
@@ -25,7 +19,6 @@ export function createPeriodicTimer(periodMs: number, onTick: (timer: PeriodicTi
   };
   const handle = setInterval(() => {
     if (!active) return;
-    tick += 1;
     onTick(timer);
   }, periodMs);
   return timer;

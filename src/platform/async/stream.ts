@@ -63,10 +63,6 @@ export class StreamController<T> {
     return this._listened && !this._cancelled;
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   add(value: T): void {
     this._enqueue({ kind: "data", value });
   }

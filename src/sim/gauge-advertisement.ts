@@ -1,5 +1,4 @@
-/** Company identifier carried by the gauges. */
-export const GAUGE_COMPANY_ID = 0x0c7f;
+import { GAUGE_COMPANY_ID } from "../ble/gauge-decoders";
 
 export interface GaugeFields {
   /** Tank level in tenths of a percent, 0 to 65535. */
