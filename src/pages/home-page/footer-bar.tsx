@@ -1,5 +1,5 @@
 import { IonButton, IonFooter, IonIcon, IonRippleEffect } from "@ionic/react";
-import { Fragment, useState } from "react";
+import { Fragment, memo, useState } from "react";
 import { makerPageAddress, stationDirectoryAddress } from "../../config";
 import type { DebugConsole } from "../../platform/console";
 import type { LinkOpener } from "../../platform/links/link-types";
@@ -32,7 +32,8 @@ export function hostName(address: string): string {
  * The bottom bar: the maker's link at the left, the station directory's in the middle and the help
  * button, which opens the user guide, at the right.
  */
-export function FooterBar() {
+// The home page is rebuilt for every scanner snapshot; the footer depends on none of it.
+export const FooterBar = memo(function FooterBar() {
   const { links, console } = usePlatform();
   const [guideOpen, setGuideOpen] = useState(false);
   return (
@@ -61,7 +62,7 @@ export function FooterBar() {
       {guideOpen && _dialogBuilder(() => setGuideOpen(false))}
     </IonFooter>
   );
-}
+});
 
 interface FooterLinkProps {
   readonly address: string;

@@ -1,9 +1,10 @@
 import { IonHeader, IonToolbar } from "@ionic/react";
+import { memo } from "react";
 
 const LOGO = "assets/images/logo_marlix_industrie.png";
 
 /** The header bar: the maker's logo and the app's name, centred. */
-export function HomeHeader() {
+export const HomeHeader = memo(function HomeHeader() {
   return (
     <IonHeader className="home-header">
       <IonToolbar className="app-header home-header__toolbar">
@@ -14,4 +15,4 @@ export function HomeHeader() {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
