@@ -1,6 +1,8 @@
 import { defineConfig } from "@playwright/test";
 
-const port = 4180;
+// E2E_PORT and E2E_DIST let several runs share a machine, each on its own build and port.
+const port = Number(process.env.E2E_PORT ?? 4180);
+const outDir = process.env.E2E_DIST ?? "dist";
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -29,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
