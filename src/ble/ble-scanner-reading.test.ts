@@ -228,23 +228,39 @@ describe("overlapping readings", () => {
       await seconds(1);
     }
     for (const id of heard) await hear(id);
-    // The countdown started with the first request and answers what is left 61 s after it.
-    await seconds(60 - requests.length);
+    // Each joining request starts the countdown over: what is left is answered 61 s after the last one
+    // (the loop above already waited 1 s after it).
+    await seconds(59);
     const timedOut = answers.map((answer) => (answer === "timeout" ? [] : [answer]));
     expect(received).toEqual(timedOut);
     await seconds(1);
-    await seconds(61);
     expect(received).toEqual(answers.map((answer) => [answer]));
 
     expect(journal.filter((line) => line === START)).toHaveLength(1);
-    expect(journal.filter((line) => line.startsWith(ALREADY))).toEqual(
-      requests.slice(1).map((_, i) => `${ALREADY}${59 - i}`),
-    );
+    expect(journal.filter((line) => line.startsWith(ALREADY))).toEqual(requests.slice(1).map(() => `${ALREADY}59`));
     expect(journal.filter((line) => line === STOP)).toHaveLength(1);
     expect(journal.filter((line) => line === STOP_LOG)).toHaveLength(1);
     expect(journal.some((line) => line.includes("not decoded"))).toBe(false);
     expect(ble.activeScans).toBe(0);
     expect(countdownOf(scanner)).toBe(60);
+  });
+
+  it.each([
+    { what: "a second before the end", joinAfterMs: 60_000 },
+    { what: "just before the end", joinAfterMs: 60_999 },
+    { what: "between two ticks", joinAfterMs: 30_400 },
+  ])("a request joining $what still waits 61 s from its own start", async ({ joinAfterMs }) => {
+    const { journal, read } = makeScanner();
+    const first = read("X");
+    await vi.advanceTimersByTimeAsync(joinAfterMs);
+    const late = read("Y");
+    expect(journal.at(-1)).toMatch(/^\*+ TIMEOUT ALREADY STARTED \*+ \d+$/);
+    journal.length = 0;
+    await vi.advanceTimersByTimeAsync(60_999);
+    expect([first, late]).toEqual([[], []]);
+    expect(journal).toEqual(ticks(59, 0));
+    await seconds(0.001);
+    expect([first, late]).toEqual([["timeout"], ["timeout"]]);
   });
 
   it("keeps counting down for the requests left waiting", async () => {

@@ -149,7 +149,7 @@ afterEach(() => {
 });
 
 describe("BleScanner under random advertisement streams", () => {
-  it("never throws from a handler, lists only gauges and answers every request once", async () => {
+  it("never throws from a handler, lists only gauges and answers every request once, after its full wait", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { maxLength: 60, size: "max" }), async (commands) => {
         vi.clearAllTimers();
@@ -162,6 +162,8 @@ describe("BleScanner under random advertisement streams", () => {
         /** The scan whose records fill the list, or none since a reading emptied it. */
         let discovery: ScriptedScan | null = null;
         const answers: string[][] = [];
+        /** For each request answered "timeout", how long it had waited. */
+        const waitedBeforeTimeout: number[] = [];
 
         const checkList = () => {
           const actual = list ?? [];
@@ -188,7 +190,11 @@ describe("BleScanner under random advertisement streams", () => {
             case "read": {
               const received: string[] = [];
               answers.push(received);
-              void scanner.getTankLevel(step.id).then((answer) => received.push(answer));
+              const askedAt = Date.now();
+              void scanner.getTankLevel(step.id).then((answer) => {
+                received.push(answer);
+                if (answer === "timeout") waitedBeforeTimeout.push(Date.now() - askedAt);
+              });
               discovery = null;
               break;
             }
@@ -206,6 +212,7 @@ describe("BleScanner under random advertisement streams", () => {
           expect(ble.liveScans.length).toBeLessThanOrEqual(1);
         }
 
+        // Long enough for a countdown started by the last command to end.
         await vi.advanceTimersByTimeAsync(62_000);
         checkList();
         expect(ble.escaped).toEqual([]);
@@ -213,6 +220,8 @@ describe("BleScanner under random advertisement streams", () => {
           expect(received).toHaveLength(1);
           expect(received[0]).toMatch(READING);
         }
+        // No request gives up before its own 61 one-second ticks, however late it joined a countdown.
+        for (const waited of waitedBeforeTimeout) expect(waited).toBeGreaterThanOrEqual(61_000);
         // No countdown is left running once every request is answered.
         expect(vi.getTimerCount()).toBe(0);
       }),

@@ -129,15 +129,18 @@ export class BleScanner {
   }
 
   /**
-   * Starts the countdown unless one runs. A request made while one runs joins it through the
-   * list of waiting requests; `completion` is answered at the countdown's end in any case.
+   * Starts the countdown. A request made while one runs joins it through the list of waiting
+   * requests and starts it over from 60, on a fresh one-second phase, so that it gets its whole
+   * wait too; `completion` is answered at the countdown's end in any case.
    */
   startTimer(completion: Completer<string>): void {
     if (this._timer?.isActive) {
       this._console.log(`${COUNTDOWN_ALREADY_STARTED_PREFIX}${this._countdown}`);
-      return;
+      this._timer.cancel();
+      this.resetTimer();
+    } else {
+      this._console.log(COUNTDOWN_START_LINE);
     }
-    this._console.log(COUNTDOWN_START_LINE);
     this._timer = createPeriodicTimer(TICK_PERIOD_MS, () => this._onTick(completion));
   }
 
