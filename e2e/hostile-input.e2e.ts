@@ -142,9 +142,10 @@ test("failing storage during pairing, rename and removal loses nothing", async (
   await page.evaluate(() => window.cuvaneSim.failStorage("write"));
   await page.getByRole("button", { name: "Ajouter" }).click();
   await page.getByText("Cuvane 1").click();
-  // The scan is stopped, but nothing is paired.
+  // The scan is stopped, nothing is paired, and the user is told.
   await expect(page.getByRole("button", { name: "Ajouter" })).toBeEnabled();
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "La jauge n’a pas pu être enregistrée." })).toBeVisible();
   expect(await storedGauge(page)).toBeUndefined();
 
   await page.evaluate(() => window.cuvaneSim.failStorage(null));
@@ -156,6 +157,9 @@ test("failing storage during pairing, rename and removal loses nothing", async (
   await page.getByRole("button", { name: "Renommer la jauge" }).click();
   await page.getByRole("dialog").getByRole("textbox").fill("Nouveau nom");
   await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  // The name line goes back to what is stored, and says why.
+  await expect(page.getByRole("status").filter({ hasText: "Le nom n’a pas pu être enregistré." })).toBeVisible();
+  await expect(page.locator(".gauge-panel__name")).toHaveText("Ma jauge");
   expect(await storedGauge(page)).toEqual([FIRST_GAUGE, "Ma jauge"]);
 
   await page.evaluate(() => window.cuvaneSim.failStorage("remove"));

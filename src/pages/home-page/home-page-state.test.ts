@@ -313,6 +313,21 @@ describe("_HomePageState", () => {
       expect(readings.map((r) => r.id)).toEqual([GAUGE]);
     });
 
+    it("shows a gauge paired after one that was out of range as being read, not out of range", async () => {
+      const { state, lastReading, readings, rebuild } = await setUp({ stored: [GAUGE, "Cuve"] });
+      await lastReading().answer("timeout");
+      await state._removeDevice1();
+      expect(state._outOfRange).toBe(true);
+      // What each render would show: never the new gauge with the old one's out-of-range notice.
+      const rendered: [string | undefined, boolean][] = [];
+      rebuild.mockImplementation(() => rendered.push([state._device1[0], state._outOfRange]));
+      const other = "C4:7F:0C:00:12:02";
+      await state._pairDevice(gaugeRecord(other));
+      expect(rendered).toEqual([[other, false]]);
+      expect(state._hasReading).toBe(false);
+      expect(readings.map((r) => r.id)).toEqual([GAUGE, other]);
+    });
+
     it("starts the permission requests, then a discovery of every advertiser", async () => {
       const { state, widget, requestPermissions } = await setUp();
       state._startScanning();
@@ -349,21 +364,44 @@ describe("_HomePageState", () => {
       expect(storage.backing.entries()[STORED_KEY]).toBeDefined();
     });
 
-    it("a failed write at pairing pairs nothing and reads nothing", async () => {
+    it("a failed write at pairing pairs nothing, reads nothing and says the gauge was not stored", async () => {
       const { state, storage, readings } = await setUp();
       storage.backing.failStorage("write");
       await expect(state._pairDevice(gaugeRecord(GAUGE))).rejects.toThrow();
       expect(state._device1).toEqual([]);
       expect(readings).toHaveLength(0);
+      expect(state._notice?.text).toBe("La jauge n’a pas pu être enregistrée.");
     });
 
-    it("a failed save keeps the stored name and the one in memory", async () => {
-      const { state, storage } = await setUp({ stored: [GAUGE, "Cuve"] });
+    it("a failed save shows the stored name again and says the name was not stored", async () => {
+      const { state, storage, rebuild } = await setUp({ stored: [GAUGE, "Cuve"] });
       storage.backing.failStorage("write");
       state._device1[1] = "Nouvelle";
+      rebuild.mockClear();
       await expect(state._saveDevice1()).rejects.toThrow();
-      expect(state._device1[1]).toBe("Nouvelle");
+      expect(state._device1).toEqual([GAUGE, "Cuve"]);
       expect(JSON.parse(storage.backing.entries()[STORED_KEY] ?? "null")).toEqual([GAUGE, "Cuve"]);
+      expect(state._notice?.text).toBe("Le nom n’a pas pu être enregistré.");
+      expect(rebuild).toHaveBeenCalled();
+    });
+
+    it("a notice goes only when its own time is up, not a newer one's", async () => {
+      const { state, storage } = await setUp({ stored: [GAUGE, "Cuve"] });
+      storage.backing.failStorage("write");
+      await expect(state._saveDevice1()).rejects.toThrow();
+      const first = state._notice?.serial ?? -1;
+      await expect(state._saveDevice1()).rejects.toThrow();
+      state._dismissNotice(first);
+      expect(state._notice?.text).toBe("Le nom n’a pas pu être enregistré.");
+      state._dismissNotice(state._notice?.serial ?? -1);
+      expect(state._notice).toBeNull();
+    });
+
+    it("a successful save tells nothing", async () => {
+      const { state } = await setUp({ stored: [GAUGE, "Cuve"] });
+      state._device1[1] = "Nouvelle";
+      await state._saveDevice1();
+      expect(state._notice).toBeNull();
     });
   });
 

@@ -33,6 +33,8 @@ export class _HomePageState {
   _hasReading = false;
   _outOfRange = false;
   _isPaused = false;
+  /** A short message telling that something the user did could not be stored; null when none is shown. */
+  _notice: HomePageNotice | null = null;
 
   /** The current page's inputs; replaced whenever the page is rebuilt. */
   widget: HomePageWidget;
@@ -43,6 +45,7 @@ export class _HomePageState {
   private _mounted = false;
   private _disposed = false;
   private _pairing = false;
+  private _noticeCount = 0;
 
   constructor(widget: HomePageWidget, services: HomePageServices) {
     this.widget = widget;
@@ -96,10 +99,29 @@ export class _HomePageState {
   }
 
   async _saveDevice1(): Promise<void> {
-    const store = await this._services.storage.open();
-    const [id, name] = this._device1;
-    if (id === undefined) return;
-    await store.setStringList(PAIRED_GAUGE_KEY, [id, name ?? ""]);
+    try {
+      const store = await this._services.storage.open();
+      const [id, name] = this._device1;
+      if (id === undefined) return;
+      await store.setStringList(PAIRED_GAUGE_KEY, [id, name ?? ""]);
+    } catch (error) {
+      await this._showStoredName();
+      this._showNotice(NAME_NOT_SAVED);
+      throw error;
+    }
+  }
+
+  /** After a failed save, the name line goes back to the name that is actually stored. */
+  private async _showStoredName(): Promise<void> {
+    const stored = await this._services.storage
+      .open()
+      .then((store) => store.getStringList(PAIRED_GAUGE_KEY))
+      .catch(() => null);
+    const [storedId, storedName] = stored ?? [];
+    if (storedId === undefined || storedId !== this._device1[0]) return;
+    this.setState(() => {
+      this._device1[1] = storedName ?? storedId;
+    });
   }
 
   async _removeDevice1(): Promise<void> {
@@ -199,15 +221,37 @@ export class _HomePageState {
     this._pairing = true;
     try {
       this._run("stopping the scan", this.widget.stopScan());
-      const store = await this._services.storage.open();
-      await store.setStringList(PAIRED_GAUGE_KEY, [device.id, NEW_GAUGE_NAME]);
+      try {
+        const store = await this._services.storage.open();
+        await store.setStringList(PAIRED_GAUGE_KEY, [device.id, NEW_GAUGE_NAME]);
+      } catch (error) {
+        this._showNotice(GAUGE_NOT_SAVED);
+        throw error;
+      }
       this.setState(() => {
         this._device1 = [device.id, NEW_GAUGE_NAME];
+        // The gauge is new: whatever the previous one's last reading said, this one is being read.
+        this._outOfRange = false;
       });
       this._run("reading the gauge", this._updateDeviceData());
     } finally {
       this._pairing = false;
     }
+  }
+
+  _showNotice(text: string): void {
+    this.setState(() => {
+      this._noticeCount += 1;
+      this._notice = { text, serial: this._noticeCount };
+    });
+  }
+
+  /** Hides the notice, unless a newer one has replaced it meanwhile. */
+  _dismissNotice(serial: number): void {
+    if (this._notice?.serial !== serial) return;
+    this.setState(() => {
+      this._notice = null;
+    });
   }
 
   /** Starts an operation nobody waits for; its failure is reported on the console and changes nothing. */
@@ -217,6 +261,15 @@ export class _HomePageState {
     });
   }
 }
+
+export interface HomePageNotice {
+  readonly text: string;
+  /** Grows with every notice, so that the same text told twice is announced twice. */
+  readonly serial: number;
+}
+
+export const NAME_NOT_SAVED = "Le nom n’a pas pu être enregistré.";
+export const GAUGE_NOT_SAVED = "La jauge n’a pas pu être enregistrée.";
 
 /** The paired gauge held in memory from a stored list: [identifier, name, ...]; a lone identifier names itself. */
 function asPairedGauge(stored: readonly string[]): string[] | null {

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { useCallback } from "react";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { DiscoveryEntry } from "./discovery-entry";
 import { showBottomAppBar } from "./footer-bar";
@@ -7,6 +8,7 @@ import { showDevice1bloc } from "./gauge-panel";
 import { HomeHeader } from "./home-header";
 import type { _HomePageState } from "./home-page-state";
 import type { HomePageWidget } from "./home-page-types";
+import { SaveNotice } from "./save-notice";
 import { ScanControls } from "./scan-controls";
 import { ScanningLine } from "./scanning-line";
 import "./home-page.css";
@@ -20,6 +22,7 @@ interface HomePageViewProps {
 /** The home page layout: header, scan buttons, divider, then the panel, the scanning line and the gauges found. */
 export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
   const { devices, scanInProgress } = widget.scannerState;
+  const dismissNotice = useCallback((serial: number) => state._dismissNotice(serial), [state]);
   return (
     <IonPage className="home-page">
       <HomeHeader />
@@ -44,6 +47,7 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
         </div>
       </IonContent>
       {showBottomAppBar()}
+      <SaveNotice notice={state._notice} onDismiss={dismissNotice} />
     </IonPage>
   );
 }
