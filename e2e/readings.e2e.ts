@@ -37,3 +37,25 @@ test("each status code shows its level text, needle and battery after the 30-sec
   await page.clock.runFor(31_500);
   await expect(levelIndicator(page)).toHaveText("--");
 });
+
+test("the level indicator stands 300 below the panel's top, over the lower part of the dial", async ({ page }) => {
+  const box = async (selector: string) => {
+    const found = await page.locator(selector).boundingBox();
+    if (!found) throw new Error(`${selector} is not on screen`);
+    return found;
+  };
+  const panel = await box(".gauge-panel");
+  const name = await box(".gauge-panel__name");
+  const dial = await box(".gauge-panel__dial");
+  const level = await box(".level-indicator");
+  const actions = await box(".gauge-actions");
+  // The column gives the panel its size: the name line starts at the panel's top edge.
+  expect(name.y).toBeCloseTo(panel.y, 0);
+  expect(level.y - panel.y).toBeCloseTo(300, 0);
+  expect(level.x + level.width / 2).toBeCloseTo(panel.x + panel.width / 2, 0);
+  expect(actions.y - panel.y).toBeCloseTo(-10, 0);
+  expect(actions.x + actions.width).toBeCloseTo(panel.x + panel.width, 0);
+  // Between the ends of the arc: inside the dial's box, in its lower part.
+  expect(level.y).toBeGreaterThan(dial.y + dial.height / 2);
+  expect(level.y + level.height).toBeLessThan(dial.y + dial.height);
+});
