@@ -78,6 +78,36 @@ export function libraryManifestProblems(xml, pkg) {
     .map(() => `${pkg} declares BLUETOOTH_SCAN neverForLocation, which the merged manifest would keep`);
 }
 
+// ---------------------------------------------------------------- Android theme colours
+
+/** The app's green: the system shows each theme's colorPrimary in the task switcher. */
+export const APP_GREEN = "#4CAF50";
+
+/** Every theme of the app must carry colorPrimary, and it must be the app's green. */
+export function themeColourProblems(stylesXml, colorsXml) {
+  const colours = new Map();
+  for (const [, name, value] of colorsXml
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .matchAll(/<color\b[^>]*\bname="([^"]+)"[^>]*>\s*([^<\s]+)\s*<\/color>/g)) {
+    colours.set(name, value.toUpperCase());
+  }
+  const problems = [];
+  const styles = stylesXml
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .matchAll(/<style\b[^>]*\bname="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g);
+  for (const [, name, body] of styles) {
+    const item = /<item\s+name="(?:android:)?colorPrimary">\s*([^<\s]+)\s*<\/item>/.exec(body)?.[1];
+    if (!item) {
+      problems.push(`theme ${name} sets no colorPrimary`);
+      continue;
+    }
+    const value = item.startsWith("@color/") ? colours.get(item.slice("@color/".length)) : item.toUpperCase();
+    if (value !== APP_GREEN)
+      problems.push(`theme ${name} has colorPrimary ${value ?? `${item} (not defined)`}, not ${APP_GREEN}`);
+  }
+  return problems;
+}
+
 // ---------------------------------------------------------------- Info.plist
 
 const XML_ENTITIES = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&apos;": "'" };
@@ -505,6 +535,12 @@ function runChecks({ requireSync }) {
         return has(path) ? libraryManifestProblems(read(path), pkg) : [];
       }),
   ]);
+  section("Android theme colours", () =>
+    themeColourProblems(
+      read("android/app/src/main/res/values/styles.xml"),
+      read("android/app/src/main/res/values/colors.xml"),
+    ),
+  );
   section("iOS Info.plist", () => infoPlistProblems(infoPlist, config.appName));
   section("icons and launch images", () => imageProblems(ROOT, NATIVE_ASSETS));
   section("plugins registered", () => {

@@ -8,6 +8,7 @@ import {
   manifestProblems,
   registrationProblems,
   satisfies,
+  themeColourProblems,
   versionProblems,
 } from "./check-native.mjs";
 
@@ -53,6 +54,41 @@ describe("the Android manifest", () => {
   ])("reports $case", ({ from, to, problem }) => {
     expect(MANIFEST).toContain(from);
     expect(manifestProblems(MANIFEST.replace(from, to))).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe("the Android theme colours", () => {
+  const STYLES = readFileSync("android/app/src/main/res/values/styles.xml", "utf8");
+  const COLORS = readFileSync("android/app/src/main/res/values/colors.xml", "utf8");
+
+  it("as committed give every theme the app's green", () => {
+    expect(themeColourProblems(STYLES, COLORS)).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "the template's indigo",
+      styles: STYLES,
+      colors: COLORS.replace("#4CAF50", "#3F51B5"),
+      problem: /colorPrimary #3F51B5, not #4CAF50/,
+    },
+    {
+      case: "a colour the app does not define",
+      styles: STYLES,
+      colors: COLORS.replace('name="colorPrimary"', 'name="other"'),
+      problem: /@color\/colorPrimary \(not defined\)/,
+    },
+    {
+      case: "the running theme without colorPrimary",
+      styles: STYLES.replace(
+        /(<style name="AppTheme.NoActionBar"[^>]*>\s*)<item name="colorPrimary">[^<]*<\/item>/,
+        "$1",
+      ),
+      colors: COLORS,
+      problem: /AppTheme.NoActionBar sets no colorPrimary/,
+    },
+  ])("report $case", ({ styles, colors, problem }) => {
+    expect(themeColourProblems(styles, colors)).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
   });
 });
 
