@@ -1,8 +1,9 @@
 import type { DebugConsole } from "../platform/console";
+import { GAUGE_LAYOUT, type GaugeRawFields } from "./gauge-advertisement-layout";
 import { roundHalfAwayFromZero } from "./rounding";
 
 /** Company identifier of the gauges' maker, as the 16-bit number the advertisement carries. */
-export const GAUGE_COMPANY_ID = 0x0c7f;
+export const GAUGE_COMPANY_ID = GAUGE_LAYOUT.companyId;
 
 const ID_LINE = `${"*".repeat(47)} manufacturer id :`;
 const FIELD_LINE_PREFIX = "-".repeat(33);
@@ -27,19 +28,31 @@ export function getManufacturerId(data: Uint8Array, console: DebugConsole): stri
 
 /** Whether the data carries the gauge company identifier (compared as a number, not as its text). */
 export function isGaugeCompany(data: Uint8Array): boolean {
-  return data.length >= 2 && data[0]! + 256 * data[1]! === GAUGE_COMPANY_ID;
+  return (
+    data.length >= GAUGE_LAYOUT.companyIdOffset + 2 &&
+    readWord(data, GAUGE_LAYOUT.companyIdOffset, "company identifier") === GAUGE_COMPANY_ID
+  );
+}
+
+/** The raw values of a whole gauge advertisement; fails on data too short for one of them. */
+export function readGaugeRawFields(data: Uint8Array): GaugeRawFields {
+  return {
+    levelRaw: readWord(data, GAUGE_LAYOUT.levelOffset, "tank level"),
+    batteryRaw: readWord(data, GAUGE_LAYOUT.batteryOffset, "battery level"),
+    status: readByte(data, GAUGE_LAYOUT.statusOffset, "status code"),
+  };
 }
 
 /** The status code (byte 9) as decimal text. */
 export function extractDeviceStatus(data: Uint8Array, console: DebugConsole): string {
-  const text = String(readByte(data, 9, "status code"));
+  const text = String(readByte(data, GAUGE_LAYOUT.statusOffset, "status code"));
   console.log(`${FIELD_LINE_PREFIX}status : 0x${text}`);
   return text;
 }
 
 /** The tank level (bytes 11-12, tenths of a percent) in percent, corrected below 20 %; may be negative. */
 export function extractTankLevel(data: Uint8Array, console: DebugConsole): string {
-  const raw = readWord(data, 11, "tank level");
+  const raw = readWord(data, GAUGE_LAYOUT.levelOffset, "tank level");
   let level = raw / 10;
   if (level <= 20) level = level - (20 - level) * 0.425;
   const rounded = roundHalfAwayFromZero(level);
@@ -49,7 +62,7 @@ export function extractTankLevel(data: Uint8Array, console: DebugConsole): strin
 
 /** The battery level (bytes 14-15, full scale 65535) in percent, 0 to 100. */
 export function extractBatteryLevel(data: Uint8Array, console: DebugConsole): string {
-  const raw = readWord(data, 14, "battery level");
+  const raw = readWord(data, GAUGE_LAYOUT.batteryOffset, "battery level");
   const rounded = roundHalfAwayFromZero((raw / 65535) * 100);
   console.log(`${FIELD_LINE_PREFIX}battery : ${rounded} %`);
   return String(rounded);

@@ -1,27 +1,20 @@
-import { GAUGE_COMPANY_ID } from "../ble/gauge-decoders";
+import { GAUGE_LAYOUT, type GaugeRawFields } from "../ble/gauge-advertisement-layout";
 
-export interface GaugeFields {
-  /** Tank level in tenths of a percent, 0 to 65535. */
-  levelRaw: number;
-  /** Battery level on a full scale of 65535. */
-  batteryRaw: number;
-  /** Status code, 0 to 255. */
-  status: number;
+export type GaugeFields = GaugeRawFields;
+
+/** Builds the manufacturer data that a gauge advertises; values out of range are clamped. */
+export function buildGaugeManufacturerData({ levelRaw, batteryRaw, status }: GaugeFields): Uint8Array {
+  const bytes = new Uint8Array(GAUGE_LAYOUT.length);
+  writeWord(bytes, GAUGE_LAYOUT.companyIdOffset, GAUGE_LAYOUT.companyId);
+  bytes[GAUGE_LAYOUT.statusOffset] = clampByte(status);
+  writeWord(bytes, GAUGE_LAYOUT.levelOffset, clampWord(levelRaw));
+  writeWord(bytes, GAUGE_LAYOUT.batteryOffset, clampWord(batteryRaw));
+  return bytes;
 }
 
-/** Builds the 16-byte manufacturer data that a gauge advertises. */
-export function buildGaugeManufacturerData({ levelRaw, batteryRaw, status }: GaugeFields): Uint8Array {
-  const bytes = new Uint8Array(16);
-  bytes[0] = GAUGE_COMPANY_ID & 0xff;
-  bytes[1] = GAUGE_COMPANY_ID >> 8;
-  bytes[9] = clampByte(status);
-  const level = clampWord(levelRaw);
-  bytes[11] = level & 0xff;
-  bytes[12] = level >> 8;
-  const battery = clampWord(batteryRaw);
-  bytes[14] = battery & 0xff;
-  bytes[15] = battery >> 8;
-  return bytes;
+function writeWord(bytes: Uint8Array, offset: number, value: number): void {
+  bytes[offset] = value & 0xff;
+  bytes[offset + 1] = value >> 8;
 }
 
 function clampByte(value: number): number {

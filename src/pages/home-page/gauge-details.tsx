@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { batteryHalf, warning } from "ionicons/icons";
+import { gaugeStatus } from "../../ble/gauge-status";
 import { RadialGauge } from "../../ui/radial-gauge/RadialGauge";
 import type { _HomePageState } from "./home-page-state";
 import { levelIndicatorState } from "./level-indicator";
-import { CODES_WITH_LEVEL_AND_BATTERY } from "./status-codes";
 
 export const SAFETY_WARNING = "N’utilisez pas votre téléphone à proximité de la pompe de carburant.";
 
@@ -44,7 +44,7 @@ export function showGauge(state: _HomePageState) {
 /** The battery line: nothing before a reading; the percentage for the codes that carry one. */
 export function batteryText(state: _HomePageState): string | null {
   if (!state._hasReading) return null;
-  return CODES_WITH_LEVEL_AND_BATTERY.includes(state._deviceStatus) ? `${state._batteryLevel}%` : "";
+  return gaugeStatus(state._deviceStatus).showsBattery ? `${state._batteryLevel}%` : "";
 }
 
 export function showBattery(state: _HomePageState) {

@@ -1,4 +1,5 @@
 import { READING_TIMEOUT } from "../../ble/ble-scanner";
+import { gaugeStatus } from "../../ble/gauge-status";
 import { createPeriodicTimer, type PeriodicTimer } from "../../platform/async/periodic-timer";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { type AppLifecycleState, appLifecycleStateText } from "../../platform/lifecycle/lifecycle-types";
@@ -17,7 +18,6 @@ import {
   PAIRED_GAUGE_KEY,
   REFRESH_PERIOD_MS,
 } from "./home-page-types";
-import { CODES_WITH_LEVEL_AND_BATTERY } from "./status-codes";
 
 /**
  * The home page's state: the paired gauge, the last reading and the flags the screen shows.
@@ -157,15 +157,21 @@ export class _HomePageState {
       this._hasReading = true;
       this._outOfRange = false;
       this._deviceStatus = status;
-      if (CODES_WITH_LEVEL_AND_BATTERY.includes(status)) {
-        this._tankLevel = level;
-        this._batteryLevel = battery;
-      } else if (status === "1") {
-        this._tankLevel = "100";
-        this._batteryLevel = battery;
-      } else if (status === "4") {
-        this._batteryLevel = "--";
-        this._tankLevel = "0";
+      switch (gaugeStatus(status).fields) {
+        case "levelAndBattery":
+          this._tankLevel = level;
+          this._batteryLevel = battery;
+          break;
+        case "fullAndBattery":
+          this._tankLevel = "100";
+          this._batteryLevel = battery;
+          break;
+        case "probeMissing":
+          this._batteryLevel = "--";
+          this._tankLevel = "0";
+          break;
+        case "none":
+          break;
       }
     });
   }

@@ -1,4 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
+import { gaugeStatus } from "../../ble/gauge-status";
 import type { _HomePageState } from "./home-page-state";
 
 const READING_ANIMATION = "assets/images/bluetooth.gif";
@@ -15,24 +16,7 @@ export function levelIndicatorState(state: Pick<_HomePageState, "_hasReading" | 
 
 /** The level as text, or the status word, for the status code of the last reading. */
 export function levelText(status: string, tankLevel: string): string {
-  switch (status) {
-    case "0":
-      return `${tankLevel}%`;
-    case "1":
-      return "100%";
-    case "2":
-      return "Lo";
-    case "3":
-      return "HI";
-    case "4":
-      return "nC";
-    case "6":
-      return `${tankLevel}% Lo`;
-    case "7":
-      return `${tankLevel}% HI`;
-    default:
-      return "--";
-  }
+  return gaugeStatus(status).levelText(tankLevel);
 }
 
 /** The level indicator over the lower part of the dial: reading animation, out-of-range notice or level text. */

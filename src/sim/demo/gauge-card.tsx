@@ -1,11 +1,11 @@
 import { useId, useState } from "react";
+import { gaugeStatusOfCode } from "../../ble/gauge-status";
 import type { SimAdvertiserInfo } from "../control-api";
 import { DeviceSummary, RangeAndRemove } from "./device-summary";
 import { draftOf, frenchNumber, type GaugeDraft, type GaugeValues, patchFromDraft, sameDraft } from "./gauge-draft";
 import { PercentField, StatusField } from "./gauge-fields";
 import { batteryRawToPercent, levelRawToPercent, MAX_LEVEL_PERCENT } from "./gauge-values";
 import type { RunSim } from "./run-sim";
-import { statusMeaning } from "./status-codes";
 
 interface GaugeCardProps {
   advertiser: SimAdvertiserInfo;
@@ -32,8 +32,8 @@ export function GaugeCard({ advertiser, values, run }: GaugeCardProps) {
       <DeviceSummary advertiser={advertiser} />
       <p className="sim-device__facts">
         Envoie : niveau {frenchNumber(levelRawToPercent(values.levelRaw))} %, batterie{" "}
-        {frenchNumber(batteryRawToPercent(values.batteryRaw))} %, état {values.status} ({statusMeaning(values.status)})
-        — valeurs brutes {values.levelRaw} / {values.batteryRaw}
+        {frenchNumber(batteryRawToPercent(values.batteryRaw))} %, état {values.status} (
+        {gaugeStatusOfCode(values.status).meaning}) — valeurs brutes {values.levelRaw} / {values.batteryRaw}
       </p>
       <form
         className="sim-gauge-form"

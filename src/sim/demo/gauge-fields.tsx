@@ -1,6 +1,6 @@
 import { useId } from "react";
+import { GAUGE_STATUSES } from "../../ble/gauge-status";
 import { parsePercent } from "./gauge-values";
-import { STATUS_CODE_MEANINGS } from "./status-codes";
 
 interface PercentFieldProps {
   label: string;
@@ -50,7 +50,7 @@ const FIRST_UNLISTED_CODE = "8";
 /** The status code: a list of the codes a gauge sends, with their meaning, and a box for any code. */
 export function StatusField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   const selectId = useId();
-  const listed = STATUS_CODE_MEANINGS.some(([code]) => String(code) === value);
+  const listed = [...GAUGE_STATUSES.keys()].some((code) => String(code) === value);
   return (
     <div className="sim-field">
       <label htmlFor={selectId}>Code d’état</label>
@@ -64,7 +64,7 @@ export function StatusField({ value, onChange }: { value: string; onChange: (val
             else if (listed) onChange(FIRST_UNLISTED_CODE);
           }}
         >
-          {STATUS_CODE_MEANINGS.map(([code, meaning]) => (
+          {[...GAUGE_STATUSES].map(([code, { meaning }]) => (
             <option key={code} value={String(code)}>
               {code} – {meaning}
             </option>
