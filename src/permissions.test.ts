@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ALL_GRANTED_LINE, NOT_ALL_GRANTED_LINE, requestBluetoothPermission } from "./permissions";
+import { requestBluetoothPermission } from "./permissions";
 import { CapturingConsole } from "./platform/console";
 import type { Permission, PermissionService, PermissionStatus } from "./platform/permissions/permission-types";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const ALL_GRANTED_LINE = "********************************** All Permission are granted";
+const NOT_ALL_GRANTED_LINE = "********************************** All Permission are not granted";
 
 /** Answers from a table keyed by permission code; `undefined` leaves the status out of the answer. */
 function scriptedService(answers: Record<number, PermissionStatus | undefined | Error>) {

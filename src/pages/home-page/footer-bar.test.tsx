@@ -9,7 +9,10 @@ import { PlatformProvider } from "../../platform/platform-react";
 import { SimLinkOpener } from "../../platform/simulated/sim-links";
 import { createSimulatedPlatform } from "../../sim/simulated-platform";
 import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../ui/app-dialog/dialog-test-helpers";
-import { HELP_BUTTON_LABEL, showBottomAppBar } from "./footer-bar";
+import { showBottomAppBar } from "./footer-bar";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const HELP_BUTTON_LABEL = "Guide d'utilisation";
 
 /** The guide as a reader meets it: kind, leading element, text. */
 const GUIDE = [

@@ -8,10 +8,14 @@ import { CapturingConsole } from "../../platform/console";
 import { createSimStorage } from "../../platform/simulated/sim-storage";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../ui/app-dialog/dialog-test-helpers";
-import { REMOVE_BUTTON_LABEL, RENAME_BUTTON_LABEL, showIcons } from "./gauge-actions";
+import { showIcons } from "./gauge-actions";
 import type { _HomePageState } from "./home-page-state";
 import { homePageStateForTest } from "./home-page-test-fixture";
-import { NAME_FIELD_LABEL } from "./rename-dialog";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const REMOVE_BUTTON_LABEL = "Supprimer la jauge";
+const RENAME_BUTTON_LABEL = "Renommer la jauge";
+const NAME_FIELD_LABEL = "Nom de la jauge";
 
 const STORED_KEY = `${STORAGE_KEY_PREFIX}device1`;
 const GAUGE = "C4:7F:0C:00:12:01";

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { batteryText, needleValue, SAFETY_WARNING } from "./gauge-details";
-import { NO_GAUGE_HINT, showDevice1bloc } from "./gauge-panel";
+import { batteryText, needleValue } from "./gauge-details";
+import { showDevice1bloc } from "./gauge-panel";
 import type { _HomePageState } from "./home-page-state";
-import { levelIndicatorState, levelText, OUT_OF_RANGE_TEXT } from "./level-indicator";
+import { levelIndicatorState, levelText } from "./level-indicator";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const SAFETY_WARNING = "N’utilisez pas votre téléphone à proximité de la pompe de carburant.";
+const NO_GAUGE_HINT = "Aucune jauge actuellement associée, appuyez sur Ajouter pour associer une jauge";
+const OUT_OF_RANGE_TEXT = "hors de portée\nAppuyez pour relancer";
 
 type PanelFields = Pick<
   _HomePageState,

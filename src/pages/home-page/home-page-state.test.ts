@@ -6,16 +6,16 @@ import { SimLifecycle } from "../../platform/simulated/sim-lifecycle";
 import { SimLinkOpener } from "../../platform/simulated/sim-links";
 import { createSimStorage } from "../../platform/simulated/sim-storage";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
-import {
-  LIFECYCLE_HIDDEN_LINE,
-  LIFECYCLE_OTHER_LINE,
-  LIFECYCLE_RESUMED_LINE,
-  lifecycleStateLine,
-  REFRESH_STOP_LINE,
-} from "./home-page-console-lines";
 import { _HomePageState } from "./home-page-state";
 import { homePageStateForTest } from "./home-page-test-fixture";
 import type { HomePageWidget } from "./home-page-types";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const LIFECYCLE_HIDDEN_LINE = "*********************** APPLICATION en PAUSE *********************K";
+const LIFECYCLE_OTHER_LINE = "*********************** APPLICATION DEFAULT *********************K";
+const LIFECYCLE_RESUMED_LINE = "*********************** APPLICATION en LECTURE *********************K";
+const REFRESH_STOP_LINE =
+  "********************* TIMER UPDATE DEVICE STOP ******************* STOP *********************   ";
 
 const STORED_KEY = `${STORAGE_KEY_PREFIX}device1`;
 const GAUGE = "C4:7F:0C:00:12:01";
@@ -224,7 +224,8 @@ describe("_HomePageState", () => {
       console.clear();
       lifecycle.background();
       lifecycle.foreground();
-      const line = (name: string) => lifecycleStateLine(`AppLifecycleState.${name}`);
+      const line = (name: string) =>
+        `*_*_*_*_*_*_*_*_*_*_*_*_*_*_*_*_\u001b[34m AppLifecycleState.${name} \u001b[0m*_*_*_*_*_*_*_*_*_*_*_*_*_*_`;
       expect(console.lines).toEqual([
         line("inactive"),
         LIFECYCLE_OTHER_LINE,

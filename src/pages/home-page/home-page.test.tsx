@@ -8,10 +8,13 @@ import { PlatformProvider } from "../../platform/platform-react";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { createSimulatedPlatform } from "../../sim/simulated-platform";
 import { discoverySubtitle, discoveryTitle } from "./discovery-entry";
-import { NO_GAUGE_HINT } from "./gauge-panel";
+
 import { _HomePage } from "./home-page";
 import type { HomePageWidget } from "./home-page-types";
-import { SEARCHING_TEXT } from "./scanning-line";
+
+// Written out here, not imported: a typo in the app's text must fail these tests.
+const NO_GAUGE_HINT = "Aucune jauge actuellement associée, appuyez sur Ajouter pour associer une jauge";
+const SEARCHING_TEXT = "Recherche des jauges à proximité en cours...";
 
 const GAUGE = "C4:7F:0C:00:12:01";
 
