@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { deepActiveElement, keepTabInside } from "./focus";
+import { isInStatusMessage, openModalLayer } from "./modal-layers";
 import "./AppDialog.css";
 
 /** Above Ionic's own overlays (100) and menus (99): an open dialog takes the system back action first. */
@@ -31,15 +32,13 @@ export interface AppDialogProps {
 /**
  * A modal dialog over the page, in a portal on the document's body. While open it holds the focus
  * (it starts on the dialog itself, so no field opens the keyboard) and hands it back to the element
- * that had it when it closes.
+ * that had it when it closes; everything outside the top-most open dialog, status messages aside,
+ * is inert and hidden from assistive technology meanwhile.
  */
 export function AppDialog(props: AppDialogProps) {
   if (!props.open) return null;
   return createPortal(<OpenDialog {...props} />, document.body);
 }
-
-/** The dialogs open now, the top-most last: only that one answers keys and the back action. */
-const openDialogs: object[] = [];
 
 function OpenDialog({
   title,
@@ -53,6 +52,7 @@ function OpenDialog({
 }: AppDialogProps) {
   const titleId = useId();
   const contentId = useId();
+  const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollable = useOverflowing(scrollRef);
@@ -68,12 +68,13 @@ function OpenDialog({
   // Runs once per opening: the dialog is mounted when it opens and unmounted when it closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `dismiss` reads the latest props through a ref.
   useLayoutEffect(() => {
+    const root = rootRef.current;
     const panel = panelRef.current;
-    if (!panel) return;
+    if (!root || !panel) return;
     const opener = deepActiveElement();
-    const entry = {};
-    openDialogs.push(entry);
-    const isTop = () => openDialogs.at(-1) === entry;
+    // On the stack before it takes the focus, so that a dialog below lets the focus go.
+    const layer = openModalLayer(root);
+    const isTop = () => layer.isTop();
     panel.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -86,7 +87,11 @@ function OpenDialog({
       }
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (isTop() && event.target instanceof Node && !panel.contains(event.target)) panel.focus();
+      const target = event.target;
+      if (!isTop() || !(target instanceof Node) || panel.contains(target)) return;
+      // A status message stays reachable over the dialog (a toast may hold a button).
+      if (target instanceof Element && isInStatusMessage(target)) return;
+      panel.focus();
     };
     const onBackButton = (event: Event) => {
       if (!isTop()) return;
@@ -100,8 +105,11 @@ function OpenDialog({
       document.removeEventListener("keydown", onKeyDown);
       document.removeEventListener("focusin", onFocusIn);
       document.removeEventListener("ionBackButton", onBackButton);
-      openDialogs.splice(openDialogs.indexOf(entry), 1);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const wasTop = layer.isTop();
+      // The page is given back first: an inert element cannot take the focus.
+      layer.close();
+      // A dialog that closes under another leaves the focus in the one above.
+      if (wasTop && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
 
@@ -113,7 +121,7 @@ function OpenDialog({
   // A scrolling area that Tab can reach, so that the keyboard can scroll it too.
   const scrollFocus = scrollable ? { tabIndex: 0, role: "region", "aria-labelledby": titleId } : {};
   return (
-    <div className={className ? `app-dialog ${className}` : "app-dialog"}>
+    <div ref={rootRef} className={className ? `app-dialog ${className}` : "app-dialog"}>
       {/* Not a control: at the keyboard, Escape stands for a tap on it. */}
       <div className="app-dialog__backdrop" aria-hidden="true" onClick={dismiss} />
       <div
