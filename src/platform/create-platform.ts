@@ -26,7 +26,7 @@ export async function createPlatform(win: Window): Promise<Platform> {
     console: browserConsole,
     persistStorage: safeLocalStorage(win),
     // The demo opens the footer's sites for real; the simulator still records each address.
-    forwardLinks: createBrowserLinkOpener((url, target) => win.open(url, target)),
+    forwardLinks: createBrowserLinkOpener(win),
   });
   installControlApi(sim, win);
   return platform;

@@ -1,14 +1,24 @@
 import type { LinkOpener } from "../links/link-types";
 
-export type OpenWindow = (url: string, target: string) => unknown;
+/** The part of the browser's window that opens tabs (the window itself by default). */
+export interface TabOpener {
+  open(url: string, target: string, features: string): unknown;
+}
 
-/** Opens addresses in a new browser tab (the window named "_blank"); answers whether a tab was opened. */
-export function createBrowserLinkOpener(
-  openWindow: OpenWindow = (url, target) => window.open(url, target),
-): LinkOpener {
+/** The opened site gets no handle on the app's tab (`window.opener`) and no referrer. */
+export const NEW_TAB_FEATURES = "noopener,noreferrer";
+
+/**
+ * Opens addresses in a new browser tab (the window named "_blank"), cut off from the app.
+ * The answer is true once the browser has taken the address: with `noopener` `window.open` always
+ * gives null, so it cannot tell whether a popup blocker stopped the tab. When `window.open`
+ * throws, the answer rejects.
+ */
+export function createBrowserLinkOpener(tabs: TabOpener = window): LinkOpener {
   return {
     async open(url) {
-      return openWindow(url.href, "_blank") != null;
+      tabs.open(url.href, "_blank", NEW_TAB_FEATURES);
+      return true;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createBrowserLinkOpener } from "./browser-link-opener";
 import { createCapacitorLinkOpener } from "./capacitor-links";
 
 const ADDRESS = new URL("https://example.org/stations?near=me");
@@ -6,9 +7,11 @@ const ADDRESS = new URL("https://example.org/stations?near=me");
 describe("on a phone", () => {
   it.each([true, false])("hands the address to the system launcher and answers completed = %s", async (completed) => {
     const openUrl = vi.fn(async () => ({ completed }));
-    const opener = createCapacitorLinkOpener({ native: true, launcher: { openUrl }, openWindow: vi.fn() });
+    const tabs = { open: vi.fn() };
+    const opener = createCapacitorLinkOpener({ native: true, launcher: { openUrl }, tabs });
     await expect(opener.open(ADDRESS)).resolves.toBe(completed);
     expect(openUrl).toHaveBeenCalledWith({ url: ADDRESS.href });
+    expect(tabs.open).not.toHaveBeenCalled();
   });
 
   it("rejects when the launcher fails", async () => {
@@ -19,13 +22,39 @@ describe("on a phone", () => {
 });
 
 describe("in a browser", () => {
+  // With noopener the browser gives null whether the tab opened or a popup blocker stopped it.
   it.each([
-    { case: "a window opened", opened: {}, answer: true },
-    { case: "blocked", opened: null, answer: false },
-  ])("opens a new tab: $case", async ({ opened, answer }) => {
-    const openWindow = vi.fn(() => opened);
-    const opener = createCapacitorLinkOpener({ native: false, openWindow });
-    await expect(opener.open(ADDRESS)).resolves.toBe(answer);
-    expect(openWindow).toHaveBeenCalledWith(ADDRESS.href, "_blank");
+    { case: "the tab cut off from the app (null)", opened: null },
+    { case: "a browser that still gives the tab", opened: {} },
+  ])("opens a new tab with no handle on the app and answers true: $case", async ({ opened }) => {
+    const tabs = { open: vi.fn(() => opened) };
+    const opener = createCapacitorLinkOpener({ native: false, tabs });
+    await expect(opener.open(ADDRESS)).resolves.toBe(true);
+    expect(tabs.open).toHaveBeenCalledExactlyOnceWith(ADDRESS.href, "_blank", "noopener,noreferrer");
+  });
+
+  it("rejects when the browser refuses by throwing", async () => {
+    const failure = new DOMException("Refused", "InvalidAccessError");
+    const opener = createCapacitorLinkOpener({
+      native: false,
+      tabs: {
+        open: () => {
+          throw failure;
+        },
+      },
+    });
+    await expect(opener.open(ADDRESS)).rejects.toBe(failure);
+  });
+
+  it("calls open on the window itself, so that the browser's window.open has its window", async () => {
+    const calls: unknown[] = [];
+    const win = {
+      open(this: unknown, ...args: unknown[]) {
+        calls.push(this, ...args);
+        return null;
+      },
+    };
+    await createBrowserLinkOpener(win).open(ADDRESS);
+    expect(calls).toEqual([win, ADDRESS.href, "_blank", "noopener,noreferrer"]);
   });
 });

@@ -1,19 +1,21 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import type { LinkOpener } from "../links/link-types";
-import { createBrowserLinkOpener, type OpenWindow } from "./browser-link-opener";
+import { createBrowserLinkOpener, type TabOpener } from "./browser-link-opener";
 
 export interface CapacitorLinkOptions {
   /** Whether the app runs natively; by default what Capacitor says. */
   readonly native?: boolean;
   readonly launcher?: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
-  /** The browser's window.open. */
-  readonly openWindow?: OpenWindow;
+  /** What opens the browser's tabs; by default the window. */
+  readonly tabs?: TabOpener;
 }
 
 /**
  * Opens web addresses the platform's default way: on a phone the system hands the address to
- * its browser; in a browser a new tab. A failure rejects, for the caller to leave unhandled.
+ * its browser, and the answer is whether it opened it; in a browser a new tab with no handle on the
+ * app, and the answer is true once the browser took the address. A failure rejects, for the caller
+ * to leave unhandled.
  */
 export function createCapacitorLinkOpener(options: CapacitorLinkOptions = {}): LinkOpener {
   const native = options.native ?? Capacitor.isNativePlatform();
@@ -26,5 +28,5 @@ export function createCapacitorLinkOpener(options: CapacitorLinkOptions = {}): L
       },
     };
   }
-  return createBrowserLinkOpener(options.openWindow);
+  return createBrowserLinkOpener(options.tabs);
 }

@@ -1,4 +1,9 @@
 export interface LinkOpener {
-  /** Opens the address outside the app, in the platform's default way. Resolves with whether it was opened. */
+  /**
+   * Opens the address outside the app, in the platform's default way, giving the opened site no
+   * handle on the app. Resolves with whether the address was opened, as far as the platform tells:
+   * a browser opens a tab cut off from the app and does not say whether a popup blocker stopped
+   * it, so there the answer is true once the browser took the address. A failure rejects.
+   */
   open(url: URL): Promise<boolean>;
 }

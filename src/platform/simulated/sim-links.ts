@@ -1,8 +1,9 @@
 import type { LinkOpener } from "../links/link-types";
 
 /**
- * Records the addresses it is asked to open. With `forward` (the demo in a browser) it also hands
- * them on, so a tap on a link opens the site as it would on a phone; its answer is then forward's.
+ * Records the addresses it is asked to open. With `forward` (the demo in a browser, the browser's
+ * opener: a new tab with no handle on the app) it also hands them on, so a tap on a link opens the
+ * site as it would on a phone; its answer, and its failure, are then forward's.
  */
 export class SimLinkOpener implements LinkOpener {
   private readonly _opened: string[] = [];
