@@ -228,12 +228,9 @@ describe("overlapping readings", () => {
       await seconds(1);
     }
     for (const id of heard) await hear(id);
-    // Each joining request starts the countdown over: what is left is answered 61 s after the last one
-    // (the loop above already waited 1 s after it).
-    await seconds(59);
-    const timedOut = answers.map((answer) => (answer === "timeout" ? [] : [answer]));
-    expect(received).toEqual(timedOut);
-    await seconds(1);
+    // Each request has its own 61 ticks, and the last one's are the countdown's (the loop above
+    // already waited 1 s after it).
+    await seconds(60);
     expect(received).toEqual(answers.map((answer) => [answer]));
 
     expect(journal.filter((line) => line === START)).toHaveLength(1);
@@ -257,10 +254,27 @@ describe("overlapping readings", () => {
     expect(journal.at(-1)).toMatch(/^\*+ TIMEOUT ALREADY STARTED \*+ \d+$/);
     journal.length = 0;
     await vi.advanceTimersByTimeAsync(60_999);
-    expect([first, late]).toEqual([[], []]);
-    expect(journal).toEqual(ticks(59, 0));
+    expect(late).toEqual([]);
+    // The earlier request had its own 61 ticks meanwhile, and was not kept waiting for the later one.
+    expect(first).toEqual(["timeout"]);
+    expect(journal.filter((line) => line.startsWith(TICK))).toEqual(ticks(59, 0));
     await seconds(0.001);
-    expect([first, late]).toEqual([["timeout"], ["timeout"]]);
+    expect(late).toEqual(["timeout"]);
+  });
+
+  it("answers each of a 30-second series of requests 61 s after its own start, none kept waiting by the next", async () => {
+    const { scanner, journal, ble } = makeScanner();
+    const start = Date.now();
+    const answeredAfter: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      void scanner.getTankLevel("X").then(() => answeredAfter.push((Date.now() - start) / 1000));
+      await seconds(30);
+    }
+    await seconds(120);
+    // Requests at 0, 30, 60 and 90 s: each one's countdown restart moves the phase by less than a second.
+    expect(answeredAfter.map(Math.floor)).toEqual([61, 91, 121, 151]);
+    expect(journal.filter((line) => line === END)).toHaveLength(1);
+    expect(ble.activeScans).toBe(0);
   });
 
   it("keeps counting down for the requests left waiting", async () => {

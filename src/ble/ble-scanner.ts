@@ -53,6 +53,8 @@ export const initialBleScannerState = new BleScannerState(Object.freeze<Discover
 interface ReadingRequest {
   readonly id: string;
   readonly completion: Completer<string>;
+  /** Countdown ticks this request still waits through; it is answered "timeout" on the tick that finds 0. */
+  ticksLeft: number;
 }
 
 /**
@@ -118,7 +120,7 @@ export class BleScanner {
 
   /** Reads one gauge: its reading string, or "timeout" when it is not heard in time. */
   getTankLevel(id: string): Promise<string> {
-    const request: ReadingRequest = { id, completion: new Completer<string>() };
+    const request: ReadingRequest = { id, completion: new Completer<string>(), ticksLeft: COUNTDOWN_SECONDS };
     this._devices.length = 0;
     this._cancelCurrentScan();
     this._waitingRequests.push(request);
@@ -131,7 +133,8 @@ export class BleScanner {
   /**
    * Starts the countdown. A request made while one runs joins it through the list of waiting
    * requests and starts it over from 60, on a fresh one-second phase, so that it gets its whole
-   * wait too; `completion` is answered at the countdown's end in any case.
+   * wait too. Earlier requests are not kept waiting longer for it: each is answered "timeout" on
+   * its own 61st tick. `completion` is answered at the countdown's end in any case.
    */
   startTimer(completion: Completer<string>): void {
     if (this._timer?.isActive) {
@@ -225,9 +228,12 @@ export class BleScanner {
   }
 
   private _onTick(boundCompletion: Completer<string>): void {
+    for (const request of this._waitingRequests) request.ticksLeft -= 1;
     if (this._countdown > 0) {
       this._countdown -= 1;
       this._console.log(`${COUNTDOWN_TICK_PREFIX}${this._countdown}`);
+      // Requests made before the countdown last started over have had their whole wait.
+      this._answerWaiting(READING_TIMEOUT, (request) => request.ticksLeft < 0);
       return;
     }
     this._console.log(COUNTDOWN_END_LINE);
