@@ -1,4 +1,5 @@
-// The maker's artwork, shared by the app's images and the native icons and launch images.
+// The maker's artwork, shared by the app's images (make-images.mjs) and the sources of the native icons and
+// launch images in assets/ (draw-asset-sources.mjs).
 
 // The tank of icone_marlix.png, on its own 60 × 60 grid; it spans x 4–56 and y 14–46.
 export const TANK = {

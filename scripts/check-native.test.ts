@@ -1,16 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  commitProblems,
-  copyProblems,
-  infoPlistProblems,
-  LARGEST_COMMITTED_FILE,
-  manifestProblems,
-  registrationProblems,
-  satisfies,
-  themeColourProblems,
-  versionProblems,
-} from "./check-native.mjs";
+import { manifestProblems, themeColourProblems } from "./native-checks/android.mjs";
+import { commitProblems, LARGEST_COMMITTED_FILE } from "./native-checks/commit.mjs";
+import { infoPlistProblems } from "./native-checks/ios.mjs";
+import { registrationProblems } from "./native-checks/plugins.mjs";
+import { copyProblems } from "./native-checks/sync.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const INFO_PLIST = readFileSync("ios/App/App/Info.plist", "utf8");
@@ -51,9 +45,21 @@ describe("the Android manifest", () => {
     },
     { case: "feature optional", from: FEATURE, to: FEATURE.replace('"true"', '"false"'), problem: /must be required/ },
     { case: "feature missing", from: FEATURE, to: "", problem: /missing <uses-feature/ },
-  ])("reports $case", ({ from, to, problem }) => {
+    {
+      case: "scan permission moved into <application>, where Android ignores it",
+      from: SCAN,
+      to: "",
+      problem: /missing .*BLUETOOTH_SCAN/,
+      inApplication: SCAN,
+    },
+  ])("reports $case", ({ from, to, problem, inApplication = "" }) => {
     expect(MANIFEST).toContain(from);
-    expect(manifestProblems(MANIFEST.replace(from, to))).toEqual([expect.stringMatching(problem)]);
+    const changed = MANIFEST.replace(from, to).replace("</application>", `${inApplication}</application>`);
+    expect(manifestProblems(changed)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it("refuses a manifest that is not well-formed", () => {
+    expect(() => manifestProblems(MANIFEST.replace("</application>", ""))).toThrow(/not well-formed/);
   });
 });
 
@@ -112,102 +118,16 @@ describe("the Info.plist", () => {
       plist: INFO_PLIST.replace("<string>bluetooth-le</string>", ""),
       problem: /bluetooth-le/,
     },
+    {
+      case: "usage text only in a nested dictionary, where iOS does not look",
+      plist: INFO_PLIST.replace(USAGE, "").replace(
+        "<key>UISceneConfigurations</key>",
+        "<key>NSBluetoothAlwaysUsageDescription</key><string>Bluetooth</string><key>UISceneConfigurations</key>",
+      ),
+      problem: /missing or empty/,
+    },
   ])("reports $case", ({ plist, name = "Ma Cuvane", problem }) => {
     expect(infoPlistProblems(plist, name)).toEqual([expect.stringMatching(problem)]);
-  });
-});
-
-describe("version ranges", () => {
-  it.each([
-    ["8.6.2", ">=8.0.0", true],
-    ["8.6.2", "^8.6.0", true],
-    ["8.5.9", "^8.6.0", false],
-    ["9.0.0", "^8.6.0", false],
-    ["8.6.9", "~8.6.0", true],
-    ["8.7.0", "~8.6.0", false],
-    ["8.6.2", "8.6.2", true],
-    ["8.6.3", "8.6.2", false],
-    ["8.6.2", ">=8.0.0 <8.6.0", false],
-    ["8.6.2", "7.4.0 || ^8.1.0", true],
-  ])("%s in %s: %s", (version, range, expected) => {
-    expect(satisfies(version, range)).toBe(expected);
-  });
-});
-
-describe("Capacitor versions", () => {
-  const PLUGIN = "@capacitor/app";
-  const versions: Record<string, string> = {
-    "@capacitor/core": "8.6.2",
-    "@capacitor/cli": "8.6.2",
-    "@capacitor/android": "8.6.2",
-    "@capacitor/ios": "8.6.2",
-    [PLUGIN]: "8.1.1",
-  };
-  const consistent = () => ({
-    declared: { ...versions },
-    installed: { ...versions },
-    locked: {} as Record<string, string>,
-    peers: { "@capacitor/android": { "@capacitor/core": "^8.6.0" }, [PLUGIN]: { "@capacitor/core": ">=8.0.0" } },
-    plugins: [PLUGIN],
-    swiftPmVersion: "8.6.2",
-  });
-  const withLock = (input: ReturnType<typeof consistent>) => ({ ...input, locked: { ...input.installed } });
-
-  it("accepts packages that agree", () => {
-    expect(versionProblems(withLock(consistent()))).toEqual([]);
-  });
-
-  it.each([
-    {
-      case: "a platform on another version",
-      change: (v: ReturnType<typeof consistent>) => {
-        v.declared["@capacitor/ios"] = "8.5.0";
-        v.installed["@capacitor/ios"] = "8.5.0";
-        v.swiftPmVersion = "8.5.0";
-      },
-      problem: /@capacitor\/ios 8.5.0 differs from @capacitor\/core 8.6.2/,
-    },
-    {
-      case: "the Swift package on another version",
-      change: (v: ReturnType<typeof consistent>) => {
-        v.swiftPmVersion = "8.0.0";
-      },
-      problem: /capacitor-swift-pm 8.0.0/,
-    },
-    {
-      case: "a range instead of a version",
-      change: (v: ReturnType<typeof consistent>) => {
-        v.declared["@capacitor/core"] = "^8.6.2";
-      },
-      problem: /not pinned/,
-    },
-    {
-      case: "a plugin of another major",
-      change: (v: ReturnType<typeof consistent>) => {
-        v.declared[PLUGIN] = "7.1.0";
-        v.installed[PLUGIN] = "7.1.0";
-      },
-      problem: /not a Capacitor 8 plugin/,
-    },
-    {
-      case: "an installed version that package.json does not ask for",
-      change: (v: ReturnType<typeof consistent>) => {
-        v.installed[PLUGIN] = "8.1.0";
-      },
-      problem: /8.1.0 is installed, package.json asks 8.1.1/,
-    },
-  ])("reports $case", ({ change, problem }) => {
-    const input = withLock(consistent());
-    change(input);
-    expect(versionProblems({ ...input, locked: { ...input.installed } })).toContainEqual(
-      expect.stringMatching(problem),
-    );
-  });
-
-  it("reports a lock file that disagrees with what is installed", () => {
-    const input = withLock(consistent());
-    input.locked[PLUGIN] = "8.0.0";
-    expect(versionProblems(input)).toEqual([expect.stringMatching(/is 8.0.0 in package-lock.json/)]);
   });
 });
 

@@ -1,8 +1,8 @@
-// Draws the app's images (SVG rendered by Chromium) into public/assets/images/.
+// Draws the app's PNG images (SVG rendered by Chromium) into public/assets/images/. The reading animation
+// there, bluetooth.gif, is an image file of its own, kept as it is.
 // Run: node scripts/make-images.mjs   (needs Chromium: CHROMIUM_PATH or `chromium` on PATH)
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { writeBluetoothGif } from "./bluetooth-gif.mjs";
 import { LOGO, TANK } from "./brand-art.mjs";
 import { ensureChromium } from "./find-chromium.mjs";
 
@@ -63,5 +63,3 @@ try {
 } finally {
   await browser.close();
 }
-writeBluetoothGif(`${OUT}/bluetooth.gif`);
-console.log(`${OUT}/bluetooth.gif`);

@@ -1,0 +1,61 @@
+// The sections on what a sync wrote. Without --synced its outputs are optional: absent, they are
+// skipped; stale, they only warn, since every `npm test` rebuilds dist/ and a web change needs no
+// sync until the next phone build.
+import { join } from "node:path";
+import { has, ROOT, readJson } from "./project.mjs";
+import {
+  androidPluginListProblems,
+  copyProblems,
+  declaredClasses,
+  fileHashes,
+  iosPluginListProblems,
+  syncedConfigProblems,
+} from "./sync.mjs";
+
+const SYNC_HINT = "npm run build && npm run cap -- sync";
+
+const TARGETS = [
+  {
+    os: "android",
+    copy: "android/app/src/main/assets/public",
+    config: "android/app/src/main/assets/capacitor.config.json",
+    pluginList: "android/app/src/main/assets/capacitor.plugins.json",
+  },
+  { os: "ios", copy: "ios/App/App/public", config: "ios/App/App/capacitor.config.json" },
+];
+
+/** Adds the sync's sections through `section(name, check)`, as runChecks does for the others. */
+export function syncSections({ section, config, plugins, requireSync }) {
+  const dist = config.webDir ?? "dist";
+  const distHashes = has(join(dist, "index.html")) ? fileHashes(join(ROOT, dist)) : null;
+  const syncSection = (name, marker, check) =>
+    section(name, () => {
+      if (!has(marker)) {
+        if (requireSync) return [`${marker} is missing: ${SYNC_HINT}`];
+        return { problems: [], skipped: `not synced here (${SYNC_HINT} before a native build)` };
+      }
+      const problems = check();
+      return requireSync || problems.length === 0 ? problems : { problems: [], warnings: problems };
+    });
+  const classesOf = (os) => (plugin) =>
+    declaredClasses(join(ROOT, "node_modules", plugin.pkg, os === "android" ? plugin.androidSrc : plugin.iosSrc), os);
+
+  for (const target of TARGETS) {
+    syncSection(`${target.os}: web build copied by the sync`, join(target.copy, "index.html"), () => {
+      if (!distHashes) return [`${dist}/ has no build to compare with: npm run build`];
+      return [
+        ...copyProblems(distHashes, fileHashes(join(ROOT, target.copy)), target.copy),
+        ...(has(target.config)
+          ? syncedConfigProblems(readJson(target.config), config, target.config)
+          : [`${target.config} is missing`]),
+      ];
+    });
+  }
+  const [android, ios] = TARGETS;
+  syncSection("android: plugin classes listed by the sync", android.pluginList, () =>
+    androidPluginListProblems(readJson(android.pluginList), plugins, classesOf("android"), android.pluginList),
+  );
+  syncSection("ios: plugin classes listed by the sync", ios.config, () =>
+    iosPluginListProblems(readJson(ios.config).packageClassList ?? [], plugins, classesOf("ios"), ios.config),
+  );
+}
