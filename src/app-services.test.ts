@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createAppServices } from "./app-services";
 import { BleScanner, initialBleScannerState } from "./ble/ble-scanner";
 import { CapturingConsole } from "./platform/console";
@@ -35,6 +35,41 @@ describe("createAppServices", () => {
       connectionState: "disconnected",
       failure: null,
     });
+  });
+
+  it("passes every adapter status change on at once, while scanner snapshots wait for a frame", async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, sim } = createSimulatedPlatform({ scenario: "empty", console: new CapturingConsole() });
+      const frames: Array<() => void> = [];
+      const registry = createAppServices(platform, (callback) => frames.push(callback));
+      const statuses: string[] = [];
+      registry.subscribe(ServiceKeys.bleStatus, () => statuses.push(registry.get(ServiceKeys.bleStatus)));
+      let snapshots = 0;
+      registry.subscribe(ServiceKeys.bleScannerState, () => snapshots++);
+      const microtasks = async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      };
+      await microtasks();
+      sim.setAdapterStatus("poweredOff");
+      sim.setAdapterStatus("ready");
+      await microtasks();
+      // No frame has run: the status got through all the same, each change of it.
+      expect(statuses).toEqual(["ready", "poweredOff", "ready"]);
+      expect(registry.snapshot(ServiceKeys.bleStatus).changes).toBe(3);
+
+      const scanner = registry.get(ServiceKeys.bleScanner);
+      scanner.startScan([]);
+      await vi.advanceTimersByTimeAsync(0);
+      void scanner.stopScan();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(snapshots).toBe(0);
+      expect(frames).toHaveLength(1);
+      for (const callback of frames.splice(0)) callback();
+      expect(snapshots).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("hands the scanner the logger's own log callback", () => {

@@ -22,8 +22,14 @@ export function createAppServices(platform: Platform, scheduleFrame?: FrameSched
   registry.registerValue(ServiceKeys.bleDeviceConnector, connector);
   registry.registerValue(ServiceKeys.bleDeviceInteractor, new BleDeviceInteractor());
   registry.registerValue(ServiceKeys.bleLogger, logger);
-  registry.registerStream(ServiceKeys.bleScannerState, () => scanner.state, initialBleScannerState);
-  registry.registerStream(ServiceKeys.bleStatus, () => statusMonitor.state, "unknown");
-  registry.registerStream(ServiceKeys.connectionState, () => connector.state, initialConnectionState);
+  // A snapshot for every advertisement during a discovery: one render per frame is enough.
+  registry.registerStream(ServiceKeys.bleScannerState, () => scanner.state, initialBleScannerState, {
+    delivery: "perFrame",
+  });
+  // Every change of the adapter status reaches the gate, in order, also while no frame is drawn.
+  registry.registerStream(ServiceKeys.bleStatus, () => statusMonitor.state, "unknown", { delivery: "everyEvent" });
+  registry.registerStream(ServiceKeys.connectionState, () => connector.state, initialConnectionState, {
+    delivery: "everyEvent",
+  });
   return registry;
 }

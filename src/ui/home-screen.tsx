@@ -1,48 +1,56 @@
-import { type ComponentType, useEffect, useMemo, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useSyncExternalStore } from "react";
 import { isBleStatus } from "../platform/ble/ble-types";
-import { useRegistered } from "../platform/registry/registry-react";
+import { useRegisteredSnapshot } from "../platform/registry/registry-react";
 import { ServiceKeys } from "../service-keys";
 import { BleStatusScreen } from "./ble-status-screen";
+import { HomeFrame } from "./home-frame";
+import { RetryingLoader } from "./retrying-loader";
 
-// The first screen is the Bluetooth guidance: the home page's code is loaded after it, on its own.
-let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
-function loadHomePage(): Promise<ComponentType> {
-  loading ??= import("../pages/home-page/home-page").then(
-    (module) => {
-      loaded = module.HomePage;
-      return module.HomePage;
-    },
-    (error: unknown) => {
-      // A failed fetch (a web build gone offline) is tried again at the next status change.
-      loading = null;
-      throw error;
-    },
+/** Failed loads of the home page's code before the user is told and offered to try again. */
+const FAILURES_BEFORE_MESSAGE = 3;
+
+/** Loads the home page's code, a chunk of its own fetched after the first screen. */
+function createHomePageLoader(): RetryingLoader<ComponentType> {
+  return new RetryingLoader<ComponentType>(
+    () => import("../pages/home-page/home-page").then((module) => module.HomePage),
+    (error, failures) => console.error(`The home page could not be loaded (attempt ${failures}):`, error),
   );
-  return loading;
 }
 
-/** Starts loading the home page's code ahead of need; loading twice costs nothing. */
-export function preloadHomePage(): void {
-  loadHomePage().catch(() => {});
+const homePageLoader = createHomePageLoader();
+
+/**
+ * Starts loading the home page's code ahead of need; calling it again costs nothing. Settles once
+ * the code is here.
+ */
+export function preloadHomePage(): Promise<unknown> {
+  homePageLoader.load();
+  return homePageLoader.loaded;
 }
 
 /** The root gate: the home page while Bluetooth is ready, guidance otherwise. */
 export function HomeScreen() {
-  const registered = useRegistered(ServiceKeys.bleStatus);
+  return <StatusGate loader={homePageLoader} />;
+}
+
+/** The gate, given the loader of the home page's code. */
+export function StatusGate({ loader }: { loader: RetryingLoader<ComponentType> }) {
+  // Every change of the adapter status is counted at the moment it arrives, even when React folds
+  // several into one render. While the status is ready, any change means it left ready, so the
+  // count serves as the home page's generation: ready, off, ready in one render still gives a new
+  // key, and so a new home page with a new state, the old one torn down first.
+  const { value: registered, changes } = useRegisteredSnapshot(ServiceKeys.bleStatus);
   const status = isBleStatus(registered) ? registered : "unknown";
-  const [HomePage, setHomePage] = useState<ComponentType | null>(() => loaded);
+  const load = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const ready = status === "ready";
   useEffect(() => {
-    if (HomePage || status !== "ready") return;
-    loadHomePage().then(
-      (component) => setHomePage(() => component),
-      (error: unknown) => console.error("The home page could not be loaded:", error),
-    );
-  }, [HomePage, status]);
-  // One element for the app's life: while the status stays ready, rebuilding the gate hands React
-  // the same element, so the home page and its state are kept. It is rendered only once its code is
-  // here: a lazy component behind Suspense is revealed no sooner than 300 ms after its fallback.
-  const homePage = useMemo(() => (HomePage ? <HomePage /> : null), [HomePage]);
-  if (status === "ready" && homePage) return homePage;
-  return <BleStatusScreen status={status} />;
+    if (ready) loader.load();
+  }, [loader, ready]);
+  const HomePage = load.value;
+  // While the status stays ready, rebuilding the gate hands React the same element, so the home page
+  // and its state are kept (and the page is not rendered again for the gate's sake).
+  const homePage = useMemo(() => (HomePage ? <HomePage key={changes} /> : null), [HomePage, changes]);
+  if (!ready) return <BleStatusScreen status={status} />;
+  // Never the guidance for ready: until the page's code is here, its frame.
+  return homePage ?? <HomeFrame failed={load.failures >= FAILURES_BEFORE_MESSAGE} onRetry={loader.retryNow} />;
 }

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
-import type { RegistryKey, ServiceRegistry } from "./service-registry";
+import type { RegisteredSnapshot, RegistryKey, ServiceRegistry } from "./service-registry";
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
 
@@ -13,10 +13,19 @@ export function useRegistry(): ServiceRegistry {
   return registry;
 }
 
-/** The registered value under `key`; the component re-renders when a registered stream publishes. */
-export function useRegistered<T>(key: RegistryKey<T>): T {
+/**
+ * The registered value under `key` with its count of changes; the component re-renders when a
+ * registered stream publishes. React may fold several publications into one render: the count
+ * still tells that the value changed in between.
+ */
+export function useRegisteredSnapshot<T>(key: RegistryKey<T>): RegisteredSnapshot<T> {
   const registry = useRegistry();
   const subscribe = useCallback((listener: () => void) => registry.subscribe(key, listener), [registry, key]);
-  const getSnapshot = useCallback(() => registry.get(key), [registry, key]);
+  const getSnapshot = useCallback(() => registry.snapshot(key), [registry, key]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** The registered value under `key`; the component re-renders when a registered stream publishes. */
+export function useRegistered<T>(key: RegistryKey<T>): T {
+  return useRegisteredSnapshot(key).value;
 }

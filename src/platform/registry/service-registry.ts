@@ -14,15 +14,39 @@ export function registryKey<T>(name: string): RegistryKey<T> {
 
 export type FrameScheduler = (callback: () => void) => void;
 
+/**
+ * How a registered stream publishes its events to the screens that read it:
+ * - `everyEvent`: each event that changes the value is published at once, in order, whether or not
+ *   frames are drawn (a hidden page draws none). For streams whose every change matters.
+ * - `perFrame`: the latest value is published at most once per animation frame and the values in
+ *   between are dropped. For streams that change at radio rate.
+ */
+export type StreamDelivery = "everyEvent" | "perFrame";
+
+export interface StreamRegistrationOptions {
+  /** `everyEvent` unless told. */
+  readonly delivery?: StreamDelivery;
+}
+
+/**
+ * A registered value together with the number of times it has changed since registration. Two reads
+ * with the same `changes` saw the same value with nothing published in between, even when several
+ * changes reached a screen in one render.
+ */
+export interface RegisteredSnapshot<T> {
+  readonly value: T;
+  readonly changes: number;
+}
+
 const defaultFrameScheduler: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else setTimeout(callback, 16);
 };
 
-/** A registered stream: listened to on first read, its latest value published at most once per frame. */
+/** A registered stream: listened to on first read, its changes published as its delivery says. */
 class StreamEntry<T> {
   private _latest: T;
-  private _published: T;
+  private _snapshot: RegisteredSnapshot<T>;
   private _subscription: Subscription | null = null;
   private _frameScheduled = false;
   private readonly _listeners = new Set<() => void>();
@@ -31,16 +55,17 @@ class StreamEntry<T> {
     private readonly _name: string,
     private readonly _source: () => Stream<T>,
     initialValue: T,
+    private readonly _delivery: StreamDelivery,
     private readonly _console: DebugConsole,
     private readonly _scheduleFrame: FrameScheduler,
   ) {
     this._latest = initialValue;
-    this._published = initialValue;
+    this._snapshot = { value: initialValue, changes: 0 };
   }
 
-  get value(): T {
+  get snapshot(): RegisteredSnapshot<T> {
     this._ensureListening();
-    return this._published;
+    return this._snapshot;
   }
 
   subscribe(listener: () => void): () => void {
@@ -56,7 +81,8 @@ class StreamEntry<T> {
     this._subscription = this._source().listen(
       (value) => {
         this._latest = value;
-        this._schedulePublish();
+        if (this._delivery === "everyEvent") this._publish();
+        else this._schedulePublish();
       },
       {
         onError: (error) => this._console.log(`Registry stream ${this._name} reported an error: ${String(error)}`),
@@ -69,16 +95,20 @@ class StreamEntry<T> {
     this._frameScheduled = true;
     this._scheduleFrame(() => {
       this._frameScheduled = false;
-      if (Object.is(this._published, this._latest)) return;
-      this._published = this._latest;
-      for (const listener of [...this._listeners]) listener();
+      this._publish();
     });
+  }
+
+  private _publish(): void {
+    if (Object.is(this._snapshot.value, this._latest)) return;
+    this._snapshot = { value: this._latest, changes: this._snapshot.changes + 1 };
+    for (const listener of [...this._listeners]) listener();
   }
 }
 
 /** The app-wide registry of fixed services and state streams, looked up by key. */
 export class ServiceRegistry {
-  private readonly _values = new Map<string, unknown>();
+  private readonly _values = new Map<string, RegisteredSnapshot<unknown>>();
   private readonly _streams = new Map<string, StreamEntry<unknown>>();
   private readonly _order: string[] = [];
 
@@ -94,20 +124,32 @@ export class ServiceRegistry {
 
   registerValue<T>(key: RegistryKey<T>, value: T): void {
     this._claim(key.name);
-    this._values.set(key.name, value);
+    this._values.set(key.name, { value, changes: 0 });
   }
 
-  registerStream<T>(key: RegistryKey<T>, source: () => Stream<T>, initialValue: T): void {
+  registerStream<T>(
+    key: RegistryKey<T>,
+    source: () => Stream<T>,
+    initialValue: T,
+    options: StreamRegistrationOptions = {},
+  ): void {
     this._claim(key.name);
-    const entry = new StreamEntry<T>(key.name, source, initialValue, this._console, this._scheduleFrame);
+    const delivery = options.delivery ?? "everyEvent";
+    const entry = new StreamEntry<T>(key.name, source, initialValue, delivery, this._console, this._scheduleFrame);
     this._streams.set(key.name, entry as StreamEntry<unknown>);
   }
 
   get<T>(key: RegistryKey<T>): T {
-    if (this._values.has(key.name)) return this._values.get(key.name) as T;
+    return this.snapshot(key).value;
+  }
+
+  /** The value under `key` and how often it has changed; the same object until the next change. */
+  snapshot<T>(key: RegistryKey<T>): RegisteredSnapshot<T> {
+    const fixed = this._values.get(key.name);
+    if (fixed) return fixed as RegisteredSnapshot<T>;
     const entry = this._streams.get(key.name);
     if (!entry) throw new Error(`Nothing is registered under ${key.name}.`);
-    return entry.value as T;
+    return entry.snapshot as RegisteredSnapshot<T>;
   }
 
   /** Change notification for a stream entry; fixed values never change. */
