@@ -1,13 +1,18 @@
 import { defineConfig } from "@playwright/test";
+import { DEBIAN_CHROMIUM, findChromium } from "./scripts/find-chromium.mjs";
 
 // E2E_PORT and E2E_DIST let several runs share a machine, each on its own build and port.
 const port = Number(process.env.E2E_PORT ?? 4180);
 const outDir = process.env.E2E_DIST ?? "dist";
 const isRoot = process.getuid?.() === 0;
+// Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH, else where Debian's package puts it. On a
+// machine without one, the global setup installs that package (as root on Debian) before any test.
+const executablePath = findChromium() ?? DEBIAN_CHROMIUM;
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  globalSetup: "./scripts/find-chromium.mjs",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
@@ -18,7 +23,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: "fr-FR",
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      executablePath,
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -8,7 +8,7 @@ const steps = [
   ["unit and component tests", "npx", ["vitest", "run"]],
   ["build", "npx", ["vite", "build"]],
   ["native projects", "node", ["scripts/check-native.mjs"]],
-  ["browser tests", "node", ["scripts/e2e.mjs"]],
+  ["browser tests", "npx", ["playwright", "test"]],
 ];
 
 for (const [name, command, args] of steps) {
