@@ -1,15 +1,15 @@
 // The home page's state class and the app's services on the simulated platform, without React,
 // under the fake clock. The scanner's state stream is listened to as the page does, and every
 // scan the radio runs is timed.
-import { createAppServices } from "../../src/app-services";
+import { createAppServices } from "../../src/app/app-services";
 import type { BleLogger } from "../../src/ble/ble-logger";
 import type { BleScanner } from "../../src/ble/ble-scanner";
+import { ServiceKeys } from "../../src/ble/service-keys";
 import { _HomePageState } from "../../src/pages/home-page/home-page-state";
 import type { HomePageWidget } from "../../src/pages/home-page/home-page-types";
 import type { Stream } from "../../src/platform/async/stream";
 import type { DiscoveredDevice, ScanRequest } from "../../src/platform/ble/ble-types";
 import type { DebugConsole } from "../../src/platform/console";
-import { ServiceKeys } from "../../src/service-keys";
 import type { SimControl } from "../../src/sim/control-api";
 import { createSimulatedPlatform } from "../../src/sim/simulated-platform";
 import type { FakeClock } from "./fake-clock";

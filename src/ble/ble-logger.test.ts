@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SimBleClient } from "../platform/simulated/sim-ble-client";
+import { SimBleClient } from "../sim/platform/sim-ble-client";
 import { BleLogger } from "./ble-logger";
 
 describe("BleLogger", () => {

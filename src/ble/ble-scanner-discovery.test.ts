@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StreamAlreadyListenedError } from "../platform/async/stream";
-import { CapturingConsole } from "../platform/console";
-import { SimBleClient } from "../platform/simulated/sim-ble-client";
 import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
+import { SimBleClient } from "../sim/platform/sim-ble-client";
+import { CapturingConsole } from "../testing/capturing-console";
 import { BleScanner, type BleScannerState, initialBleScannerState } from "./ble-scanner";
 
 const ID_LINE = "*********************************************** manufacturer id :";

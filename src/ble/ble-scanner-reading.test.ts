@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DebugConsole } from "../platform/console";
-import { SimBleClient } from "../platform/simulated/sim-ble-client";
 import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
+import { SimBleClient } from "../sim/platform/sim-ble-client";
 import { BleScanner, type BleScannerState } from "./ble-scanner";
 
 const START = "********************* TIMEOUT START  ******************* TIMEOUT START  *********************   ";

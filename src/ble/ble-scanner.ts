@@ -59,7 +59,7 @@ interface ReadingRequest {
 
 /**
  * Drives the radio's advertisement scan: discovery scans that collect nearby gauges, and single
- * readings of one gauge bounded by a one-second countdown. There is at most one scan
+ * readings of one gauge bounded by a countdown of 60 one-second ticks. There is at most one scan
  * subscription at a time; starting a scan of either kind cancels the current one.
  */
 export class BleScanner {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CapturingConsole } from "../platform/console";
+import { CapturingConsole } from "../testing/capturing-console";
 import {
   extractBatteryLevel,
   extractDeviceStatus,

@@ -9,16 +9,5 @@ export const browserConsole: DebugConsole = {
   },
 };
 
-/** A console that keeps its lines, for tests. */
-export class CapturingConsole implements DebugConsole {
-  readonly lines: string[] = [];
-  log(line: string): void {
-    this.lines.push(line);
-  }
-  clear(): void {
-    this.lines.length = 0;
-  }
-}
-
 /** A console that discards everything. */
 export const silentConsole: DebugConsole = { log() {} };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiscoveredDevice } from "../platform/ble/ble-types";
-import { CapturingConsole } from "../platform/console";
 import { Permissions } from "../platform/permissions/permission-types";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
+import { CapturingConsole } from "../testing/capturing-console";
 import { installControlApi, type SimControl } from "./control-api";
 import { createSimulatedPlatform } from "./simulated-platform";
 

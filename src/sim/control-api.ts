@@ -1,17 +1,13 @@
 import { BLE_STATUSES, type BleStatus, CONNECTABLE_VALUES, type Connectable } from "../platform/ble/ble-types";
 import type { AppLifecycleState } from "../platform/lifecycle/lifecycle-types";
 import { PERMISSION_STATUSES } from "../platform/permissions/permission-types";
-import type { SimBleClient } from "../platform/simulated/sim-ble-client";
-import type { SimLifecycle } from "../platform/simulated/sim-lifecycle";
-import type { SimLinkOpener } from "../platform/simulated/sim-links";
-import {
-  PERMISSION_NAMES,
-  type SimPermissionAnswer,
-  type SimPermissionService,
-} from "../platform/simulated/sim-permissions";
-import { type SimStringBacking, STORAGE_OPERATIONS } from "../platform/simulated/sim-storage";
 import { ArgumentChecker } from "./control-validation";
 import { buildGaugeManufacturerData, type GaugeFields } from "./gauge-advertisement";
+import type { SimBleClient } from "./platform/sim-ble-client";
+import type { SimLifecycle } from "./platform/sim-lifecycle";
+import type { SimLinkOpener } from "./platform/sim-links";
+import { PERMISSION_NAMES, type SimPermissionAnswer, type SimPermissionService } from "./platform/sim-permissions";
+import { type SimStringBacking, STORAGE_OPERATIONS } from "./platform/sim-storage";
 
 export interface SimAdvertiserOptions {
   id: string;

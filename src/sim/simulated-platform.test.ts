@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GAUGE_COMPANY_ID } from "../ble/gauge-decoders";
 import type { BleStatus, DiscoveredDevice } from "../platform/ble/ble-types";
-import { CapturingConsole } from "../platform/console";
+import { CapturingConsole } from "../testing/capturing-console";
 import { createSimulatedPlatform } from "./simulated-platform";
 
 const SCAN = { withServices: [], scanMode: "balanced", requireLocationServicesEnabled: true } as const;

@@ -2,12 +2,12 @@ import type { BleStatus } from "../platform/ble/ble-types";
 import type { DebugConsole } from "../platform/console";
 import type { LinkOpener } from "../platform/links/link-types";
 import type { Platform } from "../platform/platform";
-import { SimBleClient } from "../platform/simulated/sim-ble-client";
-import { SimLifecycle } from "../platform/simulated/sim-lifecycle";
-import { SimLinkOpener } from "../platform/simulated/sim-links";
-import { SimPermissionService } from "../platform/simulated/sim-permissions";
-import { createSimStorage, type MirrorStorage } from "../platform/simulated/sim-storage";
 import { createSimControl, type SimControl } from "./control-api";
+import { SimBleClient } from "./platform/sim-ble-client";
+import { SimLifecycle } from "./platform/sim-lifecycle";
+import { SimLinkOpener } from "./platform/sim-links";
+import { SimPermissionService } from "./platform/sim-permissions";
+import { createSimStorage, type MirrorStorage } from "./platform/sim-storage";
 
 export const SIM_SCENARIOS = ["demo", "empty", "off"] as const;
 export type SimScenario = (typeof SIM_SCENARIOS)[number];

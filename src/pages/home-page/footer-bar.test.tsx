@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { makerPageAddress, stationDirectoryAddress } from "../../config";
-import { CapturingConsole } from "../../platform/console";
 import type { LinkOpener } from "../../platform/links/link-types";
 import type { Platform } from "../../platform/platform";
 import { PlatformProvider } from "../../platform/platform-react";
-import { SimLinkOpener } from "../../platform/simulated/sim-links";
+import { SimLinkOpener } from "../../sim/platform/sim-links";
 import { createSimulatedPlatform } from "../../sim/simulated-platform";
-import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../ui/app-dialog/dialog-test-helpers";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../testing/dialog-helpers";
 import { showBottomAppBar } from "./footer-bar";
+import { makerPageAddress, stationDirectoryAddress } from "./footer-settings";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.
 const HELP_BUTTON_LABEL = "Guide d'utilisation";

@@ -1,9 +1,9 @@
 import { IonButton, IonFooter, IonIcon, IonRippleEffect } from "@ionic/react";
 import { Fragment, memo, useState } from "react";
-import { makerPageAddress, stationDirectoryAddress } from "../../config";
 import type { DebugConsole } from "../../platform/console";
 import type { LinkOpener } from "../../platform/links/link-types";
 import { usePlatform } from "../../platform/platform-react";
+import { makerPageAddress, stationDirectoryAddress } from "./footer-settings";
 import { _dialogBuilder } from "./guide-dialog";
 import { HELP_ICON } from "./home-icons";
 import "./footer-bar.css";

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { useLayoutEffect, useReducer } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { CapturingConsole } from "../../platform/console";
-import { createSimStorage } from "../../platform/simulated/sim-storage";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
-import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../ui/app-dialog/dialog-test-helpers";
+import { createSimStorage } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../testing/dialog-helpers";
+import { homePageStateForTest } from "../../testing/home-page-fixture";
 import { showIcons } from "./gauge-actions";
 import type { _HomePageState } from "./home-page-state";
-import { homePageStateForTest } from "./home-page-test-fixture";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.
 const REMOVE_BUTTON_LABEL = "Supprimer la jauge";

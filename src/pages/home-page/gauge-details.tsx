@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { batteryHalf, warning } from "ionicons/icons";
 import { gaugeStatus } from "../../ble/gauge-status";
-import { RadialGauge } from "../../ui/radial-gauge/RadialGauge";
+import { RadialGauge } from "../../ui/radial-gauge/radial-gauge";
 import type { _HomePageState } from "./home-page-state";
 import { levelIndicatorState } from "./level-indicator";
 

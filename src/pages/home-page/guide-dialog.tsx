@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { AppDialog } from "../../ui/app-dialog/AppDialog";
+import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import { GUIDE_ENTRIES, type GuideEntry, type GuideIcon, type GuideLeading } from "./guide-entries";
 import { FULL_BATTERY_ICON, HELP_ICON, REMOVE_ICON, RENAME_ICON } from "./home-icons";
 import "./guide-dialog.css";

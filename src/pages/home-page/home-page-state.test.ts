@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialBleScannerState } from "../../ble/ble-scanner";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
-import { CapturingConsole } from "../../platform/console";
-import { SimLifecycle } from "../../platform/simulated/sim-lifecycle";
-import { SimLinkOpener } from "../../platform/simulated/sim-links";
-import { createSimStorage } from "../../platform/simulated/sim-storage";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
+import { SimLifecycle } from "../../sim/platform/sim-lifecycle";
+import { SimLinkOpener } from "../../sim/platform/sim-links";
+import { createSimStorage } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { homePageStateForTest } from "../../testing/home-page-fixture";
 import { _HomePageState } from "./home-page-state";
-import { homePageStateForTest } from "./home-page-test-fixture";
 import type { HomePageWidget } from "./home-page-types";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useCallback } from "react";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
+import { HomeHeader } from "../../ui/home-header";
 import { DiscoveryEntry } from "./discovery-entry";
 import { showBottomAppBar } from "./footer-bar";
 import { showIcons } from "./gauge-actions";
 import { showDevice1bloc } from "./gauge-panel";
-import { HomeHeader } from "./home-header";
 import type { _HomePageState } from "./home-page-state";
 import type { HomePageWidget } from "./home-page-types";
 import { SaveNotice } from "./save-notice";

@@ -3,10 +3,10 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BleScannerState } from "../../ble/ble-scanner";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
-import { CapturingConsole } from "../../platform/console";
 import { PlatformProvider } from "../../platform/platform-react";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { createSimulatedPlatform } from "../../sim/simulated-platform";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { discoverySubtitle, discoveryTitle } from "./discovery-entry";
 
 import { _HomePage } from "./home-page";

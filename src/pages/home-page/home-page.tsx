@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { initialBleScannerState } from "../../ble/ble-scanner";
-import { requestBluetoothPermission } from "../../permissions";
+import { requestBluetoothPermission } from "../../ble/permissions";
+import { ServiceKeys } from "../../ble/service-keys";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { usePlatform } from "../../platform/platform-react";
 import { useRegistered } from "../../platform/registry/registry-react";
-import { ServiceKeys } from "../../service-keys";
 import { _HomePageState } from "./home-page-state";
 import type { HomePageServices, HomePageWidget } from "./home-page-types";
 import { HomePageView } from "./home-page-view";

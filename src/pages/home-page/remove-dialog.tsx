@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { AppDialog } from "../../ui/app-dialog/AppDialog";
+import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import "./gauge-dialogs.css";
 
 export const REMOVE_DIALOG_TITLE = "Confirmer la suppression";

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useCallback, useSyncExternalStore } from "react";
-import { AppDialog } from "../../ui/app-dialog/AppDialog";
+import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import type { TextEditingController } from "../../ui/text-editing-controller";
 import type { _HomePageState } from "./home-page-state";
 import "./gauge-dialogs.css";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeBlePlugin } from "../../testing/fake-ble-plugin";
 import { BleInitializer, classifyInitializeFailure } from "./ble-initializer";
-import { FakeBlePlugin } from "./fake-ble-plugin";
 
 describe("classifyInitializeFailure", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { collect, rejectWith, settle, setup } from "../../testing/ble-client-fixture";
 import type { BleStatus } from "../ble/ble-types";
-import { collect, rejectWith, settle, setup } from "./ble-client-fixture";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -78,11 +78,3 @@ const defaultResumeHook: ResumeHook = (onResume) => resumeHookFromLifecycle(crea
 export function createCapacitorBleClient(options: CapacitorBleClientOptions = {}): CapacitorBleClient {
   return new CapacitorBleClient(options);
 }
-
-let shared: CapacitorBleClient | null = null;
-
-/** The one client of the app on the real plugin; the first call creates it. */
-export function getCapacitorBleClient(): CapacitorBleClient {
-  shared ??= createCapacitorBleClient();
-  return shared;
-}

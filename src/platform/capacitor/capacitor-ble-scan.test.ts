@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ALL, collect, rejectWith, settle, setup } from "../../testing/ble-client-fixture";
+import { dataView, type FakeBlePlugin, scanResult } from "../../testing/fake-ble-plugin";
 import { BleScanError } from "../ble/ble-types";
-import { ALL, collect, rejectWith, settle, setup } from "./ble-client-fixture";
-import { dataView, type FakeBlePlugin, scanResult } from "./fake-ble-plugin";
 import { LOCATION_SERVICES_OFF_MESSAGE } from "./le-scan-runner";
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { FakeBlePlugin } from "../../testing/fake-ble-plugin";
 import { Permissions } from "../permissions/permission-types";
 import { BleInitializer } from "./ble-initializer";
 import { createCapacitorBleClient } from "./capacitor-ble-client";
 import { createCapacitorPermissionService } from "./capacitor-permissions";
-import { FakeBlePlugin } from "./fake-ble-plugin";
 
 const ALL_FOUR = [
   Permissions.bluetoothScan,

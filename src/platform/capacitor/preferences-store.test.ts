@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CapturingConsole } from "../console";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { STORAGE_KEY_PREFIX } from "../storage/storage-types";
 import { createPreferencesStore, type PreferencesApi } from "./preferences-store";
 

@@ -1,6 +1,6 @@
 import type { ScanResult } from "@capacitor-community/bluetooth-le";
 import { describe, expect, it } from "vitest";
-import { dataView, scanResult } from "./fake-ble-plugin";
+import { dataView, scanResult } from "../../testing/fake-ble-plugin";
 import { manufacturerBytes, RSSI_MISSING, toDiscoveredDevice } from "./scan-result-record";
 
 describe("manufacturerBytes", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { StreamController } from "../async/stream";
-import { CapturingConsole } from "../console";
 import { registryKey, ServiceRegistry } from "./service-registry";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CapturingConsole } from "../console";
-import { SimStringBacking } from "../simulated/sim-storage";
+import { SimStringBacking } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { JsonListStoreProvider, type StringBacking } from "./json-list-store";
 import { type KeyValueStore, STORAGE_KEY_PREFIX } from "./storage-types";
 

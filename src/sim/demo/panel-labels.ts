@@ -1,7 +1,7 @@
 import type { BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
-import type { PermissionName, SimPermissionAnswer } from "../../platform/simulated/sim-permissions";
-import type { StorageOperation } from "../../platform/simulated/sim-storage";
+import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
+import type { StorageOperation } from "../platform/sim-storage";
 import type { SimScenario } from "../simulated-platform";
 
 // Typed as records over each union, so a value added to the simulator fails the type check here

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import type { PermissionName, SimPermissionAnswer } from "../../platform/simulated/sim-permissions";
+import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
 import { labelKeys, PERMISSION_ANSWER_LABELS, PERMISSION_LABELS } from "./panel-labels";
 import { PanelSection } from "./panel-section";
 

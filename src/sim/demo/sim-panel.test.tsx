@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CapturingConsole } from "../../platform/console";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { createSimulatedPlatform } from "../simulated-platform";
 import { SimPanel } from "./sim-panel";
 import { SNAPSHOT_INTERVAL_MS } from "./use-sim-snapshot";

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
-import type { PermissionName, SimPermissionAnswer } from "../../platform/simulated/sim-permissions";
 import type { SimControl } from "../control-api";
+import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
 import { ActivitySection } from "./activity-section";
 import { AdapterSection } from "./adapter-section";
 import { DevicesSection } from "./devices-section";

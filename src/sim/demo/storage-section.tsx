@@ -1,5 +1,5 @@
 import { useId } from "react";
-import type { StorageOperation } from "../../platform/simulated/sim-storage";
+import type { StorageOperation } from "../platform/sim-storage";
 import { labelKeys, STORAGE_FAILURE_LABELS } from "./panel-labels";
 import { PanelSection } from "./panel-section";
 

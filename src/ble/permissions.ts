@@ -1,5 +1,5 @@
-import type { DebugConsole } from "./platform/console";
-import { type Permission, type PermissionService, Permissions } from "./platform/permissions/permission-types";
+import type { DebugConsole } from "../platform/console";
+import { type Permission, type PermissionService, Permissions } from "../platform/permissions/permission-types";
 
 const REQUESTED_IN_ORDER: readonly Permission[] = [
   Permissions.bluetoothScan,

@@ -1,10 +1,10 @@
 import { createRoot } from "react-dom/client";
+import { requestBluetoothPermission } from "../ble/permissions";
+import { setupIonic } from "../ui/ionic-setup";
+import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";
-import { requestBluetoothPermission } from "./permissions";
-import { createPlatform } from "./platform/create-platform";
-import { AppRoot } from "./ui/app-root";
-import { preloadHomePage } from "./ui/home-screen";
-import { setupIonic } from "./ui/ionic-setup";
+import { createPlatform } from "./create-platform";
+import { preloadHomePage } from "./home-screen";
 
 /** Program entry: the platform, the permission requests (not awaited), the services, then the UI. */
 export async function main(): Promise<void> {

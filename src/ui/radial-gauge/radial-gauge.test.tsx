@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./RadialGauge";
+import { GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./radial-gauge";
 import { arcPath, dialLayout } from "./radial-gauge-geometry";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from "@testing-library/react";
-import type { BackButtonEventDetail } from "./AppDialog";
+import type { BackButtonEventDetail } from "../ui/app-dialog/app-dialog";
 
 /**
  * Fires the system back action the way Ionic does: every listener registers a handler with a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppLifecycleState } from "../lifecycle/lifecycle-types";
+import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
 import { SimLifecycle } from "./sim-lifecycle";
 
 function observed(lifecycle: SimLifecycle): AppLifecycleState[] {

@@ -1,10 +1,10 @@
-import { reportUncaughtError } from "../async/stream";
+import { reportUncaughtError } from "../../platform/async/stream";
 import {
   type AppLifecycle,
   type AppLifecycleState,
   type LifecycleObserver,
   lifecyclePath,
-} from "../lifecycle/lifecycle-types";
+} from "../../platform/lifecycle/lifecycle-types";
 
 /**
  * An app lifecycle driven by hand. Observers hear every state passed through, one at a time and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { webAddressSetting } from "./config";
+import { webAddressSetting } from "./footer-settings";
 
 const FALLBACK = "https://fallback.example/";
 

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import { initialBleScannerState } from "../../ble/ble-scanner";
-import type { CapturingConsole } from "../../platform/console";
-import { SimLifecycle } from "../../platform/simulated/sim-lifecycle";
-import { SimLinkOpener } from "../../platform/simulated/sim-links";
-import type { SimStorage } from "../../platform/simulated/sim-storage";
-import { _HomePageState } from "./home-page-state";
-import type { HomePageWidget } from "./home-page-types";
+import { initialBleScannerState } from "../ble/ble-scanner";
+import { _HomePageState } from "../pages/home-page/home-page-state";
+import type { HomePageWidget } from "../pages/home-page/home-page-types";
+import { SimLifecycle } from "../sim/platform/sim-lifecycle";
+import { SimLinkOpener } from "../sim/platform/sim-links";
+import type { SimStorage } from "../sim/platform/sim-storage";
+import type { CapturingConsole } from "./capturing-console";
 
 /** A home page state on simulated services for tests; readings never answer unless `getTankLevel` is given. */
 export function homePageStateForTest(options: {

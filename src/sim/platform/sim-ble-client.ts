@@ -1,4 +1,4 @@
-import { type Stream, StreamController } from "../async/stream";
+import { type Stream, StreamController } from "../../platform/async/stream";
 import {
   type BleClient,
   type BleLogLevel,
@@ -7,7 +7,7 @@ import {
   type Connectable,
   type DiscoveredDevice,
   type ScanRequest,
-} from "../ble/ble-types";
+} from "../../platform/ble/ble-types";
 
 /** A virtual advertiser of the simulated radio. */
 export interface SimAdvertiser {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { BleScanner, initialBleScannerState } from "../ble/ble-scanner";
+import { ServiceKeys } from "../ble/service-keys";
+import { createSimulatedPlatform } from "../sim/simulated-platform";
+import { CapturingConsole } from "../testing/capturing-console";
 import { createAppServices } from "./app-services";
-import { BleScanner, initialBleScannerState } from "./ble/ble-scanner";
-import { CapturingConsole } from "./platform/console";
-import { ServiceKeys } from "./service-keys";
-import { createSimulatedPlatform } from "./sim/simulated-platform";
 
 function services() {
   const { platform } = createSimulatedPlatform({ scenario: "empty", console: new CapturingConsole() });

@@ -1,11 +1,11 @@
-import { BleDeviceConnector, initialConnectionState } from "./ble/ble-device-connector";
-import { BleDeviceInteractor } from "./ble/ble-device-interactor";
-import { BleLogger } from "./ble/ble-logger";
-import { BleScanner, initialBleScannerState } from "./ble/ble-scanner";
-import { BleStatusMonitor } from "./ble/ble-status-monitor";
-import type { Platform } from "./platform/platform";
-import { type FrameScheduler, ServiceRegistry } from "./platform/registry/service-registry";
-import { ServiceKeys } from "./service-keys";
+import { BleDeviceConnector, initialConnectionState } from "../ble/ble-device-connector";
+import { BleDeviceInteractor } from "../ble/ble-device-interactor";
+import { BleLogger } from "../ble/ble-logger";
+import { BleScanner, initialBleScannerState } from "../ble/ble-scanner";
+import { BleStatusMonitor } from "../ble/ble-status-monitor";
+import { ServiceKeys } from "../ble/service-keys";
+import type { Platform } from "../platform/platform";
+import { type FrameScheduler, ServiceRegistry } from "../platform/registry/service-registry";
 
 /** Creates the one instance of each shared service and registers them with the three state streams. */
 export function createAppServices(platform: Platform, scheduleFrame?: FrameScheduler): ServiceRegistry {

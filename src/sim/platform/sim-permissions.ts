@@ -3,7 +3,7 @@ import {
   type PermissionService,
   type PermissionStatus,
   Permissions,
-} from "../permissions/permission-types";
+} from "../../platform/permissions/permission-types";
 
 export type PermissionName = keyof typeof Permissions;
 export const PERMISSION_NAMES = Object.keys(Permissions) as PermissionName[];

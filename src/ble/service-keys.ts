@@ -1,10 +1,10 @@
-import type { BleDeviceConnector } from "./ble/ble-device-connector";
-import type { BleDeviceInteractor } from "./ble/ble-device-interactor";
-import type { BleLogger } from "./ble/ble-logger";
-import type { BleScanner, BleScannerState } from "./ble/ble-scanner";
-import type { BleStatusMonitor } from "./ble/ble-status-monitor";
-import type { BleStatus, ConnectionStateUpdate } from "./platform/ble/ble-types";
-import { registryKey } from "./platform/registry/service-registry";
+import type { BleStatus, ConnectionStateUpdate } from "../platform/ble/ble-types";
+import { registryKey } from "../platform/registry/service-registry";
+import type { BleDeviceConnector } from "./ble-device-connector";
+import type { BleDeviceInteractor } from "./ble-device-interactor";
+import type { BleLogger } from "./ble-logger";
+import type { BleScanner, BleScannerState } from "./ble-scanner";
+import type { BleStatusMonitor } from "./ble-status-monitor";
 
 /** Registry keys of the app's shared services and state streams, in registration order. */
 export const ServiceKeys = {

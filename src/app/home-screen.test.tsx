@@ -2,19 +2,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ComponentType, useEffect, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppServices } from "../app-services";
+import { ServiceKeys } from "../ble/service-keys";
 import { StreamController } from "../platform/async/stream";
 import type { BleStatus } from "../platform/ble/ble-types";
-import { CapturingConsole } from "../platform/console";
 import { PlatformProvider } from "../platform/platform-react";
 import { RegistryProvider } from "../platform/registry/registry-react";
 import { ServiceRegistry } from "../platform/registry/service-registry";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
-import { ServiceKeys } from "../service-keys";
 import { createSimulatedPlatform } from "../sim/simulated-platform";
-import { determineText } from "./ble-status-screen";
+import { CapturingConsole } from "../testing/capturing-console";
+import { determineText } from "../ui/ble-status-screen";
+import { RetryingLoader } from "../ui/retrying-loader";
+import { createAppServices } from "./app-services";
 import { HomeScreen, preloadHomePage, StatusGate } from "./home-screen";
-import { RetryingLoader } from "./retrying-loader";
 
 const READY_TEXT = "Le Bluetooth est activé et fonctionne.";
 

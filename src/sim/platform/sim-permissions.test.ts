@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Permissions } from "../permissions/permission-types";
+import { Permissions } from "../../platform/permissions/permission-types";
 import { SimPermissionService } from "./sim-permissions";
 
 describe("simulated permissions", () => {

@@ -1,5 +1,5 @@
 import type { InitializeOptions, RequestBleDeviceOptions, ScanResult } from "@capacitor-community/bluetooth-le";
-import type { BlePlugin } from "./ble-plugin";
+import type { BlePlugin } from "../platform/capacitor/ble-plugin";
 
 /** A stand-in for the Bluetooth LE plugin, for tests: answers are set on it, calls recorded. */
 export class FakeBlePlugin implements BlePlugin {

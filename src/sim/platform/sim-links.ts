@@ -1,4 +1,4 @@
-import type { LinkOpener } from "../links/link-types";
+import type { LinkOpener } from "../../platform/links/link-types";
 
 /**
  * Records the addresses it is asked to open. With `forward` (the demo in a browser, the browser's

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CapturingConsole } from "../console";
-import { STORAGE_KEY_PREFIX } from "../storage/storage-types";
+import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
+import { CapturingConsole } from "../../testing/capturing-console";
 import { createSimStorage, SimStringBacking } from "./sim-storage";
 
 const KEY = `${STORAGE_KEY_PREFIX}device1`;

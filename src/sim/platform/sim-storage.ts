@@ -1,6 +1,6 @@
-import type { DebugConsole } from "../console";
-import { JsonListStoreProvider, type StringBacking } from "../storage/json-list-store";
-import type { KeyValueStoreProvider } from "../storage/storage-types";
+import type { DebugConsole } from "../../platform/console";
+import { JsonListStoreProvider, type StringBacking } from "../../platform/storage/json-list-store";
+import type { KeyValueStoreProvider } from "../../platform/storage/storage-types";
 
 /** The part of the Web Storage API the mirror uses. */
 export type MirrorStorage = Pick<Storage, "length" | "key" | "getItem" | "setItem" | "removeItem">;

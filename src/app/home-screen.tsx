@@ -1,10 +1,10 @@
 import { type ComponentType, useEffect, useMemo, useSyncExternalStore } from "react";
+import { ServiceKeys } from "../ble/service-keys";
 import { isBleStatus } from "../platform/ble/ble-types";
 import { useRegisteredSnapshot } from "../platform/registry/registry-react";
-import { ServiceKeys } from "../service-keys";
-import { BleStatusScreen } from "./ble-status-screen";
-import { HomeFrame } from "./home-frame";
-import { RetryingLoader } from "./retrying-loader";
+import { BleStatusScreen } from "../ui/ble-status-screen";
+import { HomeFrame } from "../ui/home-frame";
+import { RetryingLoader } from "../ui/retrying-loader";
 
 /** Failed loads of the home page's code before the user is told and offered to try again. */
 const FAILURES_BEFORE_MESSAGE = 3;

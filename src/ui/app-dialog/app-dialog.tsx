@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useStat
 import { createPortal } from "react-dom";
 import { deepActiveElement, keepTabInside } from "./focus";
 import { isInStatusMessage, openModalLayer } from "./modal-layers";
-import "./AppDialog.css";
+import "./app-dialog.css";
 
 /** Above Ionic's own overlays (100) and menus (99): an open dialog takes the system back action first. */
 export const DIALOG_BACK_BUTTON_PRIORITY = 150;

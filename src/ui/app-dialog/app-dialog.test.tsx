@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppDialog } from "./AppDialog";
-import { type DismissWay, dismissBy, pressEscape, pressSystemBack } from "./dialog-test-helpers";
+import { type DismissWay, dismissBy, pressEscape, pressSystemBack } from "../../testing/dialog-helpers";
+import { AppDialog } from "./app-dialog";
 
 function Harness({
   dismissible,

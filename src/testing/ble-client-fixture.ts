@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import type { Stream } from "../async/stream";
-import type { ScanRequest } from "../ble/ble-types";
-import { type CapacitorBleClientOptions, createCapacitorBleClient } from "./capacitor-ble-client";
+import type { Stream } from "../platform/async/stream";
+import type { ScanRequest } from "../platform/ble/ble-types";
+import { type CapacitorBleClientOptions, createCapacitorBleClient } from "../platform/capacitor/capacitor-ble-client";
 import { FakeBlePlugin } from "./fake-ble-plugin";
 
 /** A scan of every advertiser. */

@@ -1,6 +1,6 @@
-import { createBrowserLinkOpener } from "./capacitor/browser-link-opener";
-import { browserConsole } from "./console";
-import type { Platform } from "./platform";
+import { createBrowserLinkOpener } from "../platform/capacitor/browser-link-opener";
+import { browserConsole } from "../platform/console";
+import type { Platform } from "../platform/platform";
 
 /**
  * The one place that chooses the platform: the phone's services inside the native app; in a
@@ -10,11 +10,11 @@ import type { Platform } from "./platform";
 export async function createPlatform(win: Window): Promise<Platform> {
   const params = new URLSearchParams(win.location.search);
   if (isNativeShell(win)) {
-    const { createCapacitorPlatform } = await import("./capacitor/capacitor-platform");
+    const { createCapacitorPlatform } = await import("../platform/capacitor/capacitor-platform");
     return createCapacitorPlatform("native", browserConsole);
   }
   if (params.get("ble") === "web") {
-    const { createCapacitorPlatform } = await import("./capacitor/capacitor-platform");
+    const { createCapacitorPlatform } = await import("../platform/capacitor/capacitor-platform");
     return createCapacitorPlatform("web-bluetooth", browserConsole);
   }
   const [{ createSimulatedPlatform }, { installControlApi }] = await Promise.all([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Permission, PermissionService, PermissionStatus } from "../platform/permissions/permission-types";
+import { CapturingConsole } from "../testing/capturing-console";
 import { requestBluetoothPermission } from "./permissions";
-import { CapturingConsole } from "./platform/console";
-import type { Permission, PermissionService, PermissionStatus } from "./platform/permissions/permission-types";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.
 const ALL_GRANTED_LINE = "********************************** All Permission are granted";
