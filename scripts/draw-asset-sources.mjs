@@ -9,15 +9,8 @@ import { ensureChromium } from "./find-chromium.mjs";
 
 const OUT = "assets";
 const WHITE = "#ffffff";
-const DARK = "#121212";
 const ICON = { width: 1024, height: 1024 };
 const SPLASH = { width: 2732, height: 2732 };
-
-// The logo's lettering is dark green: on a dark launch screen it turns pale.
-const LOGO_ON_DARK = {
-  box: LOGO.box,
-  shapes: LOGO.shapes.replace("#1b5e20", "#c8e6c9").replace("#33691e", "#dcedc8"),
-};
 
 // The tank in grey levels, for iOS to turn into shades of the chosen tint.
 const TANK_GREY = {
@@ -75,7 +68,8 @@ const SOURCES = {
   "icon-dark.png": { size: ICON, transparent: true, svg: svg(ICON, null, placed(TANK, FULL_TANK_WIDTH, ICON)) },
   "icon-tinted.png": { size: ICON, transparent: true, svg: svg(ICON, null, placed(TANK_GREY, FULL_TANK_WIDTH, ICON)) },
   "splash.png": { size: SPLASH, svg: svg(SPLASH, WHITE, placed(LOGO, SPLASH_LOGO_WIDTH, SPLASH)) },
-  "splash-dark.png": { size: SPLASH, svg: svg(SPLASH, DARK, placed(LOGO_ON_DARK, SPLASH_LOGO_WIDTH, SPLASH)) },
+  // The app has no dark theme: a dark launch image would flash dark, then light. Dark mode gets the light one.
+  "splash-dark.png": { size: SPLASH, svg: svg(SPLASH, WHITE, placed(LOGO, SPLASH_LOGO_WIDTH, SPLASH)) },
 };
 
 async function draw() {
