@@ -13,8 +13,18 @@ describe("manufacturerBytes", () => {
     { case: "highest identifier", data: { "65535": dataView([1]) }, bytes: [0xff, 0xff, 1] },
     { case: "view into a larger buffer", data: { "1": offsetView }, bytes: [0x01, 0x00, 0xaa, 0xbb] },
     {
-      case: "several identifiers: the first",
-      data: { "76": dataView([1]), "3199": dataView([2]) },
+      case: "several identifiers, the gauge maker's among them: the gauge maker's",
+      data: { "76": dataView([1]), "3199": dataView([2]), "65535": dataView([3]) },
+      bytes: [0x7f, 0x0c, 2],
+    },
+    {
+      case: "several identifiers, the gauge maker's not bytes: the first valid one",
+      data: { "76": dataView([1]), "3199": "0102" },
+      bytes: [0x4c, 0, 1],
+    },
+    {
+      case: "several identifiers, none the gauge maker's: the lowest",
+      data: { "89": dataView([4]), "76": dataView([1]) },
       bytes: [0x4c, 0, 1],
     },
     { case: "no manufacturer data", data: undefined, bytes: [] },

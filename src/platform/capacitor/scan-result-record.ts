@@ -22,15 +22,24 @@ export function toDiscoveredDevice(result: ScanResult): DiscoveredDevice {
   };
 }
 
+/** Company identifier of the gauges' maker: its entry is the one read when a record has several. */
+const GAUGE_COMPANY_KEY = String(0x0c7f);
+
 /**
  * The plugin strips the 16-bit company identifier from manufacturer data and keys the rest by
  * the identifier in decimal; this puts the identifier back in front, least significant byte
- * first. Of several identifiers the first valid one is taken (objects list integer keys in
- * ascending order, so that is the lowest).
+ * first. A record may carry entries of several companies: the gauge maker's is taken when there
+ * is a valid one, otherwise the first valid entry (objects list integer keys in ascending order,
+ * so that is the lowest identifier).
  */
 export function manufacturerBytes(data: unknown): Uint8Array {
   if (!isRecord(data)) return new Uint8Array(0);
-  for (const [key, value] of Object.entries(data)) {
+  const entries = Object.entries(data);
+  const gaugeFirst = [
+    ...entries.filter(([key]) => key === GAUGE_COMPANY_KEY),
+    ...entries.filter(([key]) => key !== GAUGE_COMPANY_KEY),
+  ];
+  for (const [key, value] of gaugeFirst) {
     if (!/^\d{1,5}$/.test(key)) continue;
     const companyId = Number(key);
     const bytes = bytesOf(value);
