@@ -29,6 +29,8 @@ export interface FakeAdvertiser {
   companyId: number;
   /** The bytes after the two of the company identifier. */
   payload: number[];
+  /** Other companies' entries in the same record, by company identifier. */
+  otherManufacturerData?: Record<number, number[]>;
 }
 
 export interface FakeNativeSetup {
@@ -39,6 +41,8 @@ export interface FakeNativeSetup {
   initializeError?: string;
   bluetoothEnabled?: boolean;
   locationEnabled?: boolean;
+  /** Android's API level (30: Android 11, 33: Android 13); 33 unless given. */
+  androidSdk?: number;
 }
 
 export interface NativeCall {
@@ -57,6 +61,8 @@ export interface FakeNativeControl {
   preferences(): Record<string, string>;
   listenerCount(plugin: string, eventName: string): number;
   switchBluetooth(enabled: boolean): void;
+  /** Location services, which the plugin does not report; on Android 11 and earlier scans hear nothing without them. */
+  switchLocation(enabled: boolean): void;
   /** Android's back action, as @capacitor/app hands it over. */
   pressBack(): void;
   background(): void;
@@ -74,6 +80,7 @@ const PLUGIN_PACKAGES = [
   "@capacitor/preferences",
   "@capacitor/app",
   "@capacitor/app-launcher",
+  "@capacitor/device",
 ];
 
 // Every plugin has these from Capacitor's base class, on both systems.
@@ -175,7 +182,12 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
       localName: advertiser.name,
       rssi: -58,
       txPower: 127,
-      manufacturerData: { [String(advertiser.companyId)]: hex(advertiser.payload) },
+      manufacturerData: {
+        ...Object.fromEntries(
+          Object.entries(advertiser.otherManufacturerData ?? {}).map(([company, data]) => [company, hex(data)]),
+        ),
+        [String(advertiser.companyId)]: hex(advertiser.payload),
+      },
       uuids: [],
       ...(setup.os === "android"
         ? { serviceData: {}, rawAdvertisement: hex([0x02, 0x01, 0x06, bytes.length + 1, 0xff, ...bytes]) }
@@ -188,7 +200,10 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
     for (const timer of scanTimers) clearTimeout(timer);
     scanTimers = [];
   };
+  const androidSdk = setup.androidSdk ?? 33;
   const advertiseAll = () => {
+    // Without location services a scan on Android 11 or earlier runs, and hears nothing.
+    if (setup.os === "android" && androidSdk <= 30 && !state.locationEnabled) return;
     for (const advertiser of setup.advertisers) emit("BluetoothLe", "onScanResult", scanResult(advertiser));
   };
 
@@ -259,6 +274,12 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
     AppLauncher: {
       openUrl: () => ({ completed: true }),
     },
+    Device: {
+      getInfo: () =>
+        setup.os === "android"
+          ? { platform: "android", operatingSystem: "android", androidSDKVersion: androidSdk, isVirtual: false }
+          : { platform: "ios", operatingSystem: "ios", osVersion: "18.2", isVirtual: false },
+    },
   };
 
   const calls: NativeCall[] = [];
@@ -326,6 +347,9 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
       state.bluetoothEnabled = enabled;
       if (!enabled) stopScan();
       emit("BluetoothLe", "onEnabledChanged", { value: enabled });
+    },
+    switchLocation(enabled) {
+      state.locationEnabled = enabled;
     },
     pressBack() {
       // @capacitor/app on Android: with no listener the WebView's history goes back (there is none);

@@ -64,7 +64,8 @@ for (const os of ["android", "ios"] as const) {
       await expect(page.locator(".gauge-panel__battery")).toHaveText("75%");
 
       const [initialize] = await callsOf(page, "BluetoothLe", "initialize");
-      expect(initialize?.options).toEqual({ androidNeverForLocation: false });
+      // The plugin applies the flag on Android 12 and later only.
+      expect(initialize?.options).toEqual({ androidNeverForLocation: true });
       const scans = await callsOf(page, "BluetoothLe", "requestLEScan");
       expect(scans.length).toBeGreaterThanOrEqual(2);
       // Every advertisement, not one per device (allowDuplicates), in balanced mode (ScanMode 1).
@@ -129,8 +130,33 @@ for (const os of ["android", "ios"] as const) {
         .poll(async () => (await callsOf(page, "BluetoothLe", "isEnabled")).length)
         .toBeGreaterThan(checksBefore);
     });
+
+    test("a discovery stops scanning in the background and goes on, list and all, when the app is back", async ({
+      page,
+    }) => {
+      await openApp(page, os);
+      await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+      await page.getByRole("button", { name: "Ajouter" }).click();
+      await expect(page.getByText("Cuvane 7")).toBeVisible();
+      const scanCalls = async () => (await callsOf(page, "BluetoothLe", "requestLEScan")).length;
+      const startsBefore = await scanCalls();
+
+      await page.evaluate(() => window.fakeNative.background());
+      await expect.poll(async () => (await callsOf(page, "BluetoothLe", "stopLEScan")).length).toBeGreaterThan(0);
+      // Nothing starts a scan while the app is away.
+      await page.waitForTimeout(300);
+      expect(await scanCalls()).toBe(startsBefore);
+
+      await page.evaluate(() => window.fakeNative.foreground());
+      await expect.poll(scanCalls).toBe(startsBefore + 1);
+      await expect(page.getByText("Recherche des jauges à proximité en cours...")).toBeVisible();
+      await expect(page.getByText("Cuvane 7")).toBeVisible();
+      await expect(page.getByRole("button", { name: "Stop" })).toBeEnabled();
+    });
   });
 }
+
+const LOCATION_GUIDANCE = "Autoriser le service de localisation";
 
 async function pairGauge(page: Page): Promise<void> {
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
@@ -140,9 +166,40 @@ async function pairGauge(page: Page): Promise<void> {
 }
 
 test.describe("on android", () => {
-  test("location services off shows their guidance", async ({ page }) => {
-    await openApp(page, "android", { locationEnabled: false });
-    await expect(page.getByText("Autoriser le service de localisation", { exact: true })).toBeVisible();
+  test("Android 11: location services off at start shows their guidance", async ({ page }) => {
+    await openApp(page, "android", { androidSdk: 30, locationEnabled: false });
+    await expect(page.getByText(LOCATION_GUIDANCE, { exact: true })).toBeVisible();
+  });
+
+  test("Android 11: location services switched off while the app is in front show their guidance, not out of range", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page, "android", { androidSdk: 30 });
+    await pairGauge(page);
+    await page.evaluate(() => window.fakeNative.switchLocation(false));
+    await page.clock.runFor(5_000);
+    await expect(page.getByText(LOCATION_GUIDANCE, { exact: true })).toBeVisible();
+    await page.evaluate(() => window.fakeNative.switchLocation(true));
+    await page.clock.runFor(5_000);
+    await expect(levelIndicator(page)).toHaveText("46%");
+    await expect(page.getByText("hors de portée")).toHaveCount(0);
+  });
+
+  test("Android 13: the scans need no location, so location services off stand in nobody's way", async ({ page }) => {
+    await openApp(page, "android", { androidSdk: 33, locationEnabled: false });
+    await pairGauge(page);
+    await expect(page.getByText(LOCATION_GUIDANCE)).toHaveCount(0);
+    expect(await callsOf(page, "BluetoothLe", "isLocationEnabled")).toEqual([]);
+  });
+
+  test("a gauge whose advertisement also carries a lower company's entry is found and read", async ({ page }) => {
+    const [gauge, other] = ADVERTISERS;
+    if (!gauge || !other) throw new Error("Two advertisers expected.");
+    await openApp(page, "android", {
+      advertisers: [{ ...gauge, otherManufacturerData: { 76: [0x02, 0x15] } }, other],
+    });
+    await pairGauge(page);
   });
 
   test("the back button closes the dialogs that may be closed, and with none open leaves the app", async ({ page }) => {

@@ -136,6 +136,7 @@ describe("plugin registrations", () => {
     { pkg: "@capacitor-community/bluetooth-le", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/app", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/app-launcher", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/device", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/preferences", androidSrc: "android", iosSrc: "ios" },
   ];
   const files = () => ({

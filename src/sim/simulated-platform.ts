@@ -1,4 +1,6 @@
+import { systemScheduler } from "../platform/async/scheduler";
 import type { BleStatus } from "../platform/ble/ble-types";
+import { ScanKeeper } from "../platform/ble/scan-keeper";
 import type { DebugConsole } from "../platform/console";
 import type { LinkOpener } from "../platform/links/link-types";
 import type { Platform } from "../platform/platform";
@@ -66,7 +68,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): { pl
 
   const platform: Platform = {
     kind: "simulated",
-    ble,
+    // As on a phone: no scan in the background, and none older than 25 minutes.
+    ble: new ScanKeeper(ble, lifecycle, systemScheduler),
     permissions,
     storage: storage.provider,
     links,

@@ -10,10 +10,11 @@ export const ALL: ScanRequest = { withServices: [], scanMode: "balanced", requir
 /** Lets every pending promise reaction run; needs fake timers. */
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 
-/** A client on a fake plugin, its resume hook driven by hand. */
+/** A client on a fake plugin, its resume and background hooks driven by hand. */
 export function setup(options: Partial<CapacitorBleClientOptions> = {}) {
   const plugin = new FakeBlePlugin();
   let onResume: ((fromBackground: boolean) => void) | null = null;
+  let onBackground: (() => void) | null = null;
   const client = createCapacitorBleClient({
     plugin,
     checksLocationServices: true,
@@ -21,9 +22,18 @@ export function setup(options: Partial<CapacitorBleClientOptions> = {}) {
       onResume = callback;
       return () => {};
     },
+    onBackground: (callback) => {
+      onBackground = callback;
+      return () => {};
+    },
     ...options,
   });
-  return { plugin, client, resume: (fromBackground: boolean) => onResume?.(fromBackground) };
+  return {
+    plugin,
+    client,
+    resume: (fromBackground: boolean) => onResume?.(fromBackground),
+    background: () => onBackground?.(),
+  };
 }
 
 export function collect<T>(stream: Stream<T>) {

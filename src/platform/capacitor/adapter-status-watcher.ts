@@ -1,20 +1,24 @@
+import type { Scheduler } from "../async/scheduler";
 import { type Stream, StreamController } from "../async/stream";
 import type { BleStatus } from "../ble/ble-types";
 import { readAdapterStatus } from "./adapter-status";
 import type { BleInitializer } from "./ble-initializer";
 import type { BlePlugin } from "./ble-plugin";
-import type { ResumeHook } from "./resume-hook";
-import type { Scheduler } from "./scheduler";
+import type { LocationNeed } from "./location-need";
+import type { BackgroundHook, ResumeHook } from "./resume-hook";
 
 export interface AdapterStatusWatcherOptions {
   readonly plugin: Pick<BlePlugin, "isEnabled" | "isLocationEnabled" | "startEnabledNotifications">;
   readonly initializer: BleInitializer;
   readonly onResume: ResumeHook;
-  readonly checksLocationServices: boolean;
+  /** When the app goes to the background; without it the app counts as always in front. */
+  readonly onBackground?: BackgroundHook;
+  readonly needsLocation: LocationNeed;
   readonly scheduler: Scheduler;
   /**
-   * The plugin does not report location services being switched on, and on Android the quick
-   * settings panel does not pause the app; while they are off the state is asked again this often.
+   * The plugin reports neither location services being switched off nor on, and on Android the
+   * quick settings panel does not pause the app: on a phone whose scans need them, they are asked
+   * for this often while the app is in front (a scan without them hears nothing, and says nothing).
    */
   readonly locationPollMs: number;
 }
@@ -32,6 +36,9 @@ export class AdapterStatusWatcher {
   private _latestCheck = 0;
   private _notificationsStarted = false;
   private _cancelLocationPoll: (() => void) | null = null;
+  private _inForeground = true;
+  /** Whether the last check found that scans need location services. */
+  private _locationNeeded = false;
 
   constructor(options: AdapterStatusWatcherOptions) {
     this._options = options;
@@ -63,15 +70,29 @@ export class AdapterStatusWatcher {
     // Back from the background the user may have granted the permission in the settings, so a
     // refused initialize() is tried again; after a mere dialog it is not, or a refusal would
     // bring the permission dialog straight back.
-    this._options.onResume((fromBackground) => void this._check(fromBackground));
+    this._options.onResume((fromBackground) => {
+      this._inForeground = true;
+      void this._check(fromBackground);
+    });
+    this._options.onBackground?.(() => {
+      this._inForeground = false;
+      this._stopLocationPoll();
+    });
     void this._check(false);
+  }
+
+  /** Asks again at once: a scan found location services off. */
+  recheck(): void {
+    if (this._started) void this._check(false);
   }
 
   private async _check(retryInitialize: boolean): Promise<void> {
     const check = ++this._latestCheck;
-    const { plugin, initializer, checksLocationServices } = this._options;
+    const { plugin, initializer, needsLocation } = this._options;
+    const checksLocationServices = await needsLocation();
     const status = await readAdapterStatus(plugin, initializer, { checksLocationServices, retryInitialize });
     if (check !== this._latestCheck) return;
+    this._locationNeeded = checksLocationServices;
     this._apply(status);
     if (initializer.hasSucceeded) void this._startNotifications();
   }
@@ -98,16 +119,17 @@ export class AdapterStatusWatcher {
   }
 
   private _apply(status: BleStatus): void {
-    this._pollLocationWhile(status === "locationServicesDisabled");
+    this._pollLocation(status);
     if (status === this._status) return;
     this._status = status;
     for (const listener of this._listeners) listener.add(status);
   }
 
-  private _pollLocationWhile(disabled: boolean): void {
-    if (!disabled) {
-      this._cancelLocationPoll?.();
-      this._cancelLocationPoll = null;
+  /** Location services can change without a word from the plugin whenever Bluetooth itself is usable. */
+  private _pollLocation(status: BleStatus): void {
+    const watched = status === "ready" || status === "locationServicesDisabled";
+    if (!this._locationNeeded || !this._inForeground || !watched) {
+      this._stopLocationPoll();
       return;
     }
     if (this._cancelLocationPoll) return;
@@ -115,5 +137,10 @@ export class AdapterStatusWatcher {
       this._cancelLocationPoll = null;
       void this._check(false);
     }, this._options.locationPollMs);
+  }
+
+  private _stopLocationPoll(): void {
+    this._cancelLocationPoll?.();
+    this._cancelLocationPoll = null;
   }
 }

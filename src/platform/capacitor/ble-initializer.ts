@@ -56,9 +56,11 @@ export class BleInitializer {
     if (this._succeeded) return Promise.resolve();
     if (this._pending) return this._pending;
     if (this._failure && !retry) return Promise.reject(this._failure.error);
-    // Asserting that scan results never give a location would let Android drop some
-    // advertisements from the results; the app asks for location instead.
-    const call = (async () => this._plugin.initialize({ androidNeverForLocation: false }))();
+    // The app never derives a location from a scan. From Android 12 on, saying so asks only for
+    // "Nearby devices" (the plugin applies the flag there only; Android 11 and earlier still ask
+    // for location, which their scans need). Android then filters some beacon formats out of the
+    // results; a gauge's manufacturer-specific advertisement is not one of them.
+    const call = (async () => this._plugin.initialize({ androidNeverForLocation: true }))();
     this._pending = call;
     // Registered before any caller's reaction, so callers resume with the outcome recorded.
     call.then(

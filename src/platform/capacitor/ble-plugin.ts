@@ -17,6 +17,14 @@ export interface BlePlugin {
   isLocationEnabled(): Promise<boolean>;
   requestLEScan(options: RequestBleDeviceOptions, callback: (result: ScanResult) => void): Promise<void>;
   stopLEScan(): Promise<void>;
+  /** Android: the system's request to switch Bluetooth on; rejects when the user declines. */
+  requestEnable(): Promise<void>;
+  /** Android and iOS: the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+  /** Android only. */
+  openBluetoothSettings(): Promise<void>;
+  /** Android only. */
+  openLocationSettings(): Promise<void>;
 }
 
 /** The real plugin. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collect, rejectWith, settle, setup } from "../../testing/ble-client-fixture";
+import { ALL, collect, rejectWith, settle, setup } from "../../testing/ble-client-fixture";
 import type { BleStatus } from "../ble/ble-types";
 
 beforeEach(() => {
@@ -46,7 +46,7 @@ describe("adapter status", () => {
     await settle();
     expect(values.at(-1)).toBe(status);
     expect(client.status).toBe(status);
-    expect(plugin.initializeOptions).toEqual([{ androidNeverForLocation: false }]);
+    expect(plugin.initializeOptions).toEqual([{ androidNeverForLocation: true }]);
   });
 
   it("gives the current status first, then each change, to every stream", async () => {
@@ -92,18 +92,49 @@ describe("adapter status", () => {
     expect(values).toEqual(["unknown", "unauthorized", "ready"]);
   });
 
-  it("keeps asking while location services are off, and stops once they are on", async () => {
+  it("follows location services switched off and on while the app is in front, on a phone whose scans need them", async () => {
     const { plugin, client } = setup({ locationPollMs: 2_000 });
-    plugin.locationEnabled = false;
     const { values } = collect(client.statusStream());
     await settle();
-    await vi.advanceTimersByTimeAsync(4_000);
+    plugin.locationEnabled = false;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(values).toEqual(["unknown", "ready", "locationServicesDisabled"]);
     plugin.locationEnabled = true;
     await vi.advanceTimersByTimeAsync(2_000);
+    expect(values).toEqual(["unknown", "ready", "locationServicesDisabled", "ready"]);
+  });
+
+  it("asks nothing in the background, and again at once on return", async () => {
+    const { plugin, client, background, resume } = setup({ locationPollMs: 2_000 });
+    collect(client.statusStream());
+    await settle();
+    background();
     const checks = plugin.count("isLocationEnabled");
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(values).toEqual(["unknown", "locationServicesDisabled", "ready"]);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(plugin.count("isLocationEnabled")).toBe(checks);
+    resume(true);
+    await settle();
+    expect(plugin.count("isLocationEnabled")).toBe(checks + 1);
+  });
+
+  it("never asks for location services where scans do not need them (Android 12+, iOS)", async () => {
+    const { plugin, client } = setup({ checksLocationServices: false, locationPollMs: 2_000 });
+    plugin.locationEnabled = false;
+    const { values } = collect(client.statusStream());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(values).toEqual(["unknown", "ready"]);
+    expect(plugin.count("isLocationEnabled")).toBe(0);
+  });
+
+  it("checks again at once when a scan finds location services off", async () => {
+    const { plugin, client } = setup({ locationPollMs: 60_000 });
+    const { values } = collect(client.statusStream());
+    await settle();
+    plugin.locationEnabled = false;
+    const scan = collect(client.scanForDevices(ALL));
+    await settle();
+    expect(scan.errors).toHaveLength(1);
+    expect(values.at(-1)).toBe("locationServicesDisabled");
   });
 
   it("ignores the answer of a check overtaken by a Bluetooth switch-off", async () => {

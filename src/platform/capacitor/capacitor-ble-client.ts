@@ -1,14 +1,15 @@
-import { Capacitor } from "@capacitor/core";
+import { type Scheduler, systemScheduler } from "../async/scheduler";
 import type { Stream } from "../async/stream";
-import type { BleClient, BleLogLevel, BleStatus, DiscoveredDevice, ScanRequest } from "../ble/ble-types";
+import type { BleClient, BleLogLevel, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "../ble/ble-types";
 import { AdapterStatusWatcher } from "./adapter-status-watcher";
 import { BleInitializer, getSharedBleInitializer } from "./ble-initializer";
 import { type BlePlugin, capacitorBlePlugin } from "./ble-plugin";
+import { CapacitorBleRemedies } from "./ble-remedies";
 import { createCapacitorLifecycle } from "./capacitor-lifecycle";
 import { LeScanRunner } from "./le-scan-runner";
-import { type ResumeHook, resumeHookFromLifecycle } from "./resume-hook";
+import { fixedLocationNeed, type LocationNeed, phoneLocationNeed } from "./location-need";
+import { type BackgroundHook, type ResumeHook, resumeHookFromLifecycle } from "./resume-hook";
 import { ScanStartSpacer } from "./scan-start-spacer";
-import { type Scheduler, systemScheduler } from "./scheduler";
 
 export interface CapacitorBleClientOptions {
   /** The plugin; the real one by default. */
@@ -17,13 +18,17 @@ export interface CapacitorBleClientOptions {
   readonly initializer?: BleInitializer;
   /** When the adapter is checked again; by default each return to the foreground of a Capacitor lifecycle. */
   readonly onResume?: ResumeHook;
-  /** Whether scans depend on location services; by default on Android only. */
-  readonly checksLocationServices?: boolean;
+  /** When the app goes to the background (the location poll stops there). */
+  readonly onBackground?: BackgroundHook;
+  /** Whether scans depend on location services; by default on Android 11 and earlier only. */
+  readonly checksLocationServices?: boolean | LocationNeed;
   readonly scheduler?: Scheduler;
   readonly locationPollMs?: number;
   /** At most this many scan starts in any window of `scanStartWindowMs` (Android's limit). */
   readonly maxScanStartsPerWindow?: number;
   readonly scanStartWindowMs?: number;
+  /** The system whose remedies are offered (Capacitor's platform name); by default the one the app runs on. */
+  readonly system?: string;
 }
 
 /** The BLE client on the Capacitor Bluetooth LE plugin: on a phone, and in a browser with Web Bluetooth. */
@@ -31,32 +36,38 @@ export class CapacitorBleClient implements BleClient {
   readonly logLevel: BleLogLevel = "none";
   private readonly _watcher: AdapterStatusWatcher;
   private readonly _scans: LeScanRunner;
+  private readonly _remedies: CapacitorBleRemedies;
 
   constructor(options: CapacitorBleClientOptions = {}) {
     const plugin = options.plugin ?? capacitorBlePlugin;
     const initializer =
       options.initializer ?? (options.plugin ? new BleInitializer(options.plugin) : getSharedBleInitializer());
     const scheduler = options.scheduler ?? systemScheduler;
-    const checksLocationServices = options.checksLocationServices ?? Capacitor.getPlatform() === "android";
-    this._watcher = new AdapterStatusWatcher({
+    const option = options.checksLocationServices ?? phoneLocationNeed;
+    const needsLocation: LocationNeed = typeof option === "boolean" ? fixedLocationNeed(option) : option;
+    const watcher = new AdapterStatusWatcher({
       plugin,
       initializer,
       scheduler,
-      checksLocationServices,
+      needsLocation,
       onResume: options.onResume ?? defaultResumeHook,
+      ...(options.onBackground ? { onBackground: options.onBackground } : {}),
       locationPollMs: options.locationPollMs ?? 2_000,
     });
+    this._watcher = watcher;
     this._scans = new LeScanRunner({
       plugin,
       initializer,
       scheduler,
-      checksLocationServices,
+      needsLocation,
+      onLocationServicesOff: () => watcher.recheck(),
       spacer: new ScanStartSpacer(
         () => scheduler.now(),
         options.maxScanStartsPerWindow ?? 5,
         options.scanStartWindowMs ?? 30_000,
       ),
     });
+    this._remedies = new CapacitorBleRemedies(plugin, options.system ?? Capacitor.getPlatform());
   }
 
   get status(): BleStatus {
@@ -70,6 +81,14 @@ export class CapacitorBleClient implements BleClient {
   scanForDevices(request: ScanRequest): Stream<DiscoveredDevice> {
     this._watcher.start();
     return this._scans.scan(request);
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return this._remedies.remedies();
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return this._remedies.apply(remedy);
   }
 }
 

@@ -1,3 +1,5 @@
+import { systemScheduler } from "../async/scheduler";
+import { ScanKeeper } from "../ble/scan-keeper";
 import type { DebugConsole } from "../console";
 import type { Platform } from "../platform";
 import { forwardBackButton } from "./back-button";
@@ -6,7 +8,7 @@ import { createCapacitorLifecycle } from "./capacitor-lifecycle";
 import { createCapacitorLinkOpener } from "./capacitor-links";
 import { createCapacitorPermissionService } from "./capacitor-permissions";
 import { createPreferencesStore } from "./preferences-store";
-import { resumeHookFromLifecycle } from "./resume-hook";
+import { backgroundHookFromLifecycle, resumeHookFromLifecycle } from "./resume-hook";
 
 /** The phone's own services (or, with `web-bluetooth`, the same plugins' web implementations). */
 export function createCapacitorPlatform(kind: "native" | "web-bluetooth", console: DebugConsole): Platform {
@@ -14,7 +16,15 @@ export function createCapacitorPlatform(kind: "native" | "web-bluetooth", consol
   if (kind === "native") forwardBackButton();
   return {
     kind,
-    ble: createCapacitorBleClient({ onResume: resumeHookFromLifecycle(lifecycle) }),
+    // No scan in the background, and none older than 25 minutes (Android downgrades those).
+    ble: new ScanKeeper(
+      createCapacitorBleClient({
+        onResume: resumeHookFromLifecycle(lifecycle),
+        onBackground: backgroundHookFromLifecycle(lifecycle),
+      }),
+      lifecycle,
+      systemScheduler,
+    ),
     permissions: createCapacitorPermissionService(),
     storage: createPreferencesStore(console),
     links: createCapacitorLinkOpener(),

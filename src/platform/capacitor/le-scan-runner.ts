@@ -1,12 +1,13 @@
 import { type RequestBleDeviceOptions, ScanMode, type ScanResult } from "@capacitor-community/bluetooth-le";
+import type { Scheduler } from "../async/scheduler";
 import { reportUncaughtError, type Stream, StreamController } from "../async/stream";
 import { BleScanError, type DiscoveredDevice, type ScanRequest } from "../ble/ble-types";
 import { isLocationEnabled } from "./adapter-status";
 import { type BleInitializer, errorMessage } from "./ble-initializer";
 import type { BlePlugin } from "./ble-plugin";
+import type { LocationNeed } from "./location-need";
 import { toDiscoveredDevice } from "./scan-result-record";
 import type { ScanStartSpacer } from "./scan-start-spacer";
-import type { Scheduler } from "./scheduler";
 
 export const LOCATION_SERVICES_OFF_MESSAGE = "Location services are disabled.";
 
@@ -15,7 +16,9 @@ export interface LeScanRunnerOptions {
   readonly initializer: BleInitializer;
   readonly spacer: ScanStartSpacer;
   readonly scheduler: Scheduler;
-  readonly checksLocationServices: boolean;
+  readonly needsLocation: LocationNeed;
+  /** Told when a scan could not start because location services are off. */
+  readonly onLocationServicesOff?: () => void;
 }
 
 interface ScanJob {
@@ -103,8 +106,9 @@ export class LeScanRunner {
   /** What must hold before the plugin may scan: an initialized plugin, location if asked for. */
   private async _prepare(request: ScanRequest): Promise<void> {
     await this._options.initializer.initialize();
-    const { checksLocationServices, plugin } = this._options;
-    if (request.requireLocationServicesEnabled && checksLocationServices && !(await isLocationEnabled(plugin))) {
+    const { needsLocation, plugin } = this._options;
+    if (request.requireLocationServicesEnabled && (await needsLocation()) && !(await isLocationEnabled(plugin))) {
+      this._options.onLocationServicesOff?.();
       throw new Error(LOCATION_SERVICES_OFF_MESSAGE);
     }
   }

@@ -20,3 +20,13 @@ export function resumeHookFromLifecycle(lifecycle: AppLifecycle): ResumeHook {
     });
   };
 }
+
+/** Registers a callback for each time the app goes to the background; returns its removal. */
+export type BackgroundHook = (onBackground: () => void) => () => void;
+
+export function backgroundHookFromLifecycle(lifecycle: AppLifecycle): BackgroundHook {
+  return (onBackground) =>
+    lifecycle.addObserver((state) => {
+      if (state === "hidden") onBackground();
+    });
+}
