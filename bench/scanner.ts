@@ -4,7 +4,7 @@
 import { performance } from "node:perf_hooks";
 import { BleScanner } from "../src/ble/ble-scanner";
 import { type Stream, StreamController } from "../src/platform/async/stream";
-import type { BleClient, BleStatus, DiscoveredDevice, ScanRequest } from "../src/platform/ble/ble-types";
+import type { BleClient, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "../src/platform/ble/ble-types";
 import { browserConsole, type DebugConsole, silentConsole } from "../src/platform/console";
 import { buildGaugeManufacturerData } from "../src/sim/gauge-advertisement";
 
@@ -16,6 +16,14 @@ class BenchBle implements BleClient {
 
   statusStream(): Stream<BleStatus> {
     return new StreamController<BleStatus>().stream;
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return [];
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return Promise.reject(new Error(`${remedy} is not offered here.`));
   }
 
   scanForDevices(_request: ScanRequest): Stream<DiscoveredDevice> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Stream, StreamController } from "../platform/async/stream";
 import {
   type BleClient,
+  type BleRemedy,
   BleScanError,
   type BleStatus,
   type DiscoveredDevice,
@@ -32,6 +33,14 @@ class ScriptedBle implements BleClient {
 
   statusStream(): Stream<BleStatus> {
     return new StreamController<BleStatus>().stream;
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return [];
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return Promise.reject(new Error(`${remedy} is not offered here.`));
   }
 
   scanForDevices(_request: ScanRequest): Stream<DiscoveredDevice> {

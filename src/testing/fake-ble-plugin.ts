@@ -13,6 +13,8 @@ export class FakeBlePlugin implements BlePlugin {
   /** What requestLEScan() and stopLEScan() answer once called; both resolve by default. */
   startAnswer: () => Promise<void> = () => Promise.resolve();
   stopAnswer: () => Promise<void> = () => Promise.resolve();
+  /** What each of the remedy calls (requestEnable, open…Settings) answers once called; resolves by default. */
+  remedyAnswer: () => Promise<void> = () => Promise.resolve();
   private _enabledListener: ((enabled: boolean) => void) | null = null;
   private _scanListener: ((result: ScanResult) => void) | null = null;
 
@@ -54,6 +56,27 @@ export class FakeBlePlugin implements BlePlugin {
     this.calls.push("stopLEScan");
     this._scanListener = null;
     return this.stopAnswer();
+  }
+
+  requestEnable(): Promise<void> {
+    return this._remedy("requestEnable");
+  }
+
+  openAppSettings(): Promise<void> {
+    return this._remedy("openAppSettings");
+  }
+
+  openBluetoothSettings(): Promise<void> {
+    return this._remedy("openBluetoothSettings");
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this._remedy("openLocationSettings");
+  }
+
+  private _remedy(call: string): Promise<void> {
+    this.calls.push(call);
+    return this.remedyAnswer();
   }
 
   /** Bluetooth switched on or off, as the system tells the plugin. */

@@ -58,6 +58,14 @@ export interface ScanRequest {
 
 export type BleLogLevel = "none" | "verbose";
 
+/**
+ * What the phone can be asked to do about a status that keeps Bluetooth from being used: open
+ * the app's settings page, ask the system to switch Bluetooth on, open the Bluetooth settings,
+ * or open the location settings.
+ */
+export const BLE_REMEDIES = ["appSettings", "enableBluetooth", "bluetoothSettings", "locationSettings"] as const;
+export type BleRemedy = (typeof BLE_REMEDIES)[number];
+
 export interface BleClient {
   /** A fresh stream giving the current adapter status first, then each change. */
   statusStream(): Stream<BleStatus>;
@@ -69,6 +77,13 @@ export interface BleClient {
    */
   scanForDevices(request: ScanRequest): Stream<DiscoveredDevice>;
   readonly logLevel: BleLogLevel;
+  /** The remedies this platform offers; none where it has no way to act (a browser). */
+  remedies(): readonly BleRemedy[];
+  /**
+   * Hands the request to the system. Resolves once the system has taken it (the status then
+   * changes on its own, or not); rejects when the platform refuses or fails it.
+   */
+  applyRemedy(remedy: BleRemedy): Promise<void>;
 }
 
 /** A scan failure as reported on a scan stream. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimLifecycle } from "../../sim/platform/sim-lifecycle";
 import { systemScheduler } from "../async/scheduler";
 import { type Stream, StreamController } from "../async/stream";
-import type { BleClient, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
+import type { BleClient, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
 import { ScanKeeper } from "./scan-keeper";
 
 /** A client whose scans the test feeds by hand; each scan remembers whether it was cancelled. */
@@ -13,6 +13,14 @@ class HandFedClient implements BleClient {
 
   statusStream(): Stream<BleStatus> {
     return new StreamController<BleStatus>().stream;
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return [];
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return Promise.reject(new Error(`${remedy} is not offered here.`));
   }
 
   scanForDevices(_request: ScanRequest): Stream<DiscoveredDevice> {

@@ -1,7 +1,7 @@
 import type { Scheduler } from "../async/scheduler";
 import { type Stream, StreamController, type Subscription } from "../async/stream";
 import type { AppLifecycle, AppLifecycleState } from "../lifecycle/lifecycle-types";
-import type { BleClient, BleLogLevel, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
+import type { BleClient, BleLogLevel, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
 
 /** Android downgrades a scan older than 30 minutes; one this old is started again before that. */
 export const SCAN_RESTART_AFTER_MS = 25 * 60_000;
@@ -42,6 +42,14 @@ export class ScanKeeper implements BleClient {
 
   statusStream(): Stream<BleStatus> {
     return this._inner.statusStream();
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return this._inner.remedies();
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return this._inner.applyRemedy(remedy);
   }
 
   scanForDevices(request: ScanRequest): Stream<DiscoveredDevice> {

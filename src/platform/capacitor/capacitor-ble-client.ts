@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { type Scheduler, systemScheduler } from "../async/scheduler";
 import type { Stream } from "../async/stream";
 import type { BleClient, BleLogLevel, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "../ble/ble-types";
