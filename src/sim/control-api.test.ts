@@ -128,6 +128,47 @@ describe("the other services", () => {
   });
 });
 
+describe("radio and phone", () => {
+  it("setReception replaces an advertiser's reception, and advertisers() shows it", async () => {
+    const { platform, sim } = setUp();
+    sim.addGauge(GAUGE);
+    sim.setReception(GAUGE.id, { lossRate: 0.25, jitterMs: 40, seed: 9 });
+    sim.setReception(GAUGE.id, { lossRate: 1, seed: 9 });
+    expect(sim.advertisers()[0]?.reception).toEqual({
+      lossRate: 1,
+      burstChance: 0,
+      burstLength: 1,
+      jitterMs: 0,
+      seed: 9,
+    });
+    const { records } = listen(platform);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(records).toEqual([]);
+  });
+
+  it("setPhone changes only the fields given, and the app's remedies follow the system", () => {
+    const { platform, sim } = setUp();
+    expect(sim.phone()).toEqual({ system: "android", androidVersion: 13, locationServices: true });
+    expect(platform.ble.remedies()).toContain("enableBluetooth");
+    sim.setPhone({ system: "ios" });
+    sim.setPhone({ androidVersion: 11, locationServices: false });
+    expect(sim.phone()).toEqual({ system: "ios", androidVersion: 11, locationServices: false });
+    expect(platform.ble.remedies()).toEqual(["appSettings"]);
+  });
+
+  it("records the app's remedy requests and answers them as set", async () => {
+    const { platform, sim } = setUp();
+    sim.setAdapterStatus("poweredOff");
+    sim.setRemedyAnswer("fail");
+    await expect(platform.ble.applyRemedy("enableBluetooth")).rejects.toThrow("enableBluetooth failed.");
+    expect(sim.adapterStatus()).toBe("poweredOff");
+    sim.setRemedyAnswer("accept");
+    await platform.ble.applyRemedy("enableBluetooth");
+    expect(sim.adapterStatus()).toBe("ready");
+    expect(sim.remedyRequests()).toEqual(["enableBluetooth", "enableBluetooth"]);
+  });
+});
+
 describe("argument checks", () => {
   /** The API as an untyped caller (the browser console) sees it. */
   const untyped = (sim: SimControl) => sim as unknown as Record<string, (...args: unknown[]) => unknown>;
@@ -168,6 +209,16 @@ describe("argument checks", () => {
     ["failNextScan", [""], "message must not be empty"],
     ["failStorage", ["read"], 'operation (or null) must be one of "open", "write", "remove"'],
     ["failStorage", [], "got nothing"],
+    ["setReception", ["gauge", { lossRate: 1.5 }], "lossRate must be a number from 0 to 1"],
+    ["setReception", ["gauge", { burstChance: "often" }], "burstChance must be a number"],
+    ["setReception", ["gauge", { burstLength: 0 }], "burstLength must be a whole number from 1 to 1000"],
+    ["setReception", ["gauge", { jitter: 5 }], "unknown field(s) jitter"],
+    ["setReception", ["gauge", { seed: -1 }], "seed must be a whole number"],
+    ["setReception", ["nobody", {}], "no advertiser"],
+    ["setPhone", [{ system: "windows" }], 'system must be one of "android", "ios"'],
+    ["setPhone", [{ androidVersion: 12 }], "androidVersion must be one of 11, 13; got 12"],
+    ["setPhone", [{ locationServices: "off" }], "locationServices must be true or false"],
+    ["setRemedyAnswer", ["yes"], 'answer must be one of "accept", "ignore", "fail"'],
   ])("%s(%j) is refused: %s", (method, args, message) => {
     const { sim } = setUp();
     sim.addGauge({ ...GAUGE, id: "gauge" });

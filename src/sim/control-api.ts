@@ -7,6 +7,9 @@ import type { SimBleClient } from "./platform/sim-ble-client";
 import type { SimLifecycle } from "./platform/sim-lifecycle";
 import type { SimLinkOpener } from "./platform/sim-links";
 import { PERMISSION_NAMES, type SimPermissionAnswer, type SimPermissionService } from "./platform/sim-permissions";
+import { ANDROID_VERSIONS, PHONE_SYSTEMS, type SimPhone } from "./platform/sim-phone";
+import type { Reception } from "./platform/sim-reception";
+import { REMEDY_ANSWERS } from "./platform/sim-remedies";
 import { type SimStringBacking, STORAGE_OPERATIONS } from "./platform/sim-storage";
 
 export interface SimAdvertiserOptions {
@@ -43,7 +46,11 @@ export interface SimAdvertiserInfo {
   inRange: boolean;
   /** The gauge's fields when it was added with `addGauge`, else null. */
   gauge: GaugeFields | null;
+  reception: Reception;
 }
+
+export type SimReceptionOptions = Partial<Reception>;
+export type SimPhonePatch = Partial<SimPhone>;
 
 /**
  * The simulator's control surface: `window.cuvaneSim` in the browser. Documented in docs/simulator.md.
@@ -67,6 +74,14 @@ export interface SimControl {
   scanStarts(): number;
   /** Scans running now (a leaked scan shows here). */
   activeScans(): number;
+  /** Scan starts the phone's system took and never delivered to (Android's limit on starts). */
+  refusedScanStarts(): number;
+  setReception(id: string, reception: SimReceptionOptions): void;
+  setPhone(patch: SimPhonePatch): void;
+  phone(): SimPhone;
+  /** One of `REMEDY_ANSWERS`. */
+  setRemedyAnswer(answer: string): void;
+  remedyRequests(): string[];
   background(): void;
   foreground(): void;
   lifecycleState(): AppLifecycleState;
@@ -108,6 +123,8 @@ const ADVERTISER_KEYS = [
  */
 const MAX_NAME_LENGTH = 20_000;
 
+const RECEPTION_KEYS = ["lossRate", "burstChance", "burstLength", "jitterMs", "seed"];
+const PHONE_KEYS = ["system", "androidVersion", "locationServices"];
 const GAUGE_PATCH_KEYS = ["name", "rssi", "levelRaw", "batteryRaw", "status", "intervalMs", "inRange"];
 const GAUGE_KEYS = ["id", ...GAUGE_PATCH_KEYS];
 const PERMISSION_ANSWERS: readonly SimPermissionAnswer[] = [...PERMISSION_STATUSES, "missing", "throw"];
@@ -211,6 +228,7 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
           serviceUuids: [...advertiser.serviceUuids],
           manufacturerData: [...advertiser.manufacturerData],
           gauge: gauge ? { ...gauge } : null,
+          reception: { ...ble.receptionOf(advertiser.id) },
         };
       }),
 
@@ -220,6 +238,35 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
 
     scanStarts: () => ble.scanStarts,
     activeScans: () => ble.activeScans,
+    refusedScanStarts: () => ble.refusedScanStarts,
+
+    setReception(id, reception) {
+      const check = new ArgumentChecker("setReception");
+      const advertiserId = knownId(check, id);
+      ble.setReception(advertiserId, checkReception(check, check.record("the reception", reception, RECEPTION_KEYS)));
+    },
+
+    setPhone(patch) {
+      const check = new ArgumentChecker("setPhone");
+      const fields = check.record("the patch", patch, PHONE_KEYS);
+      const phone: { -readonly [K in keyof SimPhone]?: SimPhone[K] } = {};
+      if (fields.system !== undefined) phone.system = check.oneOf("system", fields.system, PHONE_SYSTEMS);
+      if (fields.androidVersion !== undefined) {
+        phone.androidVersion = check.oneOfNumbers("androidVersion", fields.androidVersion, ANDROID_VERSIONS);
+      }
+      if (fields.locationServices !== undefined) {
+        phone.locationServices = check.boolean("locationServices", fields.locationServices);
+      }
+      ble.setPhone(phone);
+    },
+
+    phone: () => ({ ...ble.phone }),
+
+    setRemedyAnswer(answer) {
+      ble.remedyDesk.answer = new ArgumentChecker("setRemedyAnswer").oneOf("the answer", answer, REMEDY_ANSWERS);
+    },
+
+    remedyRequests: () => ble.remedyDesk.requests(),
 
     background: () => lifecycle.background(),
     foreground: () => lifecycle.foreground(),
@@ -265,6 +312,18 @@ function checkCommonFields(check: ArgumentChecker, fields: Record<string, unknow
   if (fields.intervalMs !== undefined) common.intervalMs = check.integer("intervalMs", fields.intervalMs, 20, 600_000);
   if (fields.inRange !== undefined) common.inRange = check.boolean("inRange", fields.inRange);
   return common;
+}
+
+/** A whole reception: the fields not given are those of a clear one. */
+function checkReception(check: ArgumentChecker, fields: Record<string, unknown>): Reception {
+  const fraction = (name: string, value: unknown) => (value === undefined ? 0 : check.number(name, value, 0, 1));
+  return {
+    lossRate: fraction("lossRate", fields.lossRate),
+    burstChance: fraction("burstChance", fields.burstChance),
+    burstLength: fields.burstLength === undefined ? 1 : check.integer("burstLength", fields.burstLength, 1, 1000),
+    jitterMs: fields.jitterMs === undefined ? 0 : check.integer("jitterMs", fields.jitterMs, 0, 60_000),
+    seed: fields.seed === undefined || fields.seed === null ? null : check.integer("seed", fields.seed, 0, 4294967295),
+  };
 }
 
 /** The gauge's three values; without `current`, all three are required. */

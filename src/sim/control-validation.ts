@@ -27,6 +27,12 @@ export class ArgumentChecker {
     return this.fail(`${what} must be one of ${allowed.map((a) => `"${a}"`).join(", ")}; got ${describe(value)}.`);
   }
 
+  oneOfNumbers<T extends number>(what: string, value: unknown, allowed: readonly T[]): T {
+    const found = allowed.find((candidate) => candidate === value);
+    if (found !== undefined) return found;
+    return this.fail(`${what} must be one of ${allowed.join(", ")}; got ${describe(value)}.`);
+  }
+
   text(what: string, value: unknown, { nonEmpty = false, maxLength = 256 } = {}): string {
     if (typeof value !== "string") return this.fail(`${what} must be a text; got ${describe(value)}.`);
     if (nonEmpty && value.trim() === "") return this.fail(`${what} must not be empty.`);
@@ -37,6 +43,14 @@ export class ArgumentChecker {
   integer(what: string, value: unknown, min: number, max: number): number {
     if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
       return this.fail(`${what} must be a whole number from ${min} to ${max}; got ${describe(value)}.`);
+    }
+    return value;
+  }
+
+  /** Any finite number in the range, fractions included. */
+  number(what: string, value: unknown, min: number, max: number): number {
+    if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) {
+      return this.fail(`${what} must be a number from ${min} to ${max}; got ${describe(value)}.`);
     }
     return value;
   }

@@ -2,12 +2,18 @@ import { type Stream, StreamController } from "../../platform/async/stream";
 import {
   type BleClient,
   type BleLogLevel,
+  type BleRemedy,
   BleScanError,
   type BleStatus,
   type Connectable,
   type DiscoveredDevice,
   type ScanRequest,
 } from "../../platform/ble/ble-types";
+import { ScanStartSpacer } from "../../platform/ble/scan-start-spacer";
+import { ScanStartQuota } from "./scan-start-quota";
+import { DEFAULT_PHONE, type SimPhone, scansSuspended } from "./sim-phone";
+import { CLEAR_RECEPTION, type Reception, ReceptionModel } from "./sim-reception";
+import { SimRemedies } from "./sim-remedies";
 
 /** A virtual advertiser of the simulated radio. */
 export interface SimAdvertiser {
@@ -30,6 +36,19 @@ export type SimAdvertiserInput = Partial<Omit<SimAdvertiser, "id" | "manufacture
 interface ActiveScan {
   readonly controller: StreamController<DiscoveredDevice>;
   readonly request: ScanRequest;
+  /** The system took the start but will never deliver to this scan (Android's limit on starts). */
+  refused: boolean;
+  /** Cancels the client's wait before the start, while it waits. */
+  cancelWait: (() => void) | null;
+}
+
+export interface SimBleClientOptions {
+  /**
+   * The client's spacing of scan starts, as the phone's own client has it: at most `maxStarts`
+   * in any `windowMs`, later ones wait. Null starts every scan at once, so that the system's
+   * refusal of a sixth start within 30 s shows.
+   */
+  readonly scanStartSpacing?: { readonly maxStarts: number; readonly windowMs: number } | null;
 }
 
 /**
@@ -41,13 +60,23 @@ export class SimBleClient implements BleClient {
   private _status: BleStatus;
   private readonly _statusControllers = new Set<StreamController<BleStatus>>();
   private readonly _advertisers = new Map<string, SimAdvertiser>();
-  private readonly _timers = new Map<string, ReturnType<typeof setInterval>>();
+  private readonly _timers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _scans = new Set<ActiveScan>();
   private readonly _pendingScanFailures: string[] = [];
   private _scanStarts = 0;
+  private _refusedScanStarts = 0;
+  private _phone: SimPhone = DEFAULT_PHONE;
+  private readonly _receptions = new Map<string, ReceptionModel>();
+  private readonly _spacer: ScanStartSpacer | null;
+  private readonly _quota = new ScanStartQuota(() => Date.now());
+  /** The remedy requests the app made, and how the phone answers them. */
+  readonly remedyDesk = new SimRemedies(this);
 
-  constructor(initialStatus: BleStatus = "ready") {
+  constructor(initialStatus: BleStatus = "ready", options: SimBleClientOptions = {}) {
     this._status = initialStatus;
+    const spacing =
+      options.scanStartSpacing === undefined ? { maxStarts: 5, windowMs: 30_000 } : options.scanStartSpacing;
+    this._spacer = spacing && new ScanStartSpacer(() => Date.now(), spacing.maxStarts, spacing.windowMs);
   }
 
   get status(): BleStatus {
@@ -62,6 +91,36 @@ export class SimBleClient implements BleClient {
   /** Number of scans now running. */
   get activeScans(): number {
     return this._scans.size;
+  }
+
+  /** Number of scan starts the system took but never delivered to. */
+  get refusedScanStarts(): number {
+    return this._refusedScanStarts;
+  }
+
+  get phone(): SimPhone {
+    return this._phone;
+  }
+
+  setPhone(patch: Partial<SimPhone>): void {
+    this._phone = { ...this._phone, ...patch };
+  }
+
+  remedies(): readonly BleRemedy[] {
+    return this.remedyDesk.offered();
+  }
+
+  applyRemedy(remedy: BleRemedy): Promise<void> {
+    return this.remedyDesk.apply(remedy);
+  }
+
+  /** How the phone hears `id` from now on; a fresh start of its draws. */
+  setReception(id: string, reception: Reception): void {
+    this._receptions.set(id, new ReceptionModel(reception));
+  }
+
+  receptionOf(id: string): Reception {
+    return this._receptions.get(id)?.reception ?? CLEAR_RECEPTION;
   }
 
   statusStream(): Stream<BleStatus> {
@@ -87,9 +146,11 @@ export class SimBleClient implements BleClient {
     const scan: ActiveScan = {
       request,
       controller: new StreamController<DiscoveredDevice>({
-        onListen: () => this._startScan(scan),
+        onListen: () => this._startScanWhenAllowed(scan),
         onCancel: () => this._stopScan(scan),
       }),
+      refused: false,
+      cancelWait: null,
     };
     return scan.controller.stream;
   }
@@ -151,6 +212,7 @@ export class SimBleClient implements BleClient {
   removeAdvertiser(id: string): void {
     this._clearTimer(id);
     this._advertisers.delete(id);
+    this._receptions.delete(id);
   }
 
   /** Delivers one advertisement of `id` to every running scan at once, in range or not. */
@@ -159,8 +221,26 @@ export class SimBleClient implements BleClient {
     if (advertiser) this._broadcast(advertiser);
   }
 
+  private _startScanWhenAllowed(scan: ActiveScan): void {
+    const delay = this._spacer?.delayBeforeNextStart() ?? 0;
+    if (delay > 0) {
+      const handle = setTimeout(() => {
+        scan.cancelWait = null;
+        this._startScanWhenAllowed(scan);
+      }, delay);
+      scan.cancelWait = () => clearTimeout(handle);
+      return;
+    }
+    this._spacer?.recordStart();
+    this._startScan(scan);
+  }
+
   private _startScan(scan: ActiveScan): void {
     this._scanStarts += 1;
+    if (this._phone.system === "android" && !this._quota.admit()) {
+      scan.refused = true;
+      this._refusedScanStarts += 1;
+    }
     this._scans.add(scan);
     const failure = this._pendingScanFailures.shift();
     if (failure !== undefined) scan.controller.addError(new BleScanError(failure));
@@ -168,6 +248,8 @@ export class SimBleClient implements BleClient {
   }
 
   private _stopScan(scan: ActiveScan): void {
+    scan.cancelWait?.();
+    scan.cancelWait = null;
     this._scans.delete(scan);
     if (this._scans.size === 0) for (const id of [...this._timers.keys()]) this._clearTimer(id);
   }
@@ -175,25 +257,39 @@ export class SimBleClient implements BleClient {
   private _syncTimer(id: string): void {
     const advertiser = this._advertisers.get(id);
     if (!advertiser?.inRange || this._scans.size === 0 || this._timers.has(id)) return;
-    const handle = setInterval(
-      () => {
+    // One timeout after another rather than an interval: with jitter each wait is drawn anew.
+    const advertiseAfter = (delayMs: number) => {
+      const handle = setTimeout(() => {
         const current = this._advertisers.get(id);
-        if (current?.inRange) this._broadcast(current);
-      },
-      Math.max(1, advertiser.intervalMs),
-    );
-    this._timers.set(id, handle);
+        if (!current) return;
+        const reception = this._receptionModel(id);
+        if (current.inRange && reception.heard()) this._broadcast(current);
+        advertiseAfter(reception.nextInterval(Math.max(1, current.intervalMs)));
+      }, delayMs);
+      this._timers.set(id, handle);
+    };
+    advertiseAfter(this._receptionModel(id).nextInterval(Math.max(1, advertiser.intervalMs)));
+  }
+
+  private _receptionModel(id: string): ReceptionModel {
+    let model = this._receptions.get(id);
+    if (!model) {
+      model = new ReceptionModel(CLEAR_RECEPTION);
+      this._receptions.set(id, model);
+    }
+    return model;
   }
 
   private _clearTimer(id: string): void {
     const handle = this._timers.get(id);
-    if (handle !== undefined) clearInterval(handle);
+    if (handle !== undefined) clearTimeout(handle);
     this._timers.delete(id);
   }
 
   private _broadcast(advertiser: SimAdvertiser): void {
-    if (this._status !== "ready") return;
+    if (this._status !== "ready" || scansSuspended(this._phone)) return;
     for (const scan of this._scans) {
+      if (scan.refused) continue;
       const filter = scan.request.withServices;
       if (filter.length > 0 && !advertiser.serviceUuids.some((uuid) => filter.includes(uuid))) continue;
       scan.controller.add(toRecord(advertiser));
