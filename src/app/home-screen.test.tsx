@@ -48,6 +48,9 @@ function Page() {
   return <p>home page</p>;
 }
 
+/** The platform the guidance screen asks for its remedies; the adapter status comes from the test's own stream. */
+const guidancePlatform = () => createSimulatedPlatform({ scenario: "empty", console: new CapturingConsole() }).platform;
+
 const live = () => homePageLife.pages.filter((page) => !page.disposed).map((page) => page.serial);
 
 describe("determineText", () => {
@@ -83,7 +86,9 @@ describe("HomeScreen", () => {
     registry.registerStream(ServiceKeys.bleStatus, () => status.stream, "unknown", { delivery: "everyEvent" });
     render(
       <RegistryProvider registry={registry}>
-        <HomeScreen />
+        <PlatformProvider platform={guidancePlatform()}>
+          <HomeScreen />
+        </PlatformProvider>
       </RegistryProvider>,
     );
   });
@@ -211,7 +216,9 @@ describe("StatusGate while the home page's code is on its way", () => {
     registry.registerStream(ServiceKeys.bleStatus, () => status.stream, "unknown");
     render(
       <RegistryProvider registry={registry}>
-        <StatusGate loader={loader} />
+        <PlatformProvider platform={guidancePlatform()}>
+          <StatusGate loader={loader} />
+        </PlatformProvider>
       </RegistryProvider>,
     );
     return loader;
