@@ -1,4 +1,10 @@
-import { BLE_STATUSES, type BleStatus, CONNECTABLE_VALUES, type Connectable } from "../platform/ble/ble-types";
+import {
+  BLE_STATUSES,
+  type BleRemedy,
+  type BleStatus,
+  CONNECTABLE_VALUES,
+  type Connectable,
+} from "../platform/ble/ble-types";
 import type { AppLifecycleState } from "../platform/lifecycle/lifecycle-types";
 import { PERMISSION_STATUSES } from "../platform/permissions/permission-types";
 import { ArgumentChecker } from "./control-validation";
@@ -81,7 +87,7 @@ export interface SimControl {
   phone(): SimPhone;
   /** One of `REMEDY_ANSWERS`. */
   setRemedyAnswer(answer: string): void;
-  remedyRequests(): string[];
+  remedyRequests(): BleRemedy[];
   background(): void;
   foreground(): void;
   lifecycleState(): AppLifecycleState;

@@ -1,10 +1,17 @@
 import { PanelSection } from "./panel-section";
 
-/** What the app did on the simulated phone: scans started and addresses it asked to open. */
-export function ActivitySection({ scanStarts, openedUrls }: { scanStarts: number; openedUrls: string[] }) {
+/** What the app did on the simulated phone: scans started (and ignored) and addresses it asked to open. */
+interface ActivitySectionProps {
+  scanStarts: number;
+  refusedScanStarts: number;
+  openedUrls: string[];
+}
+
+export function ActivitySection({ scanStarts, refusedScanStarts, openedUrls }: ActivitySectionProps) {
   return (
     <PanelSection title="Activité de l’application">
       <p>Recherches Bluetooth lancées : {scanStarts}</p>
+      <p>Recherches ignorées par Android (plus de 5 en 30 s) : {refusedScanStarts}</p>
       <h3 className="sim-subtitle">Liens ouverts</h3>
       {openedUrls.length === 0 ? (
         <p>Aucun lien ouvert.</p>

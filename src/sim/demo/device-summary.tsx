@@ -1,4 +1,5 @@
 import type { SimAdvertiserInfo } from "../control-api";
+import { ReceptionForm } from "./reception-form";
 import type { RunSim } from "./run-sim";
 
 /** A device's name (shown as text, isolated from the layout around it), identifier and reach. */
@@ -11,6 +12,7 @@ export function DeviceSummary({ advertiser }: { advertiser: SimAdvertiserInfo })
       <p className="sim-device__facts">
         <code>{advertiser.id}</code> · {advertiser.rssi} dBm · émet toutes les {advertiser.intervalMs} ms ·{" "}
         {advertiser.inRange ? "à portée" : "hors de portée"}
+        {advertiser.reception.lossRate > 0 ? ` · perd ${Math.round(advertiser.reception.lossRate * 100)} %` : ""}
       </p>
     </header>
   );
@@ -19,21 +21,24 @@ export function DeviceSummary({ advertiser }: { advertiser: SimAdvertiserInfo })
 export function RangeAndRemove({ advertiser, run }: { advertiser: SimAdvertiserInfo; run: RunSim }) {
   const { id } = advertiser;
   return (
-    <div className="sim-row">
-      <label className="sim-check">
-        <input
-          type="checkbox"
-          checked={advertiser.inRange}
-          onChange={(event) => {
-            const inRange = event.currentTarget.checked;
-            run(`Portée de ${id}`, (sim) => sim.setInRange(id, inRange));
-          }}
-        />
-        À portée
-      </label>
-      <button type="button" onClick={() => run(`Retrait de ${id}`, (sim) => sim.removeAdvertiser(id))}>
-        Retirer
-      </button>
-    </div>
+    <>
+      <ReceptionForm advertiser={advertiser} run={run} />
+      <div className="sim-row">
+        <label className="sim-check">
+          <input
+            type="checkbox"
+            checked={advertiser.inRange}
+            onChange={(event) => {
+              const inRange = event.currentTarget.checked;
+              run(`Portée de ${id}`, (sim) => sim.setInRange(id, inRange));
+            }}
+          />
+          À portée
+        </label>
+        <button type="button" onClick={() => run(`Retrait de ${id}`, (sim) => sim.removeAdvertiser(id))}>
+          Retirer
+        </button>
+      </div>
+    </>
   );
 }

@@ -1,6 +1,8 @@
-import type { BleStatus } from "../../platform/ble/ble-types";
+import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
 import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
+import type { AndroidVersion, PhoneSystem } from "../platform/sim-phone";
+import type { RemedyAnswer } from "../platform/sim-remedies";
 import type { StorageOperation } from "../platform/sim-storage";
 import type { SimScenario } from "../simulated-platform";
 
@@ -53,6 +55,29 @@ export const LIFECYCLE_LABELS: Record<AppLifecycleState, string> = {
   inactive: "inactive",
   hidden: "masquée",
   paused: "en arrière-plan",
+};
+
+export const PHONE_SYSTEM_LABELS: Record<PhoneSystem, string> = {
+  android: "Android",
+  ios: "iOS",
+};
+
+export const ANDROID_VERSION_LABELS: Record<AndroidVersion, string> = {
+  11: "Android 11 ou plus ancien",
+  13: "Android 12 ou plus récent",
+};
+
+export const REMEDY_ANSWER_LABELS: Record<RemedyAnswer, string> = {
+  accept: "acceptée (l’utilisateur fait ce qui est demandé)",
+  ignore: "ignorée (l’utilisateur revient sans rien changer)",
+  fail: "la demande échoue",
+};
+
+export const REMEDY_LABELS: Record<BleRemedy, string> = {
+  appSettings: "réglages de l’application",
+  enableBluetooth: "activation du Bluetooth",
+  bluetoothSettings: "réglages Bluetooth",
+  locationSettings: "réglages de localisation",
 };
 
 /** The keys of a label record, in the order written. */

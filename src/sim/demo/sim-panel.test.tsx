@@ -11,10 +11,10 @@ const FIRST_GAUGE = "C4:7F:0C:00:12:01";
 // The panel runs on the simulator itself (the "off" scenario: the neighbourhood, no pending timer),
 // so what a test reads back is what the app in the frame would be sent.
 function setUp() {
-  const { sim } = createSimulatedPlatform({ scenario: "off", console: new CapturingConsole() });
+  const { sim, platform } = createSimulatedPlatform({ scenario: "off", console: new CapturingConsole() });
   render(<SimPanel sim={sim} />);
   const gaugeCard = (id: string) => within(screen.getByRole("article", { name: `Jauge ${id}` }));
-  return { sim, gaugeCard };
+  return { sim, platform, gaugeCard };
 }
 
 function gaugeFields(sim: ReturnType<typeof setUp>["sim"], id: string) {
@@ -117,5 +117,56 @@ describe("phone", () => {
     expect((screen.getByRole("button", { name: "Passer en arrière-plan" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Revenir au premier plan" }));
     expect(sim.lifecycleState()).toBe("resumed");
+  });
+});
+
+describe("reception", () => {
+  it("sends a device's losses, bursts, jitter and seed, chances in percent", () => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Réception de ${FIRST_GAUGE}` }));
+    fireEvent.change(form.getByLabelText("Annonces perdues (%)"), { target: { value: "60" } });
+    fireEvent.change(form.getByLabelText("Probabilité de rafale (%)"), { target: { value: "2,5" } });
+    fireEvent.change(form.getByLabelText("Annonces perdues par rafale"), { target: { value: "8" } });
+    fireEvent.change(form.getByLabelText("Gigue (± ms)"), { target: { value: "30" } });
+    fireEvent.change(form.getByLabelText("Graine (vide : au hasard)"), { target: { value: "12" } });
+    fireEvent.click(form.getByRole("button", { name: "Appliquer la réception" }));
+
+    const reception = sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.reception;
+    expect(reception).toEqual({ lossRate: 0.6, burstChance: 0.025, burstLength: 8, jitterMs: 30, seed: 12 });
+    expect(screen.getByRole("alert").textContent).toBe("");
+  });
+
+  it("refuses a share of losses above 100 %, says why, and changes nothing", () => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Réception de ${FIRST_GAUGE}` }));
+    fireEvent.change(form.getByLabelText("Annonces perdues (%)"), { target: { value: "150" } });
+    fireEvent.click(form.getByRole("button", { name: "Appliquer la réception" }));
+
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Réception de C4:7F:0C:00:12:01 : la part d’annonces perdues doit être un pourcentage de 0 à 100.",
+    );
+    expect(sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.reception.lossRate).toBe(0);
+  });
+});
+
+describe("phone system", () => {
+  it("sets the system, the Android version and location services", () => {
+    const { sim } = setUp();
+    fireEvent.change(screen.getByLabelText("Système"), { target: { value: "ios" } });
+    expect(sim.phone().system).toBe("ios");
+    expect((screen.getByLabelText("Version d’Android") as HTMLSelectElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText("Système"), { target: { value: "android" } });
+    fireEvent.change(screen.getByLabelText("Version d’Android"), { target: { value: "11" } });
+    fireEvent.click(screen.getByLabelText("Services de localisation activés"));
+    expect(sim.phone()).toEqual({ system: "android", androidVersion: 11, locationServices: false });
+  });
+
+  it("answers the app's remedy requests as chosen and lists them", async () => {
+    const { sim, platform } = setUp();
+    fireEvent.change(screen.getByLabelText("Réponse aux demandes de réglage"), { target: { value: "fail" } });
+    await expect(platform.ble.applyRemedy("enableBluetooth")).rejects.toThrow();
+    expect(sim.adapterStatus()).toBe("poweredOff");
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+    expect(screen.getByText("Demandes faites : activation du Bluetooth")).toBeTruthy();
   });
 });

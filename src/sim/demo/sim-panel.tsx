@@ -1,10 +1,12 @@
 import { useCallback, useState } from "react";
 import type { SimControl } from "../control-api";
 import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
+import type { RemedyAnswer } from "../platform/sim-remedies";
 import { ActivitySection } from "./activity-section";
 import { AdapterSection } from "./adapter-section";
 import { DevicesSection } from "./devices-section";
 import { ALL_GRANTED, type PermissionAnswers, PermissionsSection } from "./permissions-section";
+import { PhoneSection } from "./phone-section";
 import { messageOf, type RunSim } from "./run-sim";
 import { type StorageFailure, StorageSection } from "./storage-section";
 import { useSimSnapshot } from "./use-sim-snapshot";
@@ -12,13 +14,14 @@ import "./sim-panel.css";
 
 /**
  * The simulator's controls for one start of the app. Everything goes through `sim`; the panel
- * keeps only what the simulator does not report back (permission answers, storage failure).
+ * keeps only what the simulator does not report back (permission and remedy answers, storage failure).
  */
 export function SimPanel({ sim }: { sim: SimControl }) {
   const { snapshot, refresh } = useSimSnapshot(sim);
   const [problem, setProblem] = useState<string | null>(null);
   const [answers, setAnswers] = useState<PermissionAnswers>(ALL_GRANTED);
   const [storageFailure, setStorageFailure] = useState<StorageFailure>("none");
+  const [remedyAnswer, setRemedyAnswer] = useState<RemedyAnswer>("accept");
 
   const run = useCallback<RunSim>(
     (what, action) => {
@@ -44,6 +47,12 @@ export function SimPanel({ sim }: { sim: SimControl }) {
       setStorageFailure(failure);
     });
 
+  const answerRemedies = (choice: RemedyAnswer) =>
+    run("Réponse aux demandes de réglage", (control) => {
+      control.setRemedyAnswer(choice);
+      setRemedyAnswer(choice);
+    });
+
   if (!snapshot) return <p role="status">L’application ne répond pas au simulateur.</p>;
   return (
     <div className="sim-panel">
@@ -53,9 +62,20 @@ export function SimPanel({ sim }: { sim: SimControl }) {
       <DevicesSection advertisers={snapshot.advertisers} run={run} />
       <div className="sim-columns">
         <AdapterSection adapterStatus={snapshot.adapterStatus} lifecycleState={snapshot.lifecycleState} run={run} />
+        <PhoneSection
+          phone={snapshot.phone}
+          remedyAnswer={remedyAnswer}
+          remedyRequests={snapshot.remedyRequests}
+          onRemedyAnswer={answerRemedies}
+          run={run}
+        />
         <PermissionsSection answers={answers} requests={snapshot.permissionRequests} onAnswer={answer} />
         <StorageSection failure={storageFailure} entries={snapshot.storage} onFailure={failStorage} />
-        <ActivitySection scanStarts={snapshot.scanStarts} openedUrls={snapshot.openedUrls} />
+        <ActivitySection
+          scanStarts={snapshot.scanStarts}
+          refusedScanStarts={snapshot.refusedScanStarts}
+          openedUrls={snapshot.openedUrls}
+        />
       </div>
     </div>
   );

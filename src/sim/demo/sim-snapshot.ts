@@ -1,6 +1,7 @@
-import type { BleStatus } from "../../platform/ble/ble-types";
+import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
 import type { SimAdvertiserInfo, SimControl } from "../control-api";
+import type { SimPhone } from "../platform/sim-phone";
 
 /** Everything the panel shows, read from the simulator in one go. */
 export interface SimSnapshot {
@@ -11,7 +12,10 @@ export interface SimSnapshot {
   storage: Record<string, string>;
   openedUrls: string[];
   scanStarts: number;
+  refusedScanStarts: number;
   permissionRequests: string[];
+  phone: SimPhone;
+  remedyRequests: BleRemedy[];
 }
 
 /** Null when the simulator cannot be read (its frame is reloading or gone). */
@@ -25,7 +29,10 @@ export function readSnapshot(sim: SimControl): SimSnapshot | null {
       storage: sim.storage(),
       openedUrls: sim.openedUrls(),
       scanStarts: sim.scanStarts(),
+      refusedScanStarts: sim.refusedScanStarts(),
       permissionRequests: sim.permissionRequests(),
+      phone: sim.phone(),
+      remedyRequests: sim.remedyRequests(),
     };
   } catch {
     return null;

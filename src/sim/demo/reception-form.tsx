@@ -1,0 +1,60 @@
+import { useId, useState } from "react";
+import type { SimAdvertiserInfo } from "../control-api";
+import { type ReceptionDraft, receptionDraftOf, receptionFromDraft, sameReceptionDraft } from "./reception-draft";
+import type { RunSim } from "./run-sim";
+
+interface ReceptionFormProps {
+  advertiser: SimAdvertiserInfo;
+  run: RunSim;
+}
+
+const FIELDS: ReadonlyArray<[field: keyof ReceptionDraft, label: string, inputMode: "decimal" | "numeric"]> = [
+  ["loss", "Annonces perdues (%)", "decimal"],
+  ["burstChance", "Probabilité de rafale (%)", "decimal"],
+  ["burstLength", "Annonces perdues par rafale", "numeric"],
+  ["jitter", "Gigue (± ms)", "numeric"],
+  ["seed", "Graine (vide : au hasard)", "numeric"],
+];
+
+/** How well the phone hears one advertiser: losses, bursts of losses and jitter, sent with its own button. */
+export function ReceptionForm({ advertiser, run }: ReceptionFormProps) {
+  const shown = receptionDraftOf(advertiser.reception);
+  const [base, setBase] = useState(shown);
+  const [draft, setDraft] = useState(shown);
+  // Changed in the simulator (from here or elsewhere): start the form again from it.
+  if (!sameReceptionDraft(base, shown)) {
+    setBase(shown);
+    setDraft(shown);
+  }
+  const idPrefix = useId();
+  const { id } = advertiser;
+  return (
+    <form
+      className="sim-reception"
+      aria-label={`Réception de ${id}`}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        run(`Réception de ${id}`, (sim) => sim.setReception(id, receptionFromDraft(draft)));
+      }}
+    >
+      <h4 className="sim-subtitle">Réception</h4>
+      {FIELDS.map(([field, label, inputMode]) => (
+        <div key={field} className="sim-field sim-field--inline">
+          <label htmlFor={`${idPrefix}-${field}`}>{label}</label>
+          <input
+            id={`${idPrefix}-${field}`}
+            type="text"
+            inputMode={inputMode}
+            value={draft[field]}
+            onChange={(event) => {
+              const value = event.currentTarget.value;
+              setDraft((current) => ({ ...current, [field]: value }));
+            }}
+          />
+        </div>
+      ))}
+      <button type="submit">Appliquer la réception</button>
+    </form>
+  );
+}
