@@ -43,6 +43,8 @@ export interface FakeNativeSetup {
   locationEnabled?: boolean;
   /** Android's API level (30: Android 11, 33: Android 13); 33 unless given. */
   androidSdk?: number;
+  /** The user says no: Android's request to switch Bluetooth on is rejected, and so is opening the settings. */
+  declineRemedies?: boolean;
 }
 
 export interface NativeCall {
@@ -58,6 +60,8 @@ export interface FakeNativeControl {
   readonly unanswered: string[];
   readonly backListenersOnDocument: number;
   minimized: number;
+  /** Scan starts Android took without a word and never delivered to: a sixth within 30 s. */
+  refusedScanStarts: number;
   preferences(): Record<string, string>;
   listenerCount(plugin: string, eventName: string): number;
   switchBluetooth(enabled: boolean): void;
@@ -196,6 +200,7 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
   };
 
   let scanTimers: ReturnType<typeof setTimeout>[] = [];
+  const heardScanStarts: number[] = [];
   const stopScan = () => {
     for (const timer of scanTimers) clearTimeout(timer);
     scanTimers = [];
@@ -248,8 +253,38 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
       startEnabledNotifications: () => undefined,
       requestLEScan: () => {
         stopScan();
+        // Android keeps the times of an app's last five scan starts: a sixth within 30 s is
+        // taken without an error and never scans.
+        const now = Date.now();
+        const fifthLast = heardScanStarts[0];
+        if (
+          setup.os === "android" &&
+          heardScanStarts.length >= 5 &&
+          fifthLast !== undefined &&
+          now - fifthLast < 30_000
+        ) {
+          control.refusedScanStarts++;
+          return;
+        }
+        heardScanStarts.push(now);
+        if (heardScanStarts.length > 5) heardScanStarts.shift();
         // A radio hears each advertiser again and again while the scan runs.
         scanTimers = [setTimeout(advertiseAll, 50), setInterval(advertiseAll, 400)];
+      },
+      requestEnable: () => {
+        if (setup.os === "ios") throw new Error("requestEnable is not available on iOS.");
+        if (setup.declineRemedies) throw new Error("requestEnable failed.");
+        control.switchBluetooth(true);
+      },
+      openAppSettings: () => {
+        if (setup.declineRemedies) throw new Error("Cannot open app settings.");
+        return setup.os === "ios" ? { value: true } : undefined;
+      },
+      openBluetoothSettings: () => {
+        if (setup.os === "ios") throw new Error("openBluetoothSettings is not available on iOS.");
+      },
+      openLocationSettings: () => {
+        if (setup.os === "ios") throw new Error("openLocationSettings is not available on iOS.");
       },
       stopLEScan: () => stopScan(),
     },
@@ -341,6 +376,7 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
       return backListenersOnDocument;
     },
     minimized: 0,
+    refusedScanStarts: 0,
     preferences: () => Object.fromEntries(preferences),
     listenerCount: (plugin, eventName) => listeners.get(`${plugin}.${eventName}`)?.size ?? 0,
     switchBluetooth(enabled) {

@@ -245,3 +245,120 @@ test("the footer's links go to the system through the app launcher", async ({ pa
     { url: "https://www.prix-carburants.gouv.fr/" },
   ]);
 });
+
+const POWERED_OFF = "Le Bluetooth est désactivé sur votre appareil, activez-le pour utiliser l'application Ma Cuvane";
+const REMEDY_CALLS = ["openAppSettings", "requestEnable", "openBluetoothSettings", "openLocationSettings"];
+
+const REMEDIES: ReadonlyArray<{
+  os: NativeOs;
+  case: string;
+  setup: Partial<FakeNativeSetup>;
+  button: string | null;
+  call?: string;
+}> = [
+  {
+    os: "android",
+    case: "permission refused",
+    setup: { initializeError: "Permission denied." },
+    button: "Ouvrir les réglages",
+    call: "openAppSettings",
+  },
+  {
+    os: "ios",
+    case: "permission refused",
+    setup: { initializeError: "BLE permission denied" },
+    button: "Ouvrir les réglages",
+    call: "openAppSettings",
+  },
+  {
+    os: "android",
+    case: "Bluetooth off",
+    setup: { bluetoothEnabled: false },
+    button: "Activer le Bluetooth",
+    call: "requestEnable",
+  },
+  {
+    os: "ios",
+    case: "Bluetooth off",
+    setup: { bluetoothEnabled: false },
+    button: "Ouvrir les réglages",
+    call: "openAppSettings",
+  },
+  {
+    os: "android",
+    case: "Android 11 with location services off",
+    setup: { androidSdk: 30, locationEnabled: false },
+    button: "Ouvrir les réglages de localisation",
+    call: "openLocationSettings",
+  },
+  { os: "android", case: "no Bluetooth LE", setup: { initializeError: "BLE is not supported." }, button: null },
+  { os: "ios", case: "no Bluetooth LE", setup: { initializeError: "BLE unsupported" }, button: null },
+];
+
+for (const { os, case: name, setup, button, call } of REMEDIES) {
+  test(`on ${os}, ${name}: ${button ? `"${button}" asks the plugin's ${call}` : "no button"}`, async ({ page }) => {
+    await openApp(page, os, setup);
+    await expect(page.getByRole("status")).not.toHaveText(/En attente/);
+    if (!button) {
+      await expect(page.getByRole("button")).toHaveCount(0);
+      return;
+    }
+    await expect(page.getByRole("button")).toHaveCount(1);
+    await page.getByRole("button", { name: button, exact: true }).click();
+    const remedyCalls = () =>
+      page.evaluate(
+        (names) =>
+          window.fakeNative.calls
+            .filter((made) => made.plugin === "BluetoothLe" && names.includes(made.method))
+            .map((made) => made.method),
+        REMEDY_CALLS,
+      );
+    await expect.poll(remedyCalls).toEqual([call]);
+  });
+}
+
+test.describe("on android, Bluetooth off", () => {
+  test("Activer le Bluetooth switches it on through the system's request, and the home page appears", async ({
+    page,
+  }) => {
+    await openApp(page, "android", { bluetoothEnabled: false });
+    await page.getByRole("button", { name: "Activer le Bluetooth" }).click();
+    await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  });
+
+  test("a declined request leaves the guidance as it was and writes one console line", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openApp(page, "android", { bluetoothEnabled: false, declineRemedies: true });
+    await page.getByRole("button", { name: "Activer le Bluetooth" }).click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith("Bluetooth remedy")))
+      .toEqual(["Bluetooth remedy enableBluetooth failed: requestEnable failed."]);
+    await expect(page.getByRole("status")).toHaveText(POWERED_OFF);
+    await expect(page.getByRole("button", { name: "Activer le Bluetooth" })).toBeVisible();
+  });
+});
+
+test("on android, under a flapping Bluetooth every scan start is heard: the sixth within 30 s waits its turn", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page, "android");
+  await pairGauge(page);
+  const scanStarts = async () => (await callsOf(page, "BluetoothLe", "requestLEScan")).length;
+  // The discovery and the first reading were two starts; each return of Bluetooth reads the gauge again.
+  expect(await scanStarts()).toBe(2);
+  for (let flap = 1; flap <= 4; flap++) {
+    await page.evaluate(() => window.fakeNative.switchBluetooth(false));
+    await expect(page.getByRole("status")).toHaveText(POWERED_OFF);
+    await page.evaluate(() => window.fakeNative.switchBluetooth(true));
+    await expect(page.getByText("Ma jauge")).toBeVisible();
+    if (flap < 4) await expect(levelIndicator(page)).toHaveText("46%");
+  }
+  // Five starts within seconds: the sixth is held back, not sent to a radio that would ignore it.
+  expect(await scanStarts()).toBe(5);
+  await page.clock.runFor(30_000);
+  await expect(levelIndicator(page)).toHaveText("46%");
+  expect(await scanStarts()).toBe(6);
+  expect(await page.evaluate(() => window.fakeNative.refusedScanStarts)).toBe(0);
+});
