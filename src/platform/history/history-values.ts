@@ -1,0 +1,50 @@
+import type { LevelPoint } from "./history-types";
+
+/** The span of times the history accepts: from 2000 (a phone whose clock was never set reads 1970) to year 9999. */
+export const EARLIEST_TIME = Date.UTC(2000, 0, 1);
+export const LATEST_TIME = Date.UTC(10000, 0, 1) - 1;
+
+/** Levels beyond ±1000 % are no tank's; the store keeps a level to a tenth of a percent. */
+export const LEVEL_LIMIT = 1000;
+
+/** Why a point cannot be kept, or null when it can. */
+export function pointFault(point: unknown): string | null {
+  if (typeof point !== "object" || point === null) return "not a point";
+  const { time, level, battery, status } = point as Record<string, unknown>;
+  if (!isTime(time)) return `time ${String(time)}`;
+  if (!isLevel(level)) return `level ${String(level)}`;
+  if (!(battery === null || isBattery(battery))) return `battery ${String(battery)}`;
+  if (!isStatus(status)) return `status ${String(status)}`;
+  return null;
+}
+
+export function isTime(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= EARLIEST_TIME && (value as number) <= LATEST_TIME;
+}
+
+export function isLevel(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= LEVEL_LIMIT;
+}
+
+export function isBattery(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 100;
+}
+
+export function isStatus(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+}
+
+/** A valid point as the store keeps it: the level to a tenth, the battery to a whole percent. */
+export function keptPoint(point: LevelPoint): LevelPoint {
+  return {
+    time: point.time,
+    level: toTenth(point.level),
+    battery: point.battery === null ? null : Math.round(point.battery),
+    status: point.status,
+  };
+}
+
+export function toTenth(level: number): number {
+  const rounded = Math.round(level * 10) / 10;
+  return rounded === 0 ? 0 : rounded;
+}

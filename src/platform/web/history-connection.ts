@@ -1,0 +1,114 @@
+import type { Scheduler } from "../async/scheduler";
+import { HISTORY_DATABASE, HISTORY_SCHEMA, type SchemaStep, upgradeSchema } from "./history-schema";
+
+/** Why the database could not be opened. */
+export class HistoryOpenError extends Error {
+  readonly kind: "unavailable" | "blocked";
+  constructor(kind: "unavailable" | "blocked", message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = "HistoryOpenError";
+    this.kind = kind;
+  }
+}
+
+export interface HistoryConnectionOptions {
+  /** The page's IndexedDB; null or undefined where it has none. */
+  readonly factory: IDBFactory | null | undefined;
+  readonly scheduler: Scheduler;
+  readonly name?: string;
+  readonly schema?: readonly SchemaStep[];
+  /** How long an open may take before it counts as failed (some WebViews never answer one). */
+  readonly openTimeoutMs?: number;
+}
+
+const DEFAULT_OPEN_TIMEOUT_MS = 5000;
+
+/**
+ * The history database, opened on first use and kept open. A failed open is forgotten, so the
+ * next use tries again; a connection closed by the browser or by a newer version elsewhere is
+ * dropped and reopened when next needed.
+ */
+export class HistoryConnection {
+  private readonly _options: HistoryConnectionOptions;
+  private _db: IDBDatabase | null = null;
+  private _opening: Promise<IDBDatabase> | null = null;
+
+  constructor(options: HistoryConnectionOptions) {
+    this._options = options;
+  }
+
+  get(): Promise<IDBDatabase> {
+    if (this._db) return Promise.resolve(this._db);
+    this._opening ??= this._open().finally(() => {
+      this._opening = null;
+    });
+    return this._opening;
+  }
+
+  /** Closes the connection (the next use opens it again). */
+  close(): void {
+    this._db?.close();
+    this._db = null;
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    const { factory, scheduler, name = HISTORY_DATABASE, schema = HISTORY_SCHEMA } = this._options;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      let cancelTimeout = () => {};
+      const fail = (error: HistoryOpenError) => {
+        if (settled) return;
+        settled = true;
+        cancelTimeout();
+        reject(error);
+      };
+      let request: IDBOpenDBRequest;
+      try {
+        if (!factory) throw new Error("this page has no IndexedDB");
+        request = factory.open(name, schema.length);
+      } catch (error) {
+        fail(new HistoryOpenError("unavailable", `open failed: ${String(error)}`, error));
+        return;
+      }
+      cancelTimeout = scheduler.setTimeout(
+        () => fail(new HistoryOpenError("unavailable", "open took too long")),
+        this._options.openTimeoutMs ?? DEFAULT_OPEN_TIMEOUT_MS,
+      );
+      request.onupgradeneeded = (event) => {
+        const transaction = request.transaction;
+        if (!transaction) return;
+        try {
+          upgradeSchema(request.result, transaction, event.oldVersion, schema);
+        } catch (error) {
+          transaction.abort();
+          fail(new HistoryOpenError("unavailable", `upgrade failed: ${String(error)}`, error));
+        }
+      };
+      // Another page holds an older version open; the open waits for it, and the history does not.
+      request.onblocked = () => fail(new HistoryOpenError("blocked", "another page keeps an older version open"));
+      request.onerror = (event) => {
+        event.preventDefault();
+        fail(new HistoryOpenError("unavailable", `open failed: ${String(request.error)}`, request.error));
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (settled) {
+          // Given up on (timed out or blocked): a later open starts afresh.
+          db.close();
+          return;
+        }
+        settled = true;
+        cancelTimeout();
+        db.onversionchange = () => {
+          db.close();
+          if (this._db === db) this._db = null;
+        };
+        db.onclose = () => {
+          if (this._db === db) this._db = null;
+        };
+        this._db = db;
+        resolve(db);
+      };
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { SimHistoryStore } from "../../sim/platform/sim-history-store";
+import { CapturingConsole } from "../../testing/capturing-console";
+import type { Scheduler } from "../async/scheduler";
+import type { HistoryStore, LevelPoint } from "../history/history-types";
+import { IndexedDbHistoryStore } from "./indexeddb-history-store";
+
+/** A clock the test sets; no timer ever fires. */
+class TestClock implements Scheduler {
+  time = Date.UTC(2025, 5, 1);
+  now = () => this.time;
+  setTimeout = () => () => {};
+}
+
+interface Rig {
+  readonly store: HistoryStore;
+  readonly console: CapturingConsole;
+  readonly clock: TestClock;
+}
+
+const IMPLEMENTATIONS: [string, () => Rig][] = [
+  [
+    "IndexedDB",
+    () => {
+      const console = new CapturingConsole();
+      const clock = new TestClock();
+      return {
+        store: new IndexedDbHistoryStore({ factory: new IDBFactory(), scheduler: clock, console }),
+        console,
+        clock,
+      };
+    },
+  ],
+  [
+    "simulated",
+    () => {
+      const console = new CapturingConsole();
+      const clock = new TestClock();
+      return { store: new SimHistoryStore(console, clock), console, clock };
+    },
+  ],
+];
+
+const point = (time: number, level = 50, battery: number | null = 80, status = 0): LevelPoint => ({
+  time,
+  level,
+  battery,
+  status,
+});
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
+  it("keeps each gauge's points and loads a span of them, oldest first, as the store keeps values", async () => {
+    const { store, console } = makeRig();
+    const endOfJanuary = Date.UTC(2025, 0, 31, 23, 50);
+    const february = Date.UTC(2025, 1, 1, 0, 10);
+    const march = Date.UTC(2025, 2, 15, 8);
+    await store.append("A", point(march, 61.26, 79.6, 6));
+    await store.append("A", point(endOfJanuary, 63, null, 4));
+    await store.append("B", point(february, 10));
+    await store.append("A", point(february, 62));
+
+    expect(await store.load("A", Date.UTC(2025, 1, 1), march)).toEqual({ points: [point(february, 62)], days: [] });
+    expect((await store.load("A", endOfJanuary, march + 1)).points).toEqual([
+      point(endOfJanuary, 63, null, 4),
+      point(february, 62),
+      point(march, 61.3, 80, 6),
+    ]);
+    expect((await store.exportAll("B")).points).toEqual([point(february, 10)]);
+    expect(await store.load("A", march + 1, march + DAY)).toEqual({ points: [], days: [] });
+    expect(await store.gaugeIds()).toEqual(["A", "B"]);
+    expect(console.lines).toEqual([]);
+  });
+
+  it("keeps the last reading of each quarter of an hour from a 30-second refresh", async () => {
+    const { store } = makeRig();
+    const start = Date.UTC(2025, 4, 20, 9);
+    for (let time = start; time < start + 60 * MINUTE; time += 30_000) {
+      await store.append("A", point(time, 50 + (time - start) / MINUTE));
+    }
+    const kept = (await store.exportAll("A")).points;
+    expect(kept.map((p) => (p.time - start) / MINUTE)).toEqual([14.5, 29.5, 44.5, 59.5]);
+    expect(kept.map((p) => p.level)).toEqual([64.5, 79.5, 94.5, 109.5]);
+  });
+
+  it("reduces the months beyond two years to daily figures and keeps the rest at full resolution", async () => {
+    const { store, clock } = makeRig();
+    const may2023 = (date: number, hour: number) => new Date(2023, 4, date, hour).getTime();
+    clock.time = may2023(20, 0);
+    const oldMay = [point(may2023(10, 8), 70), point(may2023(10, 12), 64), point(may2023(10, 20), 66)];
+    for (const p of [...oldMay, point(may2023(11, 9), 60)]) await store.append("A", p);
+    clock.time = Date.UTC(2023, 6, 10);
+    await store.append("A", point(Date.UTC(2023, 6, 10), 55));
+
+    // The first reading of June 2025 moves the two-year line past May 2023.
+    clock.time = Date.UTC(2025, 5, 3, 12);
+    await store.append("A", point(clock.time, 40));
+    // A reading dated before the line goes to the daily figures at once.
+    await store.append("A", point(may2023(11, 18), 59));
+
+    expect(await store.exportAll("A")).toEqual({
+      points: [point(Date.UTC(2023, 6, 10), 55), point(clock.time, 40)],
+      days: [
+        { day: "2023-05-10", min: 64, max: 70, last: 66, lastTime: may2023(10, 20) },
+        { day: "2023-05-11", min: 59, max: 60, last: 59, lastTime: may2023(11, 18) },
+      ],
+    });
+    expect((await store.load("A", may2023(11, 0), may2023(12, 0))).days.map((d) => d.day)).toEqual(["2023-05-11"]);
+  });
+
+  it("forgets one gauge's history on request and keeps the others'", async () => {
+    const { store } = makeRig();
+    const time = Date.UTC(2025, 4, 1);
+    await store.append("A", point(time));
+    await store.append("B", point(time));
+    await store.clear("A");
+    expect(await store.gaugeIds()).toEqual(["B"]);
+    expect(await store.exportAll("A")).toEqual({ points: [], days: [] });
+    await store.append("A", point(time + DAY));
+    expect((await store.exportAll("A")).points).toEqual([point(time + DAY)]);
+  });
+
+  it("drops invalid points with one console line for all of them", async () => {
+    const { store, console } = makeRig();
+    const time = Date.UTC(2025, 4, 1);
+    const invalid: [string, LevelPoint][] = [
+      ["A", point(time, Number.NaN)],
+      ["A", point(time, 50, 120)],
+      ["A", point(Number.POSITIVE_INFINITY)],
+      ["", point(time)],
+    ];
+    for (const [gaugeId, p] of invalid) await expect(store.append(gaugeId, p)).resolves.toBeUndefined();
+    expect(await store.gaugeIds()).toEqual([]);
+    expect(console.lines).toEqual(["History: invalid point: not recorded (level NaN)"]);
+  });
+});
