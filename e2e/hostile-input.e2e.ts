@@ -68,6 +68,8 @@ test("500 advertisers, with data of every length, leave only whole gauges listed
 test("an adapter status flapping 50 times a second ends with one home page and no leaked scan or timer", async ({
   page,
 }) => {
+  // Installed first, so that the count of intervals below wraps the page's clock.
+  await page.clock.install();
   await page.addInitScript(() => {
     const live = new Set<unknown>();
     const setInterval = window.setInterval.bind(window);
@@ -103,6 +105,9 @@ test("an adapter status flapping 50 times a second ends with one home page and n
       }),
   );
   await expect(page.locator(".home-page")).toHaveCount(1);
+  // Each return to ready started a reading: as on a phone, the client holds the last scan start
+  // back until it is no longer the sixth within 30 s.
+  await page.clock.runFor(30_000);
   await expect(levelIndicator(page)).toHaveText("62%");
   // Once the reading is in: no scan runs, and the only live timer is the 30-second refresh.
   await expect.poll(() => page.evaluate(() => window.cuvaneSim.activeScans())).toBe(0);

@@ -54,7 +54,7 @@ export function ReceptionForm({ advertiser, run }: ReceptionFormProps) {
           />
         </div>
       ))}
-      <button type="submit">Appliquer la réception</button>
+      <button type="submit">Changer la réception</button>
     </form>
   );
 }

@@ -129,7 +129,7 @@ describe("reception", () => {
     fireEvent.change(form.getByLabelText("Annonces perdues par rafale"), { target: { value: "8" } });
     fireEvent.change(form.getByLabelText("Gigue (± ms)"), { target: { value: "30" } });
     fireEvent.change(form.getByLabelText("Graine (vide : au hasard)"), { target: { value: "12" } });
-    fireEvent.click(form.getByRole("button", { name: "Appliquer la réception" }));
+    fireEvent.click(form.getByRole("button", { name: "Changer la réception" }));
 
     const reception = sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.reception;
     expect(reception).toEqual({ lossRate: 0.6, burstChance: 0.025, burstLength: 8, jitterMs: 30, seed: 12 });
@@ -140,7 +140,7 @@ describe("reception", () => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Réception de ${FIRST_GAUGE}` }));
     fireEvent.change(form.getByLabelText("Annonces perdues (%)"), { target: { value: "150" } });
-    fireEvent.click(form.getByRole("button", { name: "Appliquer la réception" }));
+    fireEvent.click(form.getByRole("button", { name: "Changer la réception" }));
 
     expect(screen.getByRole("alert").textContent).toBe(
       "Réception de C4:7F:0C:00:12:01 : la part d’annonces perdues doit être un pourcentage de 0 à 100.",
