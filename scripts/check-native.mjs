@@ -5,10 +5,11 @@
 // What `npm run cap -- sync` writes from the web build (the copy of dist/, capacitor.config.json,
 // capacitor.plugins.json, the Cordova shims) is a build output and stays out of git (android/.gitignore,
 // ios/.gitignore). A fresh checkout therefore has only the stable part of the native projects, and that
-// is checked everywhere: manifest, themes, Info.plist, the app's identity, icons, the plugin registrations
-// that the sync writes into Gradle and Swift Package files, and the Capacitor versions. Where a sync has
-// run, its outputs are compared with dist/ and the dependencies: a stale copy warns, and fails with
-// --synced, so a phone never gets an old build. The checks themselves are in native-checks/.
+// is checked everywhere: the app's identity and version, the manifest as merged with the plugins', the
+// system bars, backup and file sharing, themes, Info.plist, the iOS privacy manifest, icons, the plugin
+// registrations that the sync writes into Gradle and Swift Package files, and the Capacitor versions.
+// Where a sync has run, its outputs are compared with dist/ and the dependencies: a stale copy warns, and
+// fails with --synced, so a phone never gets an old build. The checks themselves are in native-checks/.
 import { runChecks } from "./native-checks/run.mjs";
 
 const sections = runChecks({ requireSync: process.argv.includes("--synced") });

@@ -1,61 +1,128 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { manifestProblems, themeColourProblems } from "./native-checks/android.mjs";
+import { loadCapacitorConfig } from "./native-checks/capacitor-config.mjs";
 import { commitProblems, LARGEST_COMMITTED_FILE } from "./native-checks/commit.mjs";
 import { infoPlistProblems } from "./native-checks/ios.mjs";
 import { registrationProblems } from "./native-checks/plugins.mjs";
-import { copyProblems } from "./native-checks/sync.mjs";
+import { copyProblems, syncedConfigProblems } from "./native-checks/sync.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const INFO_PLIST = readFileSync("ios/App/App/Info.plist", "utf8");
-const SCAN = '<uses-permission android:name="android.permission.BLUETOOTH_SCAN" />';
-const LEGACY = '<uses-permission android:name="android.permission.BLUETOOTH" android:maxSdkVersion="30" />';
 const FEATURE = '<uses-feature android:name="android.hardware.bluetooth_le" android:required="true" />';
+const PLUGIN_MANIFEST = {
+  source: "@capacitor-community/bluetooth-le",
+  xml: readFileSync("node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml", "utf8"),
+};
+
+/** The manifest's <uses-permission> element for android.permission.`name`, however it is laid out. */
+const permission = (name: string) =>
+  new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${name}"[^>]*/>`);
+const SCAN = (MANIFEST.match(permission("BLUETOOTH_SCAN")) ?? [""])[0];
 
 describe("the Android manifest", () => {
-  it("as committed declares what the scan needs", () => {
+  it("as committed declares what the scan needs, also once merged with the Bluetooth LE plugin's", () => {
     expect(manifestProblems(MANIFEST)).toEqual([]);
+    expect(manifestProblems(MANIFEST, [PLUGIN_MANIFEST])).toEqual([]);
   });
 
   it.each([
-    { case: "scan permission missing", from: SCAN, to: "", problem: /missing .*BLUETOOTH_SCAN/ },
+    {
+      case: "scan permission missing",
+      from: permission("BLUETOOTH_SCAN"),
+      to: "",
+      problem: /missing .*BLUETOOTH_SCAN/,
+    },
     {
       case: "scan permission only in a comment",
-      from: SCAN,
+      from: permission("BLUETOOTH_SCAN"),
       to: `<!-- ${SCAN} -->`,
       problem: /missing .*BLUETOOTH_SCAN/,
     },
     {
-      case: "scan declared neverForLocation",
-      from: SCAN,
-      to: SCAN.replace(" />", ' android:usesPermissionFlags="neverForLocation" />'),
-      problem: /BLUETOOTH_SCAN must not be flagged neverForLocation/,
+      case: "scan without neverForLocation",
+      from: /\s+android:usesPermissionFlags="neverForLocation"/,
+      to: "",
+      problem: /BLUETOOTH_SCAN needs android:usesPermissionFlags="neverForLocation"/,
     },
-    {
-      case: "legacy permission without its limit",
-      from: LEGACY,
-      to: LEGACY.replace(' android:maxSdkVersion="30"', ""),
-      problem: /BLUETOOTH needs android:maxSdkVersion="30"/,
-    },
-    {
-      case: "location limited to old versions",
-      from: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
-      to: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" android:maxSdkVersion="30" />',
-      problem: /ACCESS_FINE_LOCATION must apply to every version/,
-    },
-    { case: "feature optional", from: FEATURE, to: FEATURE.replace('"true"', '"false"'), problem: /must be required/ },
-    { case: "feature missing", from: FEATURE, to: "", problem: /missing <uses-feature/ },
     {
       case: "scan permission moved into <application>, where Android ignores it",
-      from: SCAN,
+      from: permission("BLUETOOTH_SCAN"),
       to: "",
       problem: /missing .*BLUETOOTH_SCAN/,
       inApplication: SCAN,
     },
+    {
+      case: "connect flagged neverForLocation too",
+      from: permission("BLUETOOTH_CONNECT"),
+      to: '<uses-permission android:name="android.permission.BLUETOOTH_CONNECT" android:usesPermissionFlags="neverForLocation" />',
+      problem: /BLUETOOTH_CONNECT must not be flagged neverForLocation/,
+    },
+    {
+      case: "location without its limit",
+      from: permission("ACCESS_FINE_LOCATION"),
+      to: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
+      problem:
+        /ACCESS_FINE_LOCATION needs android:maxSdkVersion="30" \(has none\): Android 12 and later would ask for it/,
+    },
+    {
+      case: "location stopping at another version",
+      from: permission("ACCESS_COARSE_LOCATION"),
+      to: '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" android:maxSdkVersion="28" />',
+      problem: /ACCESS_COARSE_LOCATION needs android:maxSdkVersion="30" \(has 28\)/,
+    },
+    {
+      case: "location removed from the merge",
+      from: permission("ACCESS_FINE_LOCATION"),
+      to: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" />',
+      problem: /ACCESS_FINE_LOCATION is not in the merged manifest/,
+    },
+    {
+      case: "legacy permission without its limit",
+      from: permission("BLUETOOTH"),
+      to: '<uses-permission android:name="android.permission.BLUETOOTH" />',
+      problem: /BLUETOOTH needs android:maxSdkVersion="30"/,
+    },
+    {
+      case: "connect stopping at 30, as the legacy permissions",
+      from: permission("BLUETOOTH_CONNECT"),
+      to: '<uses-permission android:name="android.permission.BLUETOOTH_CONNECT" android:maxSdkVersion="30" />',
+      problem: /BLUETOOTH_CONNECT must apply to every version, not stop at maxSdkVersion 30/,
+    },
+    { case: "feature optional", from: FEATURE, to: FEATURE.replace('"true"', '"false"'), problem: /must be required/ },
+    { case: "feature missing", from: FEATURE, to: "", problem: /missing <uses-feature/ },
   ])("reports $case", ({ from, to, problem, inApplication = "" }) => {
-    expect(MANIFEST).toContain(from);
     const changed = MANIFEST.replace(from, to).replace("</application>", `${inApplication}</application>`);
+    expect(changed).not.toBe(MANIFEST);
     expect(manifestProblems(changed)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  // The plugin requests location for every version and the scan without the flag.
+  it.each([
+    {
+      case: "keeps the app's flag and limits when the app writes them without tools:node",
+      manifest: MANIFEST.replaceAll(/\s+tools:node="replace"/g, ""),
+      problems: [],
+    },
+    {
+      case: "takes location for every version from the plugin when the app does not declare it",
+      manifest: MANIFEST.replace(permission("ACCESS_FINE_LOCATION"), ""),
+      problems: [
+        /missing .*ACCESS_FINE_LOCATION/,
+        /ACCESS_FINE_LOCATION needs android:maxSdkVersion="30" \(has none \(from @capacitor-community\/bluetooth-le\)\)/,
+      ],
+    },
+    {
+      case: "drops the app's limit when the app removes it",
+      manifest: MANIFEST.replace(
+        permission("ACCESS_COARSE_LOCATION"),
+        '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" android:maxSdkVersion="30" tools:remove="android:maxSdkVersion" />',
+      ),
+      problems: [/ACCESS_COARSE_LOCATION needs android:maxSdkVersion="30" \(has none\)/],
+    },
+  ])("merged with the plugin's, $case", ({ manifest, problems }) => {
+    expect(manifest).not.toBe(MANIFEST);
+    expect(manifestProblems(manifest, [PLUGIN_MANIFEST])).toEqual(problems.map((p) => expect.stringMatching(p)));
   });
 
   it("refuses a manifest that is not well-formed", () => {
@@ -101,7 +168,7 @@ describe("the Android theme colours", () => {
 describe("the Info.plist", () => {
   const USAGE = /<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>[^<]*<\/string>/;
 
-  it("as committed has the Bluetooth usage text, the name and the capability", () => {
+  it("as committed has the Bluetooth usage text, the name, French as its language and the capability", () => {
     expect(infoPlistProblems(INFO_PLIST, "Ma Cuvane")).toEqual([]);
   });
 
@@ -119,6 +186,29 @@ describe("the Info.plist", () => {
       problem: /bluetooth-le/,
     },
     {
+      case: "English as the development region",
+      plist: INFO_PLIST.replace(
+        /(<key>CFBundleDevelopmentRegion<\/key>\s*)<string>fr<\/string>/,
+        "$1<string>en</string>",
+      ),
+      problem: /CFBundleDevelopmentRegion is "en", not "fr"/,
+    },
+    {
+      case: "no localization listed",
+      plist: INFO_PLIST.replace(/<key>CFBundleLocalizations<\/key>\s*<array>[\s\S]*?<\/array>/, ""),
+      problem: /CFBundleLocalizations is undefined, not \["fr"\]/,
+    },
+    {
+      case: "English listed beside French",
+      plist: INFO_PLIST.replace(/(<key>CFBundleLocalizations<\/key>\s*<array>)/, "$1<string>en</string>"),
+      problem: /CFBundleLocalizations is \["en","fr"\]/,
+    },
+    {
+      case: "the template's armv7 required again",
+      plist: INFO_PLIST.replace("<string>bluetooth-le</string>", "<string>armv7</string><string>bluetooth-le</string>"),
+      problem: /requires armv7/,
+    },
+    {
       case: "usage text only in a nested dictionary, where iOS does not look",
       plist: INFO_PLIST.replace(USAGE, "").replace(
         "<key>UISceneConfigurations</key>",
@@ -127,6 +217,7 @@ describe("the Info.plist", () => {
       problem: /missing or empty/,
     },
   ])("reports $case", ({ plist, name = "Ma Cuvane", problem }) => {
+    expect(plist === INFO_PLIST && name === "Ma Cuvane").toBe(false);
     expect(infoPlistProblems(plist, name)).toEqual([expect.stringMatching(problem)]);
   });
 });
@@ -191,6 +282,36 @@ describe("the web copy", () => {
     const problems = copyProblems(DIST, new Map(copy as [string, string][]), "public");
     expect(problems.length === 0).toBe(ok);
     if (!ok) expect(problems[0]).toMatch(/is not the current dist\/ \(npm run cap -- sync\)/);
+  });
+});
+
+describe("capacitor.config.ts", () => {
+  const TEXT = readFileSync("capacitor.config.ts", "utf8");
+  const CONFIG = loadCapacitorConfig(TEXT);
+
+  it("is read as TypeScript, with the options of the plugins", () => {
+    expect(CONFIG).toMatchObject({ appId: "fr.macuvane.app", plugins: { SystemBars: { style: "LIGHT" } } });
+  });
+
+  it.each([
+    { case: "no default export", text: 'export const appId = "fr.macuvane.app";' },
+    { case: "an empty configuration", text: "export default {};" },
+  ])("is refused with $case", ({ text }) => {
+    expect(() => loadCapacitorConfig(text)).toThrow(/exports no configuration/);
+  });
+
+  it.each([
+    { case: "the current configuration", synced: CONFIG, problem: null },
+    { case: "a sync from before the plugins' options", synced: { ...CONFIG, plugins: undefined }, problem: /plugins/ },
+    {
+      case: "another bar style",
+      synced: { ...CONFIG, plugins: { SystemBars: { ...CONFIG.plugins.SystemBars, style: "DARK" } } },
+      problem: /has plugins \{"SystemBars":\{"style":"DARK"/,
+    },
+  ])("as synced: $case", ({ synced, problem }) => {
+    expect(syncedConfigProblems(synced, CONFIG, "capacitor.config.json")).toEqual(
+      problem ? [expect.stringMatching(problem)] : [],
+    );
   });
 });
 

@@ -1,42 +1,65 @@
-// The Android manifest's permissions and the themes' colours.
+// The Android manifest's permissions, as written and as merged with the plugins', and the themes' colours.
+import { mergedPermissions } from "./manifest-merge.mjs";
 import { attribute, children, parseXml, textOf } from "./xml.mjs";
 
-/** What the app's manifest must declare: the scan keeps its location meaning, the legacy permissions stop at 30. */
+/**
+ * What the app requests: from Android 12 the scan and nothing about location (the scan is flagged
+ * neverForLocation); up to Android 11 the legacy Bluetooth permissions and location, which the scan
+ * needs there. `maxSdkVersion: null`: every version.
+ */
 export const ANDROID_PERMISSIONS = [
-  { name: "android.permission.BLUETOOTH_SCAN", maxSdkVersion: null },
+  { name: "android.permission.BLUETOOTH_SCAN", maxSdkVersion: null, neverForLocation: true },
   { name: "android.permission.BLUETOOTH_CONNECT", maxSdkVersion: null },
-  { name: "android.permission.ACCESS_FINE_LOCATION", maxSdkVersion: null },
-  { name: "android.permission.ACCESS_COARSE_LOCATION", maxSdkVersion: null },
+  { name: "android.permission.ACCESS_FINE_LOCATION", maxSdkVersion: "30" },
+  { name: "android.permission.ACCESS_COARSE_LOCATION", maxSdkVersion: "30" },
   { name: "android.permission.BLUETOOTH", maxSdkVersion: "30" },
   { name: "android.permission.BLUETOOTH_ADMIN", maxSdkVersion: "30" },
 ];
 export const BLE_FEATURE = "android.hardware.bluetooth_le";
 
-function neverForLocation(element) {
-  return (attribute(element, "android:usesPermissionFlags") ?? "").split("|").includes("neverForLocation");
+const flags = (attributes) => (attributes["android:usesPermissionFlags"] ?? "").split("|");
+const fromWhere = (origin, key) => (origin[key] && origin[key] !== "app" ? ` (from ${origin[key]})` : "");
+
+/** A merged permission against its line of ANDROID_PERMISSIONS. */
+function permissionProblems({ name, maxSdkVersion, neverForLocation = false }, { attributes, origin }) {
+  const problems = [];
+  const limit = attributes["android:maxSdkVersion"] ?? null;
+  // Where a missing limit comes from: the manifest that brought the element.
+  const limitFrom = fromWhere(origin, limit === null ? "android:name" : "android:maxSdkVersion");
+  if (limit !== maxSdkVersion) {
+    problems.push(
+      maxSdkVersion === null
+        ? `${name} must apply to every version, not stop at maxSdkVersion ${limit}${limitFrom}`
+        : `${name} needs android:maxSdkVersion="${maxSdkVersion}" (has ${limit ?? "none"}${limitFrom}): Android 12 and later would ask for it`,
+    );
+  }
+  const flagged = flags(attributes).includes("neverForLocation");
+  if (neverForLocation && !flagged) {
+    problems.push(`${name} needs android:usesPermissionFlags="neverForLocation": without it the scan needs location`);
+  } else if (!neverForLocation && flagged) {
+    problems.push(`${name} must not be flagged neverForLocation${fromWhere(origin, "android:usesPermissionFlags")}`);
+  }
+  return problems;
 }
 
-// Android reads <uses-permission> and <uses-feature> only as direct children of <manifest>.
-export function manifestProblems(xml) {
+/**
+ * `xml`: the app's manifest; `libraries`: [{ source, xml }] of the plugins' manifests, merged into it by
+ * the build. The app declares each permission itself, once, where Android reads it (a <uses-permission>
+ * counts only as a direct child of <manifest>); what the merged manifest holds must fit ANDROID_PERMISSIONS.
+ */
+export function manifestProblems(xml, libraries = []) {
   const manifest = parseXml(xml, "manifest");
   const problems = [];
-  const permissions = children(manifest, "uses-permission");
-  for (const { name, maxSdkVersion } of ANDROID_PERMISSIONS) {
-    const found = permissions.filter((element) => attribute(element, "android:name") === name);
-    if (found.length === 0) {
-      problems.push(`missing <uses-permission android:name="${name}">`);
-      continue;
-    }
-    if (found.length > 1) problems.push(`${name} is declared ${found.length} times`);
-    const limit = attribute(found[0], "android:maxSdkVersion") ?? null;
-    if (limit !== maxSdkVersion) {
-      problems.push(
-        maxSdkVersion === null
-          ? `${name} must apply to every version, not stop at maxSdkVersion ${limit}`
-          : `${name} needs android:maxSdkVersion="${maxSdkVersion}" (has ${limit ?? "none"})`,
-      );
-    }
-    if (found.some(neverForLocation)) problems.push(`${name} must not be flagged neverForLocation`);
+  const declared = children(manifest, "uses-permission");
+  const merged = mergedPermissions(xml, libraries);
+  problems.push(...merged.problems);
+  for (const wanted of ANDROID_PERMISSIONS) {
+    const found = declared.filter((element) => attribute(element, "android:name") === wanted.name);
+    if (found.length === 0) problems.push(`missing <uses-permission android:name="${wanted.name}">`);
+    else if (found.length > 1) problems.push(`${wanted.name} is declared ${found.length} times`);
+    const result = merged.permissions.get(wanted.name);
+    if (result) problems.push(...permissionProblems(wanted, result));
+    else if (found.length > 0) problems.push(`${wanted.name} is not in the merged manifest (tools:node="remove")`);
   }
   const features = children(manifest, "uses-feature").filter(
     (element) => attribute(element, "android:name") === BLE_FEATURE,
@@ -45,16 +68,6 @@ export function manifestProblems(xml) {
   else if ((attribute(features[0], "android:required") ?? "true") !== "true")
     problems.push(`${BLE_FEATURE} must be required`);
   return problems;
-}
-
-/** A plugin's manifest is merged into the app's: a neverForLocation flag there would end up on the app's scan. */
-export function libraryManifestProblems(xml, pkg) {
-  return children(parseXml(xml, "manifest"), "uses-permission")
-    .filter(
-      (element) =>
-        attribute(element, "android:name") === "android.permission.BLUETOOTH_SCAN" && neverForLocation(element),
-    )
-    .map(() => `${pkg} declares BLUETOOTH_SCAN neverForLocation, which the merged manifest would keep`);
 }
 
 /** The app's green: the system shows each theme's colorPrimary in the task switcher. */

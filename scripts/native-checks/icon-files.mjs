@@ -1,6 +1,6 @@
 // How the icons and launch images are wired up: the manifest's launcher icons, the layers of the
 // adaptive icon, the entries of the iOS asset catalogs.
-import { IOS_ICONS } from "./images.mjs";
+import { ADAPTIVE_ICONS, ANDROID_RES, IOS_ICONS, NATIVE_IMAGES } from "./images.mjs";
 import { attribute, children, parseXml } from "./xml.mjs";
 
 export const LAUNCHER_ICONS = {
@@ -13,6 +13,23 @@ export function launcherIconProblems(manifestXml) {
   return Object.entries(LAUNCHER_ICONS)
     .filter(([name, value]) => attribute(application, name) !== value)
     .map(([name, value]) => `the manifest's <application> has ${name}="${attribute(application, name)}", not ${value}`);
+}
+
+/** The launcher's own files: the images @capacitor/assets writes and the adaptive icons. */
+const LAUNCHER_FILES = new Set([...Object.keys(NATIVE_IMAGES), ...ADAPTIVE_ICONS]);
+
+/**
+ * `files`: the paths of the Android resource files. An ic_launcher file the launcher does not use, such
+ * as the project template's vector layers (drawable-v24/ic_launcher_foreground.xml), is a leftover. The
+ * values folders are left alone: their files hold colours and strings, not images.
+ */
+export function launcherLeftoverProblems(files) {
+  return files
+    .filter((path) => {
+      const [folder = "", name = ""] = path.slice(ANDROID_RES.length + 1).split("/");
+      return !folder.startsWith("values") && name.startsWith("ic_launcher") && !LAUNCHER_FILES.has(path);
+    })
+    .map((path) => `${path} is no file the launcher uses: a leftover of the project template?`);
 }
 
 const LAYERS = ["background", "foreground", "monochrome"];

@@ -8,10 +8,11 @@ import {
   adaptiveIconProblems,
   catalogProblems,
   launcherIconProblems,
+  launcherLeftoverProblems,
   SPLASH_ENTRIES,
 } from "./icon-files.mjs";
 import { ANDROID_RES, APP_ICON_SET, imageProblems, SPLASH_SET } from "./images.mjs";
-import { filesIn, readJson } from "./project.mjs";
+import { filesIn, filesUnder, readJson } from "./project.mjs";
 import { iconProblems } from "./run.mjs";
 
 describe("the icons and launch images", () => {
@@ -57,6 +58,41 @@ describe("the adaptive icon", () => {
     expect(launcherIconProblems(manifest.replace("@mipmap/ic_launcher_round", "@mipmap/ic_launcher"))).toEqual([
       expect.stringMatching(/android:roundIcon="@mipmap\/ic_launcher", not @mipmap\/ic_launcher_round/),
     ]);
+  });
+});
+
+describe("the Android launcher files", () => {
+  const FILES = filesUnder(ANDROID_RES);
+
+  it("as committed are all used by the launcher", () => {
+    expect(launcherLeftoverProblems(FILES)).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "the template's vector foreground",
+      file: `${ANDROID_RES}/drawable-v24/ic_launcher_foreground.xml`,
+      leftover: true,
+    },
+    {
+      case: "the template's vector background",
+      file: `${ANDROID_RES}/drawable/ic_launcher_background.xml`,
+      leftover: true,
+    },
+    {
+      case: "an image at a density the tool does not write",
+      file: `${ANDROID_RES}/mipmap-tvdpi/ic_launcher.png`,
+      leftover: true,
+    },
+    {
+      case: "the background colour of the launch screen",
+      file: `${ANDROID_RES}/values-night/ic_launcher_background.xml`,
+      leftover: false,
+    },
+  ])("count $case as a leftover: $leftover", ({ file, leftover }) => {
+    expect(launcherLeftoverProblems([...FILES, file])).toEqual(
+      leftover ? [expect.stringMatching(/is no file the launcher uses/)] : [],
+    );
   });
 });
 

@@ -1,12 +1,7 @@
-// The app's identifier and name: capacitor.config.ts against both native projects.
+// The app's identifier, name and version: capacitor.config.ts and package.json against both native
+// projects, and the Android tests in the app's own package.
 import { readInfoPlist } from "./ios.mjs";
 import { attribute, children, parseXml, textOf } from "./xml.mjs";
-
-/** appId, appName and webDir of capacitor.config.ts, read as text (Node runs no TypeScript here). */
-export function readCapacitorConfig(text) {
-  const field = (name) => new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(text)?.[1];
-  return { appId: field("appId"), appName: field("appName"), webDir: field("webDir") };
-}
 
 export function identityProblems({ config, buildGradle, stringsXml, pbxproj, infoPlist, mainActivity }) {
   const problems = [];
@@ -36,4 +31,35 @@ export function identityProblems({ config, buildGradle, stringsXml, pbxproj, inf
     problems.push("Info.plist CFBundleIdentifier no longer follows PRODUCT_BUNDLE_IDENTIFIER");
   }
   return problems;
+}
+
+/**
+ * The version the stores show: package.json's, as Android's versionName and iOS's MARKETING_VERSION
+ * (which the Info.plist's CFBundleShortVersionString takes).
+ */
+export function appVersionProblems({ version, buildGradle, pbxproj, infoPlist }) {
+  const problems = [];
+  const versionName = /versionName\s+"([^"]*)"/.exec(buildGradle)?.[1];
+  if (versionName !== version) problems.push(`android versionName is ${versionName}, not package.json's ${version}`);
+  const marketing = [...pbxproj.matchAll(/\bMARKETING_VERSION = ([^;]+);/g)].map(([, value]) =>
+    value.replace(/"/g, ""),
+  );
+  if (marketing.length === 0 || marketing.some((value) => value !== version))
+    problems.push(
+      `iOS MARKETING_VERSION is ${[...new Set(marketing)].join(", ") || "missing"}, not package.json's ${version}`,
+    );
+  if (readInfoPlist(infoPlist).CFBundleShortVersionString !== "$(MARKETING_VERSION)")
+    problems.push("Info.plist CFBundleShortVersionString no longer follows MARKETING_VERSION");
+  return problems;
+}
+
+/**
+ * `sources`: [{ path, text }] of the Android project's unit and instrumented tests. Each belongs to the
+ * app's package: the project template's tests sit in com.getcapacitor.myapp and assert its package.
+ */
+export function testSourceProblems(sources, appId) {
+  return sources
+    .map(({ path, text }) => ({ path, pkg: /^package\s+([\w.]+)/m.exec(text)?.[1] }))
+    .filter(({ pkg }) => pkg !== appId && !pkg?.startsWith(`${appId}.`))
+    .map(({ path, pkg }) => `${path} is in the package ${pkg ?? "(none)"}, not ${appId}: a template test?`);
 }

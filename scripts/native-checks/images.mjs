@@ -8,6 +8,10 @@ export const IOS_ASSETS = "ios/App/App/Assets.xcassets";
 export const APP_ICON_SET = `${IOS_ASSETS}/AppIcon.appiconset`;
 export const SPLASH_SET = `${IOS_ASSETS}/Splash.imageset`;
 
+/** The adaptive icons (Android 8 and later), which draw the layers of each mipmap folder. */
+export const ADAPTIVE_ICONS = ["ic_launcher.xml", "ic_launcher_round.xml"].map(
+  (name) => `${ANDROID_RES}/mipmap-anydpi-v26/${name}`,
+);
 /** The Android 13 themed icon layer, beside ic_launcher_foreground in each mipmap folder. */
 export const MONOCHROME_ICON = "ic_launcher_monochrome";
 /** The iOS app icon and its iOS 18 variants, by appearance (null: the default, light one). */

@@ -9,6 +9,12 @@ export function readInfoPlist(text) {
   return value;
 }
 
+/**
+ * The app speaks French only: with French as its one localization, iOS writes its own texts in the app
+ * (the buttons of permission alerts, the edit menu) in French too, whatever the phone's language.
+ */
+export const APP_LANGUAGE = "fr";
+
 export function infoPlistProblems(text, appName) {
   const plist = readInfoPlist(text);
   const problems = [];
@@ -22,9 +28,21 @@ export function infoPlistProblems(text, appName) {
   if (typeof displayName !== "string" || displayName.trim() !== appName) {
     problems.push(`CFBundleDisplayName is ${JSON.stringify(displayName)}, not "${appName}"`);
   }
+  if (plist.CFBundleDevelopmentRegion !== APP_LANGUAGE)
+    problems.push(
+      `CFBundleDevelopmentRegion is ${JSON.stringify(plist.CFBundleDevelopmentRegion)}, not "${APP_LANGUAGE}"`,
+    );
+  const localizations = plist.CFBundleLocalizations;
+  if (!Array.isArray(localizations) || localizations.length !== 1 || localizations[0] !== APP_LANGUAGE)
+    problems.push(
+      `CFBundleLocalizations is ${JSON.stringify(localizations)}, not ["${APP_LANGUAGE}"]: iOS's own texts would not be French`,
+    );
   const capabilities = plist.UIRequiredDeviceCapabilities;
   if (!Array.isArray(capabilities) || !capabilities.includes("bluetooth-le")) {
     problems.push("UIRequiredDeviceCapabilities lacks bluetooth-le");
   }
+  // A 32-bit requirement left from the project template: the app is built for arm64 only (iOS 15 and later).
+  if (Array.isArray(capabilities) && capabilities.includes("armv7"))
+    problems.push("UIRequiredDeviceCapabilities requires armv7, which no build of the app is for");
   return problems;
 }

@@ -12,6 +12,28 @@ export const readJson = (path) => JSON.parse(read(path));
 export const has = (path) => existsSync(join(ROOT, path));
 export const filesIn = (dir) => (has(dir) ? readdirSync(join(ROOT, dir)) : []);
 
+/** Every file under `dir` (none when it does not exist), as paths from the repository's root. */
+export function filesUnder(dir) {
+  if (!has(dir)) return [];
+  const found = [];
+  const walk = (current) => {
+    for (const entry of readdirSync(join(ROOT, current))) {
+      const path = `${current}/${entry}`;
+      if (statSync(join(ROOT, path)).isDirectory()) walk(path);
+      else found.push(path);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+/** The text of the Android resource `@type/name` (in res/type/name.xml), or null when there is none. */
+export function androidResource(reference) {
+  const [, type, name] = /^@(\w+)\/(\w+)$/.exec(reference) ?? [];
+  const path = `${ANDROID_RES}/${type}/${name}.xml`;
+  return type && has(path) ? read(path) : null;
+}
+
 /** The app's own TypeScript modules under `dir`, tests excluded. */
 export function sourceTexts(dir) {
   const texts = [];

@@ -1,23 +1,29 @@
 // Runs every check on the project's files: one section each, with its problems, warnings and notes.
 import { join } from "node:path";
-import { libraryManifestProblems, manifestProblems, themeColourProblems } from "./android.mjs";
+import { manifestProblems, themeColourProblems } from "./android.mjs";
+import { backupProblems, fileProviderProblems } from "./android-data.mjs";
+import { loadCapacitorConfig } from "./capacitor-config.mjs";
 import { commitProblems } from "./commit.mjs";
 import {
   APP_ICON_ENTRIES,
   adaptiveIconProblems,
   catalogProblems,
   launcherIconProblems,
+  launcherLeftoverProblems,
   SPLASH_ENTRIES,
 } from "./icon-files.mjs";
-import { identityProblems, readCapacitorConfig } from "./identity.mjs";
-import { ANDROID_RES, APP_ICON_SET, imageProblems, NATIVE_IMAGES, SPLASH_SET } from "./images.mjs";
-import { infoPlistProblems } from "./ios.mjs";
+import { appVersionProblems, identityProblems, testSourceProblems } from "./identity.mjs";
+import { ADAPTIVE_ICONS, ANDROID_RES, APP_ICON_SET, imageProblems, NATIVE_IMAGES, SPLASH_SET } from "./images.mjs";
+import { APP_LANGUAGE, infoPlistProblems } from "./ios.mjs";
 import { importedPackages, registrationProblems } from "./plugins.mjs";
+import { PRIVACY_MANIFEST, privacyManifestProblems, usedCategories } from "./privacy.mjs";
 import {
+  androidResource,
   androidResourceExists,
   capacitorPlugins,
   committedFiles,
   filesIn,
+  filesUnder,
   has,
   mainActivityText,
   ROOT,
@@ -26,16 +32,39 @@ import {
   sourceTexts,
 } from "./project.mjs";
 import { syncSections } from "./sync-sections.mjs";
+import { infoPlistStatusBarProblems, systemBarsConfigProblems, themeSystemBarProblems } from "./system-bars.mjs";
 import { CAPACITOR_PACKAGES, versionProblems } from "./versions.mjs";
+import { xcodeProjectProblems } from "./xcode-project.mjs";
 
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
+const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
+
+/** The manifests of the plugins' Android libraries, which the build merges into the app's. */
+function pluginManifests(plugins) {
+  return plugins
+    .filter(({ androidSrc }) => androidSrc)
+    .map(({ pkg, androidSrc }) => ({
+      source: pkg,
+      path: join("node_modules", pkg, androidSrc, "src/main/AndroidManifest.xml"),
+    }))
+    .filter(({ path }) => has(path))
+    .map(({ source, path }) => ({ source, xml: read(path) }));
+}
+
+/** The Swift and Objective-C sources of each plugin that has no privacy manifest of its own. */
+function pluginIosSources(plugins) {
+  return plugins
+    .filter(({ iosSrc }) => iosSrc)
+    .map(({ pkg, iosSrc }) => ({ pkg, files: filesUnder(join("node_modules", pkg, iosSrc)) }))
+    .filter(({ files }) => !files.some((path) => path.endsWith(`/${PRIVACY_MANIFEST}`)))
+    .map(({ pkg, files }) => ({ pkg, texts: files.filter((path) => /\.(swift|m|mm|h)$/.test(path)).map(read) }));
+}
 
 export function iconProblems() {
   const manifest = read(MANIFEST);
-  const adaptive = ["ic_launcher.xml", "ic_launcher_round.xml"].flatMap((name) => {
-    const path = `${ANDROID_RES}/mipmap-anydpi-v26/${name}`;
-    return has(path) ? adaptiveIconProblems(read(path), path, androidResourceExists) : [`${path} is missing`];
-  });
+  const adaptive = ADAPTIVE_ICONS.flatMap((path) =>
+    has(path) ? adaptiveIconProblems(read(path), path, androidResourceExists) : [`${path} is missing`],
+  );
   const catalog = (dir, wanted) =>
     has(join(dir, "Contents.json"))
       ? catalogProblems(dir, readJson(join(dir, "Contents.json")), filesIn(dir), wanted)
@@ -46,6 +75,7 @@ export function iconProblems() {
     ...adaptive,
     ...catalog(APP_ICON_SET, APP_ICON_ENTRIES),
     ...catalog(SPLASH_SET, SPLASH_ENTRIES),
+    ...launcherLeftoverProblems(filesUnder(ANDROID_RES)),
   ];
 }
 
@@ -103,34 +133,65 @@ export function runChecks({ requireSync }) {
     }
   };
 
-  const config = readCapacitorConfig(read("capacitor.config.ts"));
+  let config = {};
+  section("capacitor.config.ts", () => {
+    config = loadCapacitorConfig(read("capacitor.config.ts"));
+    return [];
+  });
   const packageJson = readJson("package.json");
   const plugins = capacitorPlugins(packageJson);
   const infoPlist = read("ios/App/App/Info.plist");
+  const buildGradle = read("android/app/build.gradle");
+  const pbxproj = read(PBXPROJ);
+  const styles = read(`${ANDROID_RES}/values/styles.xml`);
+  const colors = read(`${ANDROID_RES}/values/colors.xml`);
 
   section("app identity", () =>
     identityProblems({
       config,
-      buildGradle: read("android/app/build.gradle"),
+      buildGradle,
       stringsXml: read(`${ANDROID_RES}/values/strings.xml`),
-      pbxproj: read("ios/App/App.xcodeproj/project.pbxproj"),
+      pbxproj,
       infoPlist,
       mainActivity: mainActivityText(config.appId ?? ""),
     }),
   );
-  section("Android manifest", () => [
-    ...manifestProblems(read(MANIFEST)),
-    ...plugins
-      .filter(({ androidSrc }) => androidSrc)
-      .flatMap(({ pkg, androidSrc }) => {
-        const path = join("node_modules", pkg, androidSrc, "src/main/AndroidManifest.xml");
-        return has(path) ? libraryManifestProblems(read(path), pkg) : [];
-      }),
+  section("app version", () => appVersionProblems({ version: packageJson.version, buildGradle, pbxproj, infoPlist }));
+  section("Android manifest, merged with the plugins'", () =>
+    manifestProblems(read(MANIFEST), pluginManifests(plugins)),
+  );
+  section("Android theme colours", () => themeColourProblems(styles, colors));
+  section("system bars", () => [
+    ...systemBarsConfigProblems(config, read("index.html")),
+    ...themeSystemBarProblems(styles, {
+      values: colors,
+      "values-v26": has(`${ANDROID_RES}/values-v26/colors.xml`) ? read(`${ANDROID_RES}/values-v26/colors.xml`) : null,
+    }),
+    ...infoPlistStatusBarProblems(infoPlist),
   ]);
-  section("Android theme colours", () =>
-    themeColourProblems(read(`${ANDROID_RES}/values/styles.xml`), read(`${ANDROID_RES}/values/colors.xml`)),
+  section("Android backup and file sharing", () => [
+    ...backupProblems(read(MANIFEST), androidResource),
+    ...fileProviderProblems(read(MANIFEST), androidResource),
+  ]);
+  section("Android tests", () =>
+    testSourceProblems(
+      ["android/app/src/test", "android/app/src/androidTest"]
+        .flatMap(filesUnder)
+        .filter((path) => /\.(java|kt)$/.test(path))
+        .map((path) => ({ path, text: read(path) })),
+      config.appId,
+    ),
   );
   section("iOS Info.plist", () => infoPlistProblems(infoPlist, config.appName));
+  section("iOS privacy manifest", () => {
+    const path = `ios/App/App/${PRIVACY_MANIFEST}`;
+    return [
+      ...(has(path)
+        ? privacyManifestProblems(read(path), usedCategories(pluginIosSources(plugins)))
+        : [`${path} is missing: the App Store refuses the app without it`]),
+      ...xcodeProjectProblems(pbxproj, { resource: PRIVACY_MANIFEST, language: APP_LANGUAGE }),
+    ];
+  });
   section("icons and launch images", iconProblems);
   section("plugins registered", () => pluginsSection(plugins));
   section("Capacitor versions", () =>

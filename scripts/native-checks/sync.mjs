@@ -2,6 +2,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { isDeepStrictEqual } from "node:util";
 
 /** sha256 of every file under `dir`, by path relative to it. */
 export function fileHashes(dir) {
@@ -57,10 +58,11 @@ export function declaredClasses(dir, os) {
   return classes;
 }
 
+/** The synced capacitor.config.json against capacitor.config.ts: identity, web folder and plugin options. */
 export function syncedConfigProblems(synced, config, where) {
   const problems = [];
-  for (const key of ["appId", "appName", "webDir"]) {
-    if (synced[key] !== config[key])
+  for (const key of ["appId", "appName", "webDir", "plugins"]) {
+    if (!isDeepStrictEqual(synced[key], config[key]))
       problems.push(
         `${where} has ${key} ${JSON.stringify(synced[key])}, capacitor.config.ts ${JSON.stringify(config[key])}`,
       );

@@ -1,0 +1,65 @@
+package fr.macuvane.app;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNotEquals;
+
+import android.Manifest;
+import android.content.Context;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.filters.SdkSuppress;
+import androidx.test.platform.app.InstrumentationRegistry;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/**
+ * The permissions of the app as the phone installed it, once Gradle has merged the plugins' manifests
+ * into ours: what the scan needs, and no location from Android 12 on. Run on a phone with
+ * {@code ./gradlew connectedAndroidTest}.
+ */
+@RunWith(AndroidJUnit4.class)
+public class InstalledPermissionsTest {
+
+    private static final int NOT_REQUESTED = -1;
+
+    /** The request flags of {@code permission}, or NOT_REQUESTED when the installed app does not ask for it. */
+    private static int requestFlags(String permission) throws PackageManager.NameNotFoundException {
+        Context context = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS);
+        String[] requested = info.requestedPermissions == null ? new String[0] : info.requestedPermissions;
+        for (int i = 0; i < requested.length; i++) {
+            if (requested[i].equals(permission)) return info.requestedPermissionsFlags[i];
+        }
+        return NOT_REQUESTED;
+    }
+
+    @Test
+    @SdkSuppress(minSdkVersion = 31)
+    public void scansWithoutLocationFromAndroid12() throws Exception {
+        int scan = requestFlags(Manifest.permission.BLUETOOTH_SCAN);
+        assertNotEquals("BLUETOOTH_SCAN is requested", NOT_REQUESTED, scan);
+        assertEquals(
+            "BLUETOOTH_SCAN is flagged neverForLocation",
+            PackageInfo.REQUESTED_PERMISSION_NEVER_FOR_LOCATION,
+            scan & PackageInfo.REQUESTED_PERMISSION_NEVER_FOR_LOCATION
+        );
+        assertNotEquals("BLUETOOTH_CONNECT is requested", NOT_REQUESTED, requestFlags(Manifest.permission.BLUETOOTH_CONNECT));
+        for (String location : new String[] { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }) {
+            assertEquals(location + " is not requested", NOT_REQUESTED, requestFlags(location));
+        }
+    }
+
+    @Test
+    @SdkSuppress(maxSdkVersion = 30)
+    public void scansWithLocationUpToAndroid11() throws Exception {
+        for (String permission : new String[] {
+            Manifest.permission.ACCESS_FINE_LOCATION,
+            Manifest.permission.ACCESS_COARSE_LOCATION,
+            Manifest.permission.BLUETOOTH,
+            Manifest.permission.BLUETOOTH_ADMIN
+        }) {
+            assertNotEquals(permission + " is requested", NOT_REQUESTED, requestFlags(permission));
+        }
+    }
+}

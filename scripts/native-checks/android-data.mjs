@@ -1,0 +1,88 @@
+// What the Android app keeps and shares: its backup rules and its file providers.
+import { attribute, children, parseXml } from "./xml.mjs";
+
+/**
+ * The app's one piece of data: the paired gauge, in Capacitor Preferences' shared preferences
+ * "CapacitorStorage". It is backed up, so a new phone has the gauge again; nothing else is.
+ */
+export const STORED_GAUGE = { domain: "sharedpref", path: "CapacitorStorage.xml" };
+
+/** The backup rule files <application> must name: their root element and the sections holding rules. */
+const BACKUP_RULES = [
+  { attribute: "android:fullBackupContent", root: "full-backup-content", sections: [null], versions: "11 and older" },
+  {
+    attribute: "android:dataExtractionRules",
+    root: "data-extraction-rules",
+    sections: ["cloud-backup", "device-transfer"],
+    versions: "12 and later",
+  },
+];
+
+const application = (manifestXml) => children(parseXml(manifestXml, "manifest"), "application")[0];
+const same = (element, { domain, path }) =>
+  attribute(element, "domain") === domain && attribute(element, "path") === path;
+
+/** `resource("@xml/name")`: the text of that resource, or null when the project has none. */
+export function backupProblems(manifestXml, resource) {
+  const app = application(manifestXml);
+  const problems = [];
+  if (attribute(app, "android:allowBackup") !== "true")
+    problems.push("<application> must set android:allowBackup true: the paired gauge is backed up");
+  for (const rules of BACKUP_RULES) {
+    const reference = attribute(app, rules.attribute);
+    const text = reference === undefined ? null : resource(reference);
+    if (text === null) {
+      problems.push(
+        `<application> ${reference ? `names ${reference} as ${rules.attribute}, which does not exist` : `has no ${rules.attribute}`}: Android ${rules.versions} would back up all the app's files`,
+      );
+      continue;
+    }
+    const root = parseXml(text, rules.root);
+    for (const name of rules.sections) {
+      const section = name === null ? root : children(root, name)[0];
+      const where = name === null ? reference : `${reference} <${name}>`;
+      // Once a section includes something, it backs up only what it includes.
+      const includes = children(section, "include");
+      if (!includes.some((include) => same(include, STORED_GAUGE)))
+        problems.push(`${where} does not include the stored gauge (${STORED_GAUGE.domain} ${STORED_GAUGE.path})`);
+      for (const include of includes.filter((include) => !same(include, STORED_GAUGE)))
+        problems.push(`${where} also includes ${attribute(include, "domain")} ${attribute(include, "path")}`);
+    }
+  }
+  return problems;
+}
+
+const FILE_PROVIDER = "androidx.core.content.FileProvider";
+
+/**
+ * The app shares no files. A FileProvider (Capacitor's bridge uses one for a camera capture from the
+ * page) may give out at most a named subfolder of the app's cache, never the shared storage, the app's
+ * own files or the root.
+ */
+export function fileProviderProblems(manifestXml, resource) {
+  const problems = [];
+  const providers = children(application(manifestXml), "provider").filter(
+    (provider) => attribute(provider, "android:name") === FILE_PROVIDER,
+  );
+  for (const provider of providers) {
+    const authority = attribute(provider, "android:authorities");
+    const meta = children(provider, "meta-data").find(
+      (element) => attribute(element, "android:name") === "android.support.FILE_PROVIDER_PATHS",
+    );
+    const reference = attribute(meta, "android:resource");
+    const text = reference === undefined ? null : resource(reference);
+    if (text === null) {
+      problems.push(`the FileProvider ${authority} has no paths resource (${reference ?? "none named"})`);
+      continue;
+    }
+    const paths = parseXml(text, "paths");
+    for (const tag of Object.keys(paths).filter((key) => !key.startsWith("@") && key !== "#text")) {
+      for (const element of children(paths, tag)) {
+        const path = (attribute(element, "path") ?? "").replace(/^\/+|\/+$/g, "");
+        if (tag !== "cache-path" || path === "" || path === ".")
+          problems.push(`the FileProvider ${authority} shares ${tag} "${attribute(element, "path")}" (${reference})`);
+      }
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,90 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { backupProblems, fileProviderProblems } from "./android-data.mjs";
+import { androidResource } from "./project.mjs";
+
+const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
+const RULES = androidResource("@xml/data_extraction_rules") ?? "";
+const FULL = androidResource("@xml/backup_rules") ?? "";
+const GAUGE = '<include domain="sharedpref" path="CapacitorStorage.xml" />';
+
+/** A resource lookup over the committed rules, with `changed` ones in their place. */
+const resources =
+  (changed: Record<string, string | null> = {}) =>
+  (reference: string) =>
+    reference in changed ? (changed[reference] ?? null) : androidResource(reference);
+
+describe("the Android backup", () => {
+  it("as committed backs up the stored gauge and nothing else, on every Android version", () => {
+    expect(backupProblems(MANIFEST, resources())).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "backup turned off",
+      manifest: MANIFEST.replace('android:allowBackup="true"', 'android:allowBackup="false"'),
+      problem: /must set android:allowBackup true/,
+    },
+    {
+      case: "no rules for Android 12 and later",
+      manifest: MANIFEST.replace(/\s+android:dataExtractionRules="[^"]*"/, ""),
+      problem: /has no android:dataExtractionRules: Android 12 and later would back up all/,
+    },
+    {
+      case: "a rules file that is missing",
+      changed: { "@xml/backup_rules": null },
+      problem: /names @xml\/backup_rules as android:fullBackupContent, which does not exist/,
+    },
+    {
+      case: "the transfer to a new phone without the gauge",
+      changed: { "@xml/data_extraction_rules": RULES.replace(/(<device-transfer>\s*)<include[^>]*\/>/, "$1") },
+      problem: /<device-transfer> does not include the stored gauge/,
+    },
+    {
+      case: "the web view's files backed up too",
+      changed: { "@xml/backup_rules": FULL.replace(GAUGE, `${GAUGE}<include domain="file" path="." />`) },
+      problem: /@xml\/backup_rules also includes file \./,
+    },
+  ])("reports $case", ({ manifest = MANIFEST, changed = {}, problem }) => {
+    expect(backupProblems(manifest, resources(changed))).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe("the Android file sharing", () => {
+  const PROVIDER = `<provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider" android:exported="false" android:grantUriPermissions="true"><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" /></provider>`;
+  const withProvider = MANIFEST.replace("</application>", `${PROVIDER}</application>`);
+  const paths = (...entries: string[]) =>
+    `<paths xmlns:android="http://schemas.android.com/apk/res/android">${entries.join("")}</paths>`;
+
+  it("as committed shares nothing: there is no FileProvider", () => {
+    expect(fileProviderProblems(MANIFEST, resources())).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "the template's shared storage",
+      entries: ['<external-path name="my_images" path="." />'],
+      problems: [/shares external-path "\."/],
+    },
+    {
+      case: "the whole cache",
+      entries: ['<cache-path name="my_cache_images" path="." />'],
+      problems: [/shares cache-path "\."/],
+    },
+    {
+      case: "the app's own files",
+      entries: ['<files-path name="files" path="gauges/" />'],
+      problems: [/shares files-path "gauges\/"/],
+    },
+    { case: "a subfolder of the cache", entries: ['<cache-path name="captures" path="captures/" />'], problems: [] },
+  ])("with a FileProvider giving out $case", ({ entries, problems }) => {
+    const found = fileProviderProblems(withProvider, resources({ "@xml/file_paths": paths(...entries) }));
+    expect(found).toEqual(problems.map((problem) => expect.stringMatching(problem)));
+  });
+
+  it("reports a FileProvider without its paths resource", () => {
+    expect(fileProviderProblems(withProvider, resources({ "@xml/file_paths": null }))).toEqual([
+      expect.stringMatching(/has no paths resource \(@xml\/file_paths\)/),
+    ]);
+  });
+});

@@ -1,0 +1,19 @@
+// capacitor.config.ts, evaluated as Capacitor's CLI does it: compiled with TypeScript, then run.
+import { createRequire } from "node:module";
+import { runInNewContext } from "node:vm";
+import ts from "typescript";
+
+/** The configuration object capacitor.config.ts exports; throws when it exports none. */
+export function loadCapacitorConfig(text, path = "capacitor.config.ts") {
+  const { outputText } = ts.transpileModule(text, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    fileName: path,
+  });
+  const module = { exports: {} };
+  runInNewContext(outputText, { module, exports: module.exports, require: createRequire(import.meta.url) });
+  // An ES module's default export, or what a CommonJS file assigns to module.exports.
+  const config = module.exports.__esModule ? module.exports.default : module.exports;
+  if (config === null || typeof config !== "object" || Object.keys(config).length === 0)
+    throw new Error(`${path} exports no configuration`);
+  return config;
+}
