@@ -10,15 +10,17 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: ["platform"],
   ble: ["platform", "ble"],
   ui: ["platform", "ble", "ui"],
-  pages: ["platform", "ble", "ui", "pages"],
+  tracking: ["platform", "ble", "tracking"],
+  pages: ["platform", "ble", "ui", "tracking", "pages"],
   sim: ["platform", "ble", "sim"],
-  app: ["platform", "ble", "ui", "pages", "sim", "app"],
-  testing: ["platform", "ble", "ui", "pages", "sim", "testing"],
+  app: ["platform", "ble", "ui", "tracking", "pages", "sim", "app"],
+  testing: ["platform", "ble", "ui", "tracking", "pages", "sim", "testing"],
 };
 
 /** Packages each folder may not import at all, whatever the folder rules say. */
 const FORBIDDEN_PACKAGES: Record<string, RegExp> = {
   ble: /^(react|react-dom|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
+  tracking: /^(react|react-dom|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
   platform: /^(@ionic\/|ionicons)/,
 };
 
@@ -106,6 +108,8 @@ describe("import rules", () => {
     },
     { case: "the simulator importing a page", file: "sim/x.ts", specifier: "../pages/home-page/home-page" },
     { case: "the gauge link importing React", file: "ble/x.ts", specifier: "react" },
+    { case: "the tank tracking importing a control", file: "tracking/x.ts", specifier: "../ui/home-header" },
+    { case: "the tank tracking importing Ionic", file: "tracking/x.ts", specifier: "@ionic/react" },
     { case: "a page importing Capacitor", file: "pages/home-page/x.tsx", specifier: "@capacitor/preferences" },
     { case: "a dynamic import upward", file: "ui/x.tsx", specifier: "../app/app-root" },
   ])("report $case", ({ file, specifier }) => {

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatDate,
+  formatDayCount,
+  formatKilograms,
+  formatLitres,
+  formatNumber,
+  formatPercent,
+  formatQuantityLine,
+  formatRelativeTime,
+} from "./french-format";
+import { localMoment, PARIS, zoneOffset } from "./time-zone-fixtures";
+
+describe("formatNumber", () => {
+  it.each([
+    [0, {}, "0"],
+    [999, {}, "999"],
+    [1000, {}, "1\u202f000"],
+    [1234567, {}, "1\u202f234\u202f567"],
+    [2.5, {}, "3"],
+    [-2.5, {}, "-3"],
+    [-0.2, {}, "0"],
+    [-0, {}, "0"],
+    [1234.56, { maximumFractionDigits: 1 }, "1\u202f234,6"],
+    [12, { maximumFractionDigits: 1 }, "12"],
+    [12, { minimumFractionDigits: 1 }, "12,0"],
+    [1039.68, { maximumFractionDigits: 1, grouping: false }, "1039,7"],
+    [-1500.25, { maximumFractionDigits: 2, grouping: false }, "-1500,25"],
+  ])("writes %d with %j as %j", (value, style, expected) => {
+    expect(formatNumber(value, style)).toBe(expected);
+  });
+});
+
+describe("quantities", () => {
+  it.each([
+    ["a percentage", formatPercent(18), "18\u00a0%"],
+    ["litres", formatLitres(2280), "2\u202f280\u00a0L"],
+    ["kilograms, to the kilogram", formatKilograms(627.4), "627\u00a0kg"],
+    [
+      "the panel line",
+      formatQuantityLine({ litres: 1230.4, kilograms: 627.5 }),
+      "≈\u00a01\u202f230\u00a0L\u00a0· 628\u00a0kg",
+    ],
+    [
+      "the panel line of an empty tank",
+      formatQuantityLine({ litres: 0, kilograms: 0 }),
+      "≈\u00a00\u00a0L\u00a0· 0\u00a0kg",
+    ],
+  ])("writes %s", (_case, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
+describe("formatRelativeTime", () => {
+  // Thursday 12 March 2026, 15:00 in Paris.
+  const now = localMoment(PARIS, 2026, 3, 12, 15, 0);
+  const minutes = (count: number) => count * 60_000;
+
+  it.each([
+    ["the same moment", now, "à l’instant"],
+    ["59 seconds ago", now - 59_000, "à l’instant"],
+    ["a few seconds ahead", now + 30_000, "à l’instant"],
+    ["a minute ago", now - minutes(1), "il y a 1\u00a0min"],
+    ["59 minutes ago", now - minutes(59) - 59_000, "il y a 59\u00a0min"],
+    ["an hour ago", now - minutes(60), "il y a 1\u00a0h"],
+    ["at 00:00 the same day", localMoment(PARIS, 2026, 3, 12, 0, 0), "il y a 15\u00a0h"],
+    ["yesterday at 23:59", localMoment(PARIS, 2026, 3, 11, 23, 59), "hier à 23:59"],
+    ["yesterday at 14:05", localMoment(PARIS, 2026, 3, 11, 14, 5), "hier à 14:05"],
+    ["two days ago", localMoment(PARIS, 2026, 3, 10, 8, 30), "le 10\u00a0mars à 08:30"],
+    ["on the first of the month", localMoment(PARIS, 2026, 3, 1, 8, 30), "le 1er\u00a0mars à 08:30"],
+    ["last year", localMoment(PARIS, 2025, 12, 31, 23, 0), "le 31\u00a0décembre\u00a02025 à 23:00"],
+    ["an hour ahead", now + minutes(60), "le 12\u00a0mars à 16:00"],
+  ])("%s", (_case, time, expected) => {
+    expect(formatRelativeTime(time, now, PARIS)).toBe(expected);
+  });
+
+  it("counts calendar days in the given zone, not in UTC", () => {
+    // 00:30 in Paris is still the day before in UTC.
+    const early = localMoment(PARIS, 2026, 3, 12, 0, 30);
+    const lastEvening = localMoment(PARIS, 2026, 3, 11, 22, 0);
+    expect(formatRelativeTime(lastEvening, early, PARIS)).toBe("hier à 22:00");
+    expect(formatRelativeTime(lastEvening, early, zoneOffset("UTC"))).toBe("il y a 2\u00a0h");
+  });
+
+  it("reads the clock across the change to summer time", () => {
+    // Sunday 29 March 2026: 02:00 becomes 03:00 in Paris.
+    const before = localMoment(PARIS, 2026, 3, 29, 1, 30);
+    const after = localMoment(PARIS, 2026, 3, 29, 3, 30);
+    expect(after - before).toBe(60 * 60_000);
+    expect(formatRelativeTime(before, after + 60 * 60_000, PARIS)).toBe("il y a 2\u00a0h");
+    expect(formatRelativeTime(before, localMoment(PARIS, 2026, 3, 30, 9, 0), PARIS)).toBe("hier à 01:30");
+  });
+});
+
+describe("formatDate", () => {
+  const now = localMoment(PARIS, 2026, 12, 20, 14, 5);
+
+  it.each([
+    [localMoment(PARIS, 2026, 3, 12), "12\u00a0mars"],
+    [localMoment(PARIS, 2026, 7, 1), "1er\u00a0juillet"],
+    [localMoment(PARIS, 2026, 8, 15), "15\u00a0août"],
+    [localMoment(PARIS, 2027, 2, 3), "3\u00a0février\u00a02027"],
+  ])("%d as %j", (time, expected) => {
+    expect(formatDate(time, now, PARIS)).toBe(expected);
+  });
+});
+
+describe("formatDayCount", () => {
+  it.each([
+    [83, "≈\u00a083\u00a0jours"],
+    [82.5, "≈\u00a083\u00a0jours"],
+    [1, "≈\u00a01\u00a0jour"],
+    [1.4, "≈\u00a01\u00a0jour"],
+    [1.5, "≈\u00a02\u00a0jours"],
+    [1200, "≈\u00a01\u202f200\u00a0jours"],
+    [0.49, "moins d’un jour"],
+    [0, "moins d’un jour"],
+  ])("%d days as %j", (days, expected) => {
+    expect(formatDayCount(days)).toBe(expected);
+  });
+});

@@ -1,0 +1,135 @@
+import { roundHalfAwayFromZero } from "../ble/rounding";
+import { HOUR_MS, localDateTime, MINUTE_MS, type UtcOffset } from "./local-time";
+
+// Spaces as French typography wants them, the same in every text of the tank tracking:
+// - U+202F NARROW NO-BREAK SPACE groups thousands: "1 230";
+// - U+00A0 NO-BREAK SPACE joins a number to what it counts or measures ("18 %", "627 kg", "2 min",
+//   "83 jours", "12 mars", "mars 2027"), joins "≈" to its number, and goes before ":" and before the "·"
+//   that separates two quantities;
+// - every other space is an ordinary one, where a line may break ("il y a", "à 08:30", after "·").
+export const NBSP = "\u00a0";
+export const GROUP_SPACE = "\u202f";
+
+export interface NumberStyle {
+  /** Digits after the comma; both 0 unless given, the maximum never below the minimum. */
+  readonly minimumFractionDigits?: number;
+  readonly maximumFractionDigits?: number;
+  /** Thousands grouped by U+202F (true unless given); CSV cells go without. */
+  readonly grouping?: boolean;
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(minimum: number, maximum: number, grouping: boolean): Intl.NumberFormat {
+  const key = `${minimum}/${maximum}/${grouping}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat("fr-FR", {
+      minimumFractionDigits: minimum,
+      maximumFractionDigits: maximum,
+      useGrouping: grouping,
+    });
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A finite number in French: decimal comma, thousands grouped by U+202F, halves rounded away from
+ * zero, never "-0". Intl rounds and places the groups; its separators are replaced, because older
+ * engines group French numbers with U+00A0 or U+0020.
+ */
+export function formatNumber(value: number, style: NumberStyle = {}): string {
+  const minimum = style.minimumFractionDigits ?? 0;
+  const maximum = Math.max(minimum, style.maximumFractionDigits ?? minimum);
+  const parts = numberFormat(minimum, maximum, style.grouping ?? true).formatToParts(value);
+  const isZero = parts.every(
+    (part) => (part.type !== "integer" && part.type !== "fraction") || /^0*$/.test(part.value),
+  );
+  return parts
+    .map((part) => {
+      switch (part.type) {
+        case "group":
+          return GROUP_SPACE;
+        case "decimal":
+          return ",";
+        case "minusSign":
+          return isZero ? "" : "-";
+        default:
+          return part.value;
+      }
+    })
+    .join("");
+}
+
+/** "18 %" */
+export function formatPercent(value: number): string {
+  return `${formatNumber(value)}${NBSP}%`;
+}
+
+/** "1 230 L", to the litre. */
+export function formatLitres(litres: number): string {
+  return `${formatNumber(litres)}${NBSP}L`;
+}
+
+/** "627 kg", to the kilogram. */
+export function formatKilograms(kilograms: number): string {
+  return `${formatNumber(kilograms)}${NBSP}kg`;
+}
+
+/** The panel's line of what the tank holds: "≈ 1 230 L · 627 kg". */
+export function formatQuantityLine(contents: { readonly litres: number; readonly kilograms: number }): string {
+  return `≈${NBSP}${formatLitres(contents.litres)}${NBSP}· ${formatKilograms(contents.kilograms)}`;
+}
+
+const MONTHS = [
+  "janvier",
+  "février",
+  "mars",
+  "avril",
+  "mai",
+  "juin",
+  "juillet",
+  "août",
+  "septembre",
+  "octobre",
+  "novembre",
+  "décembre",
+] as const;
+
+/** The local clock time, "08:30". */
+export function formatClock(time: number, offset: UtcOffset): string {
+  const { hours, minutes } = localDateTime(time, offset);
+  return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
+}
+
+/** The local day, "12 mars" or "1er juillet", with the year when it is not the year of `now`: "12 mars 2027". */
+export function formatDate(time: number, now: number, offset: UtcOffset): string {
+  const { year, month, day } = localDateTime(time, offset);
+  const dayMonth = `${day === 1 ? "1er" : day}${NBSP}${MONTHS[month - 1]}`;
+  return year === localDateTime(now, offset).year ? dayMonth : `${dayMonth}${NBSP}${year}`;
+}
+
+/**
+ * How long ago a reading was taken: "à l’instant" under a minute, "il y a 2 min" under an hour, "il y a
+ * 3 h" the same day, "hier à 14:05" the day before, "le 12 mars à 08:30" earlier. A moment more than a
+ * minute ahead of `now` (the phone's clock was put back) gets its date.
+ */
+export function formatRelativeTime(time: number, now: number, offset: UtcOffset): string {
+  const elapsed = now - time;
+  const dated = () => `le ${formatDate(time, now, offset)} à ${formatClock(time, offset)}`;
+  if (elapsed < -MINUTE_MS) return dated();
+  if (elapsed < MINUTE_MS) return "à l’instant";
+  if (elapsed < HOUR_MS) return `il y a ${Math.floor(elapsed / MINUTE_MS)}${NBSP}min`;
+  const days = localDateTime(now, offset).dayNumber - localDateTime(time, offset).dayNumber;
+  if (days === 0) return `il y a ${Math.floor(elapsed / HOUR_MS)}${NBSP}h`;
+  if (days === 1) return `hier à ${formatClock(time, offset)}`;
+  return dated();
+}
+
+/** A forecast's count of days: "≈ 83 jours", "≈ 1 jour", and "moins d’un jour" when it rounds to none. */
+export function formatDayCount(days: number): string {
+  const whole = roundHalfAwayFromZero(days);
+  if (whole < 1) return "moins d’un jour";
+  return `≈${NBSP}${formatNumber(whole)}${NBSP}${whole === 1 ? "jour" : "jours"}`;
+}

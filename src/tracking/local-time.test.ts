@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { isoWithOffset, localDayKey } from "./local-time";
+import { PARIS, zoneOffset } from "./time-zone-fixtures";
+
+describe("isoWithOffset", () => {
+  it.each([
+    ["Paris in winter", PARIS, Date.UTC(2026, 11, 20, 13, 5, 9, 999), "2026-12-20T14:05:09+01:00"],
+    ["Paris in summer", PARIS, Date.UTC(2026, 6, 14, 22, 30), "2026-07-15T00:30:00+02:00"],
+    ["UTC", zoneOffset("UTC"), Date.UTC(2026, 0, 1), "2026-01-01T00:00:00+00:00"],
+    ["New York, behind UTC", zoneOffset("America/New_York"), Date.UTC(2026, 0, 1, 3), "2025-12-31T22:00:00-05:00"],
+    ["Kolkata, half an hour", zoneOffset("Asia/Kolkata"), Date.UTC(2026, 0, 1), "2026-01-01T05:30:00+05:30"],
+    ["Saint-Pierre, half an hour behind", () => -150, Date.UTC(2026, 0, 1), "2025-12-31T21:30:00-02:30"],
+  ])("%s", (_case, offset, time, expected) => {
+    expect(isoWithOffset(time, offset)).toBe(expected);
+  });
+});
+
+describe("localDayKey", () => {
+  it("names the local day, which may differ from the UTC one", () => {
+    const lateEvening = Date.UTC(2026, 11, 31, 23, 30);
+    expect(localDayKey(lateEvening, zoneOffset("UTC"))).toBe("2026-12-31");
+    expect(localDayKey(lateEvening, PARIS)).toBe("2027-01-01");
+  });
+});

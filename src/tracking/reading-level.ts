@@ -1,0 +1,28 @@
+import { gaugeStatusOfCode } from "../ble/gauge-status";
+
+/** A level brought into the gauge's scale, 0 to 100: the gauge also sends -9 near empty and up to 6554. */
+export function clampLevel(level: number): number {
+  return Math.min(100, Math.max(0, level));
+}
+
+/**
+ * The level a reading stands for, 0 to 100, as the status code says: the gauge's level, or 100 for
+ * "plein"; null when the reading carries none (no probe, unknown or unlisted code).
+ */
+export function readingLevel(reading: { readonly level: number; readonly status: number }): number | null {
+  switch (gaugeStatusOfCode(reading.status).fields) {
+    case "levelAndBattery":
+      return Number.isFinite(reading.level) ? clampLevel(reading.level) : null;
+    case "fullAndBattery":
+      return 100;
+    default:
+      return null;
+  }
+}
+
+/** The battery a reading carries, 0 to 100, or null when its status code keeps none. */
+export function readingBattery(reading: { readonly battery: number | null; readonly status: number }): number | null {
+  const { fields } = gaugeStatusOfCode(reading.status);
+  if (fields !== "levelAndBattery" && fields !== "fullAndBattery") return null;
+  return reading.battery !== null && Number.isFinite(reading.battery) ? clampLevel(reading.battery) : null;
+}

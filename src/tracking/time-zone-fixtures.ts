@@ -1,0 +1,22 @@
+// Time zones for the tests, read from Intl so that they do not depend on the machine's own zone.
+import { MINUTE_MS, type UtcOffset } from "./local-time";
+
+export function zoneOffset(timeZone: string): UtcOffset {
+  const format = new Intl.DateTimeFormat("en-US", { timeZone, timeZoneName: "longOffset" });
+  return (time) => {
+    const name = format.formatToParts(time).find((part) => part.type === "timeZoneName")?.value ?? "";
+    const match = /^GMT(?:([+-])(\d{2}):(\d{2}))?$/.exec(name);
+    if (!match) throw new Error(`unexpected zone name ${name}`);
+    if (!match[1]) return 0;
+    return (match[1] === "-" ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
+  };
+}
+
+export const PARIS = zoneOffset("Europe/Paris");
+
+/** The moment the local clock of `offset` shows the given date and time (month from 1). */
+export function localMoment(offset: UtcOffset, year: number, month: number, day: number, hours = 0, minutes = 0) {
+  const asUtc = Date.UTC(year, month - 1, day, hours, minutes);
+  const guess = asUtc - offset(asUtc) * MINUTE_MS;
+  return asUtc - offset(guess) * MINUTE_MS;
+}
