@@ -26,12 +26,15 @@ const DEFAULT_OPEN_TIMEOUT_MS = 5000;
 /**
  * The history database, opened on first use and kept open. A failed open is forgotten, so the
  * next use tries again; a connection closed by the browser or by a newer version elsewhere is
- * dropped and reopened when next needed.
+ * dropped and reopened when next needed. An open blocked by another page stays queued by the
+ * browser: until it goes through (and its connection is kept) every use fails at once.
  */
 export class HistoryConnection {
   private readonly _options: HistoryConnectionOptions;
   private _db: IDBDatabase | null = null;
   private _opening: Promise<IDBDatabase> | null = null;
+  /** Set while a blocked open is still waiting for the other page. */
+  private _blocked: HistoryOpenError | null = null;
 
   constructor(options: HistoryConnectionOptions) {
     this._options = options;
@@ -39,6 +42,7 @@ export class HistoryConnection {
 
   get(): Promise<IDBDatabase> {
     if (this._db) return Promise.resolve(this._db);
+    if (this._blocked) return Promise.reject(this._blocked);
     this._opening ??= this._open().finally(() => {
       this._opening = null;
     });
@@ -85,15 +89,21 @@ export class HistoryConnection {
         }
       };
       // Another page holds an older version open; the open waits for it, and the history does not.
-      request.onblocked = () => fail(new HistoryOpenError("blocked", "another page keeps an older version open"));
+      request.onblocked = () => {
+        if (settled) return;
+        this._blocked = new HistoryOpenError("blocked", "another page keeps an older version open");
+        fail(this._blocked);
+      };
       request.onerror = (event) => {
         event.preventDefault();
+        this._blocked = null;
         fail(new HistoryOpenError("unavailable", `open failed: ${String(request.error)}`, request.error));
       };
       request.onsuccess = () => {
         const db = request.result;
-        if (settled) {
-          // Given up on (timed out or blocked): a later open starts afresh.
+        this._blocked = null;
+        if (settled && this._db) {
+          // Given up on, and opened again since.
           db.close();
           return;
         }

@@ -1,0 +1,284 @@
+import "fake-indexeddb/auto";
+import { forceCloseDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { systemScheduler } from "../async/scheduler";
+import { HistoryUnavailableError, type LevelPoint } from "../history/history-types";
+import { HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE } from "./history-schema";
+import { type IndexedDbHistoryOptions, IndexedDbHistoryStore } from "./indexeddb-history-store";
+
+const JANUARY = Date.UTC(2025, 0, 10, 12);
+const FEBRUARY = Date.UTC(2025, 1, 10, 12);
+const HOUR = 3_600_000;
+
+const point = (time: number, level = 50): LevelPoint => ({ time, level, battery: 80, status: 0 });
+
+function makeStore(factory: IDBFactory | null, more: Partial<IndexedDbHistoryOptions> = {}) {
+  const console = new CapturingConsole();
+  const clock = { now: () => Date.UTC(2025, 5, 1), setTimeout: systemScheduler.setTimeout };
+  return { store: new IndexedDbHistoryStore({ factory, scheduler: clock, console, ...more }), console };
+}
+
+/** Another page's connection to the history database (at `version`, made with the store's schema). */
+function openDirect(factory: IDBFactory, version = HISTORY_SCHEMA.length): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(HISTORY_DATABASE, version);
+    request.onupgradeneeded = (event) => {
+      for (let v = event.oldVersion; v < Math.min(version, HISTORY_SCHEMA.length); v++) {
+        HISTORY_SCHEMA[v]?.(request.result, request.transaction as IDBTransaction);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function putRaw(factory: IDBFactory, storeName: string, value: object): Promise<void> {
+  const db = await openDirect(factory);
+  await new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction(storeName, "readwrite");
+    transaction.objectStore(storeName).put(value);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  db.close();
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("IndexedDB history across restarts", () => {
+  it("finds a gauge's history from a new store on the same database, and after the browser closed it", async () => {
+    const factory = new IDBFactory();
+    const first = makeStore(factory).store;
+    await first.append("A", point(JANUARY));
+    first.close();
+
+    const { store, console } = makeStore(factory);
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+    const db = await openDirect(factory);
+    db.close();
+    const connection = (store as unknown as { _connection: { _db: IDBDatabase } })._connection._db;
+    // The package declares the parameter as the class where it takes a connection.
+    forceCloseDatabase(connection as unknown as Parameters<typeof forceCloseDatabase>[0]);
+    await store.append("A", point(FEBRUARY));
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY)]);
+    expect(console.lines).toEqual([]);
+  });
+});
+
+/** A February record of gauge A in the store's layout, two points, with some fields replaced. */
+function february(fields: Record<string, unknown>): object {
+  return {
+    gaugeId: "A",
+    month: "2025-02",
+    times: Uint32Array.of(9 * 86_400_000, 10 * 86_400_000),
+    levels: Int16Array.of(400, 390),
+    batteries: Uint8Array.of(80, 255),
+    statuses: Uint8Array.of(0, 4),
+    ...fields,
+  };
+}
+
+describe("IndexedDB history with damaged records", () => {
+  it.each([
+    { name: "a missing list", record: february({ levels: undefined }), kept: 0, line: "levels is not a list" },
+    { name: "a list that is text", record: february({ times: "0,1" }), kept: 0, line: "times is not a list" },
+    {
+      name: "lists of different lengths",
+      record: february({ statuses: Uint8Array.of(0) }),
+      kept: 0,
+      line: "lists of different lengths",
+    },
+    { name: "a month that is none", record: february({ month: "2025-13" }), kept: 0, line: "month 2025-13" },
+    { name: "NaN in plain lists", record: february({ levels: [Number.NaN, 390] }), kept: 1, line: "1 in A 2025-02" },
+    { name: "a battery past 100", record: february({ batteries: Uint8Array.of(150, 80) }), kept: 1, line: "1 in" },
+    {
+      name: "a time past the month",
+      record: february({ times: Uint32Array.of(0, 40 * 86_400_000) }),
+      kept: 1,
+      line: "1 in",
+    },
+    { name: "a level past ±1000 %", record: february({ levels: Int16Array.of(400, -12000) }), kept: 1, line: "1 in" },
+  ])("skips $name and keeps the rest, with one console line", async ({ record, kept, line }) => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await store.append("A", point(JANUARY));
+    await putRaw(factory, POINTS_STORE, record);
+
+    const all = await store.exportAll("A");
+    expect(all.points[0]).toEqual(point(JANUARY));
+    expect(all.points).toHaveLength(1 + kept);
+    expect(console.lines).toHaveLength(1);
+    expect(console.lines[0]).toContain(line);
+  });
+
+  it("reports each kind of fault once however many records have it, and writes over an unreadable month", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await putRaw(factory, POINTS_STORE, february({ levels: undefined }));
+    await putRaw(factory, POINTS_STORE, february({ month: "2025-03", times: "x" }));
+    await putRaw(factory, POINTS_STORE, february({ month: "2025-04", levels: [Number.NaN, 10] }));
+    await putRaw(factory, POINTS_STORE, february({ month: "2025-05", levels: [20, Number.NaN] }));
+    await putRaw(factory, "days", {
+      gaugeId: "A",
+      month: "2022-01",
+      days: Uint32Array.of(20220105, 20220230),
+      mins: Int16Array.of(300, 300),
+      maxes: Int16Array.of(500, 500),
+      lasts: Int16Array.of(400, 400),
+      lastTimes: Uint32Array.of(5 * 86_400_000, 6 * 86_400_000),
+    });
+
+    await store.exportAll("A");
+    await store.load("A", FEBRUARY - HOUR, FEBRUARY + HOUR);
+    await store.append("A", point(FEBRUARY + HOUR, 33));
+    const all = await store.exportAll("A");
+    expect(all.points.map((p) => p.level)).toEqual([33, 1, 2]);
+    expect(all.days.map((d) => d.day)).toEqual(["2022-01-05"]);
+    expect(console.lines).toEqual([
+      "History: unreadable chunk: skipped A 2025-02 (levels is not a list)",
+      "History: invalid values: skipped 1 in A 2025-04",
+    ]);
+  });
+
+  it("leaves out a record that cannot be deserialised and reads the others one by one", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await store.append("A", point(JANUARY));
+    await store.append("A", point(FEBRUARY));
+    vi.spyOn(IDBObjectStore.prototype, "getAll").mockImplementation(() => {
+      throw new DOMException("Failed to read a value.", "DataError");
+    });
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(function (this: IDBObjectStore, key) {
+      if (Array.isArray(key) && key[1] === "2025-02") throw new DOMException("Failed to read a value.", "DataError");
+      return get.call(this, key);
+    });
+
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+    expect(console.lines).toEqual(["History: unreadable chunk: skipped A 2025-02 (not an object)"]);
+  });
+});
+
+/** Factories that fail to open in the ways pages and WebViews do. */
+const FAILING: { name: string; factory: () => Promise<IDBFactory | null>; line: string; timeoutMs?: number }[] = [
+  {
+    name: "no IndexedDB",
+    factory: async () => null,
+    line: "History: unavailable: open failed: Error: this page has no IndexedDB",
+  },
+  {
+    name: "storage refused",
+    factory: async () =>
+      ({
+        open() {
+          throw new DOMException("The user denied permission.", "SecurityError");
+        },
+      }) as unknown as IDBFactory,
+    line: "History: unavailable: open failed: SecurityError: The user denied permission.",
+  },
+  {
+    name: "a newer database left by a later version of the app",
+    factory: async () => {
+      const factory = new IDBFactory();
+      (await openDirect(factory, 7)).close();
+      return factory;
+    },
+    line: "History: unavailable: open failed: VersionError",
+  },
+  {
+    name: "an open that never answers",
+    factory: async () => ({ open: () => ({}) }) as unknown as IDBFactory,
+    line: "History: unavailable: open took too long",
+    timeoutMs: 1,
+  },
+];
+
+describe("IndexedDB history that cannot be opened", () => {
+  it.each(FAILING)(
+    "with $name: appends resolve, reads reject, one console line",
+    async ({ factory, line, timeoutMs }) => {
+      const { store, console } = makeStore(await factory(), { openTimeoutMs: timeoutMs ?? 5000 });
+      await expect(store.append("A", point(JANUARY))).resolves.toBeUndefined();
+      await expect(store.append("A", point(FEBRUARY))).resolves.toBeUndefined();
+      await expect(store.load("A", JANUARY, FEBRUARY)).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.exportAll("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.gaugeIds()).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.clear("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+      expect(console.lines).toHaveLength(1);
+      expect(console.lines[0]).toContain(line);
+    },
+  );
+
+  it("gives up on an upgrade that another page blocks at once, and opens once that page lets go", async () => {
+    const factory = new IDBFactory();
+    const otherPage = await openDirect(factory);
+    const { store, console } = makeStore(factory, { schema: [...HISTORY_SCHEMA, () => {}] });
+    await expect(store.load("A", JANUARY, FEBRUARY)).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await store.append("A", point(JANUARY));
+    await expect(store.gaugeIds()).rejects.toBeInstanceOf(HistoryUnavailableError);
+    expect(console.lines).toEqual(["History: open blocked: another page keeps an older version open"]);
+
+    otherPage.close();
+    await vi.waitFor(async () => expect(await store.gaugeIds()).toEqual([]));
+    await store.append("A", point(JANUARY));
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+  });
+
+  it("lets another page upgrade the database instead of blocking it", async () => {
+    const factory = new IDBFactory();
+    const { store } = makeStore(factory);
+    await store.append("A", point(JANUARY));
+    const newer = await openDirect(factory, HISTORY_SCHEMA.length + 1);
+    expect(newer.version).toBe(HISTORY_SCHEMA.length + 1);
+    newer.close();
+  });
+});
+
+describe("IndexedDB history when a write fails", () => {
+  it("drops the point, keeps what was stored and says so once; later writes go through", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await store.append("A", point(JANUARY));
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    await expect(store.append("A", point(JANUARY + HOUR, 40))).resolves.toBeUndefined();
+    await expect(store.append("A", point(FEBRUARY, 30))).resolves.toBeUndefined();
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+    expect(console.lines).toEqual(["History: quota exceeded: QuotaExceededError: The quota has been exceeded."]);
+
+    put.mockRestore();
+    await store.append("A", point(FEBRUARY, 30));
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY, 30)]);
+  });
+});
+
+describe("IndexedDB history schema", () => {
+  it("brings a database of an earlier version up with the later steps only, keeping its records", async () => {
+    const factory = new IDBFactory();
+    const first = makeStore(factory).store;
+    await first.append("A", point(JANUARY));
+    first.close();
+
+    const steps: number[] = [];
+    const schema = [
+      ...HISTORY_SCHEMA,
+      (db: IDBDatabase) => {
+        steps.push(db.version);
+        db.createObjectStore("notes");
+      },
+    ];
+    const { store } = makeStore(factory, { schema });
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+    store.close();
+    const reopened = makeStore(factory, { schema }).store;
+    await reopened.append("A", point(FEBRUARY));
+    expect(steps).toEqual([HISTORY_SCHEMA.length + 1]);
+    const db = await openDirect(factory, schema.length);
+    expect([...db.objectStoreNames].sort()).toEqual(["days", "notes", "points"]);
+    db.close();
+  });
+});
