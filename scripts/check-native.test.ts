@@ -63,7 +63,7 @@ describe("the Android manifest", () => {
       from: permission("ACCESS_FINE_LOCATION"),
       to: '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />',
       problem:
-        /ACCESS_FINE_LOCATION needs android:maxSdkVersion="30" \(has none\): Android 12 and later would ask for it/,
+        /ACCESS_FINE_LOCATION needs android:maxSdkVersion="30" \(has none\): Android 12 and later would request it/,
     },
     {
       case: "location stopping at another version",

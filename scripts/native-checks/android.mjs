@@ -30,7 +30,7 @@ function permissionProblems({ name, maxSdkVersion, neverForLocation = false }, {
     problems.push(
       maxSdkVersion === null
         ? `${name} must apply to every version, not stop at maxSdkVersion ${limit}${limitFrom}`
-        : `${name} needs android:maxSdkVersion="${maxSdkVersion}" (has ${limit ?? "none"}${limitFrom}): Android 12 and later would ask for it`,
+        : `${name} needs android:maxSdkVersion="${maxSdkVersion}" (has ${limit ?? "none"}${limitFrom}): Android 12 and later would request it`,
     );
   }
   const flagged = flags(attributes).includes("neverForLocation");
