@@ -12,7 +12,6 @@ export function DeviceSummary({ advertiser }: { advertiser: SimAdvertiserInfo })
       <p className="sim-device__facts">
         <code>{advertiser.id}</code> · {advertiser.rssi} dBm · émet toutes les {advertiser.intervalMs} ms ·{" "}
         {advertiser.inRange ? "à portée" : "hors de portée"}
-        {advertiser.reception.lossRate > 0 ? ` · perd ${Math.round(advertiser.reception.lossRate * 100)} %` : ""}
       </p>
     </header>
   );

@@ -68,8 +68,8 @@ export const ANDROID_VERSION_LABELS: Record<AndroidVersion, string> = {
 };
 
 export const REMEDY_ANSWER_LABELS: Record<RemedyAnswer, string> = {
-  accept: "acceptée (l’utilisateur fait ce qui est demandé)",
-  ignore: "ignorée (l’utilisateur revient sans rien changer)",
+  accept: "acceptée",
+  ignore: "ignorée (rien ne change)",
   fail: "la demande échoue",
 };
 

@@ -29,32 +29,42 @@ export function ReceptionForm({ advertiser, run }: ReceptionFormProps) {
   const idPrefix = useId();
   const { id } = advertiser;
   return (
-    <form
-      className="sim-reception"
-      aria-label={`Réception de ${id}`}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        run(`Réception de ${id}`, (sim) => sim.setReception(id, receptionFromDraft(draft)));
-      }}
-    >
-      <h4 className="sim-subtitle">Réception</h4>
-      {FIELDS.map(([field, label, inputMode]) => (
-        <div key={field} className="sim-field sim-field--inline">
-          <label htmlFor={`${idPrefix}-${field}`}>{label}</label>
-          <input
-            id={`${idPrefix}-${field}`}
-            type="text"
-            inputMode={inputMode}
-            value={draft[field]}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              setDraft((current) => ({ ...current, [field]: value }));
-            }}
-          />
-        </div>
-      ))}
-      <button type="submit">Changer la réception</button>
-    </form>
+    <details className="sim-reception">
+      <summary>Réception : {summaryOf(shown)}</summary>
+      <form
+        aria-label={`Réception de ${id}`}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          run(`Réception de ${id}`, (sim) => sim.setReception(id, receptionFromDraft(draft)));
+        }}
+      >
+        {FIELDS.map(([field, label, inputMode]) => (
+          <div key={field} className="sim-field sim-field--inline">
+            <label htmlFor={`${idPrefix}-${field}`}>{label}</label>
+            <input
+              id={`${idPrefix}-${field}`}
+              type="text"
+              inputMode={inputMode}
+              value={draft[field]}
+              onChange={(event) => {
+                const value = event.currentTarget.value;
+                setDraft((current) => ({ ...current, [field]: value }));
+              }}
+            />
+          </div>
+        ))}
+        <button type="submit">Changer la réception</button>
+      </form>
+    </details>
   );
+}
+
+function summaryOf(draft: ReceptionDraft): string {
+  const parts = [
+    draft.loss !== "0" ? `${draft.loss.replace(".", ",")} % perdues` : "",
+    draft.burstChance !== "0" ? `rafales de ${draft.burstLength}` : "",
+    draft.jitter !== "0" ? `gigue ± ${draft.jitter} ms` : "",
+  ].filter((part) => part !== "");
+  return parts.length === 0 ? "parfaite" : parts.join(", ");
 }

@@ -133,6 +133,7 @@ describe("reception", () => {
 
     const reception = sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.reception;
     expect(reception).toEqual({ lossRate: 0.6, burstChance: 0.025, burstLength: 8, jitterMs: 30, seed: 12 });
+    expect(gaugeCard(FIRST_GAUGE).getByText("Réception : 60 % perdues, rafales de 8, gigue ± 30 ms")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toBe("");
   });
 
