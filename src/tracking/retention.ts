@@ -1,0 +1,104 @@
+import { DAY_MS, localDayKey, MINUTE_MS, type UtcOffset } from "./local-time";
+import { readingLevel } from "./reading-level";
+
+/** One reading of the gauge, as the history keeps it. */
+export interface LevelPoint {
+  /** When it was read, in milliseconds since the epoch. */
+  readonly time: number;
+  /** The level in % as the gauge sent it, -9 to 6554 in special cases; `readingLevel` says what it stands for. */
+  readonly level: number;
+  /** The battery in %, 0 to 100; null when the reading had none. */
+  readonly battery: number | null;
+  /** The gauge's status code, 0 to 255 (see ble/gauge-status). */
+  readonly status: number;
+}
+
+/** What the history keeps of a day beyond two years. */
+export interface DaySummary {
+  /** The local calendar day, "2026-12-20". */
+  readonly day: string;
+  /** The lowest and highest level, 0 to 100, of the day's readings that carried one; null when none did. */
+  readonly min: number | null;
+  readonly max: number | null;
+  /** The day's last reading. */
+  readonly last: LevelPoint;
+}
+
+export interface History {
+  /** Oldest first: at most one a 15-minute slot, none older than two years. */
+  readonly points: readonly LevelPoint[];
+  /** Oldest first, one a day, for the days beyond two years. */
+  readonly days: readonly DaySummary[];
+}
+
+export const EMPTY_HISTORY: History = { points: [], days: [] };
+
+export const SLOT_MS = 15 * MINUTE_MS;
+export const FULL_RESOLUTION_DAYS = 730;
+
+/**
+ * The 15-minute slot of a moment. Slots are counted from the epoch, so they start on the quarter hours of
+ * every time zone (all offsets are whole quarter hours).
+ */
+export function slotOf(time: number): number {
+  return Math.floor(time / SLOT_MS);
+}
+
+/**
+ * The history within its bounds, as of `now`: the points of the last two years (730 days), the last one of
+ * each 15-minute slot; older points folded into their local day's summary. Points may come in any order and
+ * those whose time is not a number are dropped. Compacting what this returns changes nothing.
+ */
+export function compactHistory(history: History, now: number, offset: UtcOffset): History {
+  const cutoff = now - FULL_RESOLUTION_DAYS * DAY_MS;
+  const kept: LevelPoint[] = [];
+  const folded: LevelPoint[] = [];
+  let lastSlot = Number.NaN;
+  for (const point of inTimeOrder(history.points)) {
+    if (point.time < cutoff) {
+      folded.push(point);
+      continue;
+    }
+    const slot = slotOf(point.time);
+    if (slot === lastSlot) kept[kept.length - 1] = point;
+    else kept.push(point);
+    lastSlot = slot;
+  }
+  return { points: kept, days: foldDays(history.days, folded, offset) };
+}
+
+/** The points whose time is a number, oldest first; of two at the same time, the one given first comes first. */
+function inTimeOrder(points: readonly LevelPoint[]): readonly LevelPoint[] {
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const point of points) {
+    if (!(point.time >= previous && Number.isFinite(point.time))) {
+      return points.filter((candidate) => Number.isFinite(candidate.time)).sort((a, b) => a.time - b.time);
+    }
+    previous = point.time;
+  }
+  return points;
+}
+
+function foldDays(days: readonly DaySummary[], points: readonly LevelPoint[], offset: UtcOffset): DaySummary[] {
+  const byDay = new Map(days.map((summary) => [summary.day, summary]));
+  for (const point of points) {
+    const day = localDayKey(point.time, offset);
+    const level = readingLevel(point);
+    const summary = byDay.get(day);
+    byDay.set(
+      day,
+      summary
+        ? {
+            day,
+            min: lower(summary.min, level),
+            max: higher(summary.max, level),
+            last: point.time >= summary.last.time ? point : summary.last,
+          }
+        : { day, min: level, max: level, last: point },
+    );
+  }
+  return [...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+}
+
+const lower = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
+const higher = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.max(a, b));
