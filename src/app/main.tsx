@@ -8,6 +8,9 @@ import { preloadHomePage } from "./home-screen";
 
 /** Program entry: the platform, the permission requests (not awaited), the services, then the UI. */
 export async function main(): Promise<void> {
+  // The home page's code is fetched while the platform's is: the first screen is already painted
+  // from the page itself, so nothing waits for either but the home page.
+  void preloadHomePage();
   const platform = await createPlatform(window);
   void requestBluetoothPermission(platform.permissions, platform.console);
   const registry = createAppServices(platform);
@@ -15,8 +18,6 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
   createRoot(container).render(<AppRoot registry={registry} platform={platform} />);
-  // Once the first screen is up, fetch the home page so it is ready when Bluetooth is.
-  setTimeout(preloadHomePage, 0);
 }
 
 void main();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./radial-gauge";
+import { frenchPercentText, GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./radial-gauge";
 import { arcPath, dialLayout } from "./radial-gauge-geometry";
 
 afterEach(() => {
@@ -86,5 +86,19 @@ describe("RadialGauge", () => {
     expect(container.querySelector('[data-part="knob"]')!.getAttribute("cx")).toBe("300");
     unmount();
     expect(disconnect).toHaveBeenCalled();
+  });
+});
+
+describe("frenchPercentText", () => {
+  it.each([
+    [42, "42 %"],
+    [0, "0 %"],
+    [-0, "0 %"],
+    [100, "100 %"],
+    [62.5, "62,5 %"],
+    [33.333, "33,33 %"],
+    [0.004, "0 %"],
+  ])("%d reads %j", (value, text) => {
+    expect(frenchPercentText(value)).toBe(text);
   });
 });

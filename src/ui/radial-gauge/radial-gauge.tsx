@@ -35,7 +35,15 @@ const LABEL_FONT_SIZE = 12;
 /** Typical advance of a digit in the UI font, as a share of the font size; only used to keep labels off the ticks. */
 const DIGIT_WIDTH_EM = 0.6;
 
-const percentFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2, useGrouping: false });
+/**
+ * The value for a screen reader, as French writes it: at most two decimals, a decimal comma.
+ * Written out rather than through Intl.NumberFormat, whose first French formatter costs a phone
+ * tens of milliseconds while the home page opens.
+ */
+export function frenchPercentText(value: number): string {
+  const rounded = Math.round(value * 100) / 100;
+  return `${String(Object.is(rounded, -0) ? 0 : rounded).replace(".", ",")} %`;
+}
 
 /** Width of the element's content box, or undefined while it cannot be known (not laid out, no layout engine). */
 function useMeasuredWidth(enabled: boolean) {
@@ -138,7 +146,7 @@ export function RadialGauge({ value, width }: { value: number; width?: number })
       aria-valuemin={SCALE_MIN}
       aria-valuemax={SCALE_MAX}
       aria-valuenow={needleValue}
-      aria-valuetext={`${percentFormat.format(needleValue)} %`}
+      aria-valuetext={frenchPercentText(needleValue)}
     >
       <svg
         className="radial-gauge__svg"
