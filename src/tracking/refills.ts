@@ -28,11 +28,11 @@ const ONE_DELIVERY_MS = DAY_MS;
  * The refills in readings sorted by time, oldest first.
  *
  * Reading i starts a refill when both it and reading i + 1 are at least 5 points above the level before
- * the rise, taken as the median of the (up to) three readings before i. The median keeps a reading that
- * dips alone, as the gauge's readings under 20 % do (3 %, 0 %, 4 %), from passing for the level before a
- * rise; asking for two readings keeps a reading that jumps alone from passing for a refill. A delivery
- * watched live climbs a few points every reading: it is found once, at the reading where the climb
- * reaches 5 points, and no other refill starts within a day of it.
+ * the rise, taken as the median of the (up to) three readings before i, none before the previous refill's
+ * peak. The median keeps a reading that dips alone, as the gauge's readings under 20 % do (3 %, 0 %, 4 %),
+ * from passing for the level before a rise; asking for two readings keeps a reading that jumps alone from
+ * passing for a refill. A delivery watched live climbs a few points every reading: it is found once, at
+ * the reading where the climb reaches 5 points, and no other refill starts within a day of it.
  */
 export function findRefills(readings: readonly LevelReading[]): Refill[] {
   const refills: Refill[] = [];
@@ -40,13 +40,14 @@ export function findRefills(readings: readonly LevelReading[]): Refill[] {
   const timeAt = (index: number) => readings[index]!.time;
   let i = 1;
   while (i + 1 < readings.length) {
-    const reference = median(readings.slice(Math.max(0, i - 3), i).map((reading) => reading.level));
+    // Readings before the last refill's peak are not the level before this one.
+    const floor = refills.at(-1)?.peakIndex ?? 0;
+    const reference = median(readings.slice(Math.max(floor, i - 3), i).map((reading) => reading.level));
     if (levelAt(i) < reference + REFILL_RISE || levelAt(i + 1) < reference + REFILL_RISE) {
       i++;
       continue;
     }
     // The climb may have begun before the reading that reached 5 points.
-    const floor = refills.at(-1)?.peakIndex ?? 0;
     let lastBefore = i - 1;
     while (lastBefore > floor && levelAt(lastBefore) > levelAt(lastBefore - 1)) lastBefore--;
     let peak = i;

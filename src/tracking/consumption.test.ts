@@ -1,0 +1,197 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
+import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "./level-series-fixtures";
+import { DAY_MS } from "./local-time";
+import type { LevelReading } from "./refills";
+import { localMoment, PARIS } from "./time-zone-fixtures";
+
+const steady = (overrides: Partial<Decline> = {}): Decline => ({
+  level: 60,
+  pointsPerDay: 1,
+  days: 10,
+  everyHours: 6,
+  gapFrom: 0,
+  gapDays: 0,
+  seed: 0,
+  ...overrides,
+});
+
+describe("dailyConsumption", () => {
+  it.each<[string, LevelReading[], number, number]>([
+    ["a steady point a day", decline(steady()), 1, 10],
+    [
+      "half a point a day, with four days unread",
+      decline(steady({ pointsPerDay: 0.5, gapFrom: 2, gapDays: 4 })),
+      0.5,
+      10,
+    ],
+    ["a flat line", decline(steady({ pointsPerDay: 0 })), 0, 10],
+    ["a level that rises without a refill", decline(steady({ pointsPerDay: -0.3 })), 0, 10],
+    ["a single reading", decline(steady({ days: 0 })), 0, 0],
+    ["no reading", [], 0, 0],
+  ])("%s", (_case, readings, pointsPerDay, days) => {
+    const consumption = dailyConsumption(readings, readings.at(-1)?.time ?? ORIGIN);
+    expect(consumption.pointsPerDay).toBeCloseTo(pointsPerDay, 9);
+    expect(consumption.days).toBeCloseTo(days, 9);
+  });
+
+  it("leaves a refill out: neither its rise nor the climb of a delivery watched live counts", () => {
+    const before = decline(steady({ level: 30, days: 8 }));
+    const climb = Array.from({ length: 20 }, (_, step) => ({
+      time: lastTime(before) + (step + 1) * 30_000,
+      level: 25 + 3 * step,
+    }));
+    const after = decline(steady({ level: 82, days: 8 }), lastTime(climb) + 30_000);
+    const consumption = dailyConsumption([...before, ...climb, ...after], lastTime(after));
+    expect(consumption.pointsPerDay).toBeCloseTo(1, 4);
+    expect(consumption.days).toBeCloseTo(16, 2);
+  });
+
+  it("uses the last 30 days only", () => {
+    const old = decline(steady({ level: 95, pointsPerDay: 3, days: 20 }));
+    const recent = decline(steady({ level: 35, pointsPerDay: 0.5, days: 30 }), lastTime(old) + hours(6));
+    const consumption = dailyConsumption([...old, ...recent], lastTime(recent));
+    expect(consumption.pointsPerDay).toBeCloseTo(0.5, 9);
+    expect(consumption.days).toBeCloseTo(30, 9);
+  });
+
+  it("gives litres a day for a tank: a point of a 2 280 L tank is 18,24 L", () => {
+    expect(litresPerDay({ pointsPerDay: 1.5, days: 10 }, 2280)).toBeCloseTo(27.36, 9);
+  });
+
+  // Least squares over T days with jitter bounded by 1 point errs by at most about 3/T points a day
+  // (the bound is reached only by jitter that follows the readings' times); typical errors are far smaller.
+  it("finds the true consumption of a jittery decline with days unread, within 3/T points a day", () => {
+    fc.assert(
+      fc.property(anyDecline, (series) => {
+        const readings = decline(series);
+        const span = (lastTime(readings) - ORIGIN) / DAY_MS;
+        const { pointsPerDay } = dailyConsumption(readings, lastTime(readings));
+        expect(Math.abs(pointsPerDay - series.pointsPerDay)).toBeLessThanOrEqual(3 / span);
+      }),
+    );
+  });
+
+  it("finds it as well across a refill", () => {
+    fc.assert(
+      fc.property(anyDecline, fc.double({ min: 0, max: 1, noNaN: true }), (series, share) => {
+        const half = { ...series, days: series.days / 2 + 0.5 };
+        const before = decline(half);
+        const low = before.at(-1)!.level;
+        fc.pre(low <= 80);
+        const after = decline(
+          { ...half, level: low + 20 + share * (80 - low), seed: series.seed + 1 },
+          lastTime(before) + hours(series.everyHours),
+        );
+        const readings = [...before, ...after];
+        const { pointsPerDay, days } = dailyConsumption(readings, lastTime(readings));
+        // Two stretches of half the days each.
+        expect(Math.abs(pointsPerDay - series.pointsPerDay)).toBeLessThanOrEqual(3 / (days / 2));
+      }),
+    );
+  });
+});
+
+describe("forecast", () => {
+  // Readings every 6 hours from 60 % at 1 point a day, the last at noon on 1 January 2027 in Paris.
+  const now = localMoment(PARIS, 2027, 1, 1, 12, 0);
+  const endingNow = (overrides: Partial<Decline>) => {
+    const series = steady(overrides);
+    return decline(series, now - series.days * DAY_MS);
+  };
+
+  it.each<[string, LevelReading[], Forecast["kind"], readonly string[]]>([
+    [
+      "ten days at a point a day, 50 % left",
+      endingNow({ level: 60, days: 10 }),
+      "dated",
+      ["Vide vers le 20\u00a0février (≈\u00a050\u00a0jours)", "Commander avant le 31\u00a0janvier"],
+    ],
+    [
+      "under the reserve",
+      endingNow({ level: 25, days: 10 }),
+      "dated",
+      ["Vide vers le 16\u00a0janvier (≈\u00a015\u00a0jours)", "Commander dès maintenant"],
+    ],
+    [
+      "empty",
+      endingNow({ level: 10, days: 10 }),
+      "dated",
+      ["Sans doute vide depuis le 1er\u00a0janvier", "Commander dès maintenant"],
+    ],
+    [
+      "over a year away",
+      endingNow({ level: 100, pointsPerDay: 0.2, days: 10 }),
+      "dated",
+      ["Vide vers le 5\u00a0mai\u00a02028 (≈\u00a0490\u00a0jours)", "Commander avant le 26\u00a0janvier\u00a02028"],
+    ],
+    [
+      "six days of readings",
+      endingNow({ days: 6 }),
+      "notEnoughData",
+      ["Pas encore assez de relevés pour une prévision"],
+    ],
+    [
+      "a flat line",
+      endingNow({ pointsPerDay: 0 }),
+      "consumptionTooLow",
+      ["Consommation trop faible pour une prévision"],
+    ],
+    [
+      "a slow decline",
+      endingNow({ pointsPerDay: 0.1 }),
+      "consumptionTooLow",
+      ["Consommation trop faible pour une prévision"],
+    ],
+  ])("%s", (_case, readings, kind, lines) => {
+    const result = forecast(readings, now);
+    expect(result.kind).toBe(kind);
+    expect(forecastLines(result, now, PARIS)).toEqual(lines);
+  });
+
+  it("dates from the latest reading, and later, counts the days from now", () => {
+    const readings = endingNow({ level: 60, days: 10 });
+    const tenDaysLater = now + 10 * DAY_MS;
+    expect(forecastLines(forecast(readings, tenDaysLater), tenDaysLater, PARIS)).toEqual([
+      "Vide vers le 20\u00a0février (≈\u00a040\u00a0jours)",
+      "Commander avant le 31\u00a0janvier",
+    ]);
+  });
+
+  it("takes the user's reserve", () => {
+    const result = forecast(endingNow({ level: 60, days: 10 }), now, 30);
+    expect(forecastLines(result, now, PARIS)[1]).toBe("Commander avant le 21\u00a0janvier");
+  });
+
+  it("gives no date for a flat line, whatever its level, length or pace of readings", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 100 }),
+        fc.double({ min: 7, max: 60, noNaN: true }),
+        fc.integer({ min: 1, max: 24 }),
+        (level, days, everyHours) => {
+          const readings = endingNow({ level, pointsPerDay: 0, days: days + everyHours / 24, everyHours });
+          const result = forecast(readings, now);
+          expect(result.kind).toBe("consumptionTooLow");
+        },
+      ),
+    );
+  });
+});
+
+describe("levelReadings", () => {
+  it("keeps the readings that carry a level, in time order, clamped to the gauge's scale", () => {
+    const points = [
+      { time: ORIGIN + 3, level: 6554, battery: 80, status: 0 },
+      { time: ORIGIN + 1, level: 40, battery: 80, status: 0 },
+      { time: ORIGIN + 2, level: 0, battery: null, status: 4 },
+      { time: ORIGIN + 4, level: 12, battery: 80, status: 1 },
+    ];
+    expect(levelReadings(points)).toEqual([
+      { time: ORIGIN + 1, level: 40 },
+      { time: ORIGIN + 3, level: 100 },
+      { time: ORIGIN + 4, level: 100 },
+    ]);
+  });
+});
