@@ -23,8 +23,11 @@ export interface LocalDateTime {
   readonly dayNumber: number;
 }
 
+/** Offsets are taken to the minute, as ISO 8601 writes them (zones were seconds off before standard time). */
+const minutesOf = (offset: UtcOffset, time: number) => Math.round(offset(time));
+
 export function localDateTime(time: number, offset: UtcOffset): LocalDateTime {
-  const shifted = time + offset(time) * MINUTE_MS;
+  const shifted = time + minutesOf(offset, time) * MINUTE_MS;
   const date = new Date(shifted);
   return {
     year: date.getUTCFullYear(),
@@ -49,7 +52,7 @@ export function localDayKey(time: number, offset: UtcOffset): string {
 /** ISO 8601 local date and time to the second, with the offset: "2026-12-20T14:05:00+01:00". */
 export function isoWithOffset(time: number, offset: UtcOffset): string {
   const local = localDateTime(time, offset);
-  const minutes = Math.round(offset(time));
+  const minutes = minutesOf(offset, time);
   const zone = `${minutes < 0 ? "-" : "+"}${pad2(Math.floor(Math.abs(minutes) / 60))}:${pad2(Math.abs(minutes) % 60)}`;
   return `${dayText(local)}T${pad2(local.hours)}:${pad2(local.minutes)}:${pad2(local.seconds)}${zone}`;
 }

@@ -18,10 +18,11 @@ export function zoneOffset(timeZone: string): UtcOffset {
 
 function offsetAt(format: Intl.DateTimeFormat, time: number): number {
   const name = format.formatToParts(time).find((part) => part.type === "timeZoneName")?.value ?? "";
-  const match = /^GMT(?:([+-])(\d{2}):(\d{2}))?$/.exec(name);
+  // Before standard time, zones were seconds off: Paris was GMT+00:09:21.
+  const match = /^GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(name);
   if (!match) throw new Error(`unexpected zone name ${name}`);
   if (!match[1]) return 0;
-  return (match[1] === "-" ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
+  return (match[1] === "-" ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]) + Number(match[4] ?? 0) / 60);
 }
 
 export const PARIS = zoneOffset("Europe/Paris");
