@@ -79,7 +79,7 @@ function slopePerDay(readings: readonly LevelReading[]): number {
 
 /** Days of readings a forecast needs. */
 export const MIN_FORECAST_DAYS = 7;
-/** Under this, a full gauge would last over two years: too little to date anything. */
+/** Under this a full gauge would last some 660 days or more: too slow a fall to date anything. */
 export const MIN_POINTS_PER_DAY = 0.15;
 export const DEFAULT_RESERVE = 20;
 

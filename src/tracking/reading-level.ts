@@ -1,8 +1,8 @@
 import { gaugeStatusOfCode } from "../ble/gauge-status";
 
-/** A level brought into the gauge's scale, 0 to 100: the gauge also sends -9 near empty and up to 6554. */
-export function clampLevel(level: number): number {
-  return Math.min(100, Math.max(0, level));
+/** A percentage brought into 0..100: the gauge's level also comes as -9 near empty and up to 6554. */
+export function clampPercent(value: number): number {
+  return Math.min(100, Math.max(0, value));
 }
 
 /**
@@ -12,7 +12,7 @@ export function clampLevel(level: number): number {
 export function readingLevel(reading: { readonly level: number; readonly status: number }): number | null {
   switch (gaugeStatusOfCode(reading.status).fields) {
     case "levelAndBattery":
-      return Number.isFinite(reading.level) ? clampLevel(reading.level) : null;
+      return Number.isFinite(reading.level) ? clampPercent(reading.level) : null;
     case "fullAndBattery":
       return 100;
     default:
@@ -24,5 +24,5 @@ export function readingLevel(reading: { readonly level: number; readonly status:
 export function readingBattery(reading: { readonly battery: number | null; readonly status: number }): number | null {
   const { fields } = gaugeStatusOfCode(reading.status);
   if (fields !== "levelAndBattery" && fields !== "fullAndBattery") return null;
-  return reading.battery !== null && Number.isFinite(reading.battery) ? clampLevel(reading.battery) : null;
+  return reading.battery !== null && Number.isFinite(reading.battery) ? clampPercent(reading.battery) : null;
 }

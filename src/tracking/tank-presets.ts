@@ -1,5 +1,5 @@
 import { formatLitres, formatNumber, NBSP } from "./french-format";
-import { clampLevel } from "./reading-level";
+import { clampPercent } from "./reading-level";
 
 /** The gauge's 100 % is the authorised maximum: 80 % of the tank's real volume. */
 export const GAUGE_FULL_FRACTION = 0.8;
@@ -94,6 +94,6 @@ export function litresPerPoint(volumeLitres: number): number {
 
 /** What a tank of this real volume holds at a gauge level, the level clamped to 0..100 first. */
 export function tankContents(volumeLitres: number, level: number): TankContents {
-  const litres = litresPerPoint(volumeLitres) * clampLevel(level);
+  const litres = litresPerPoint(volumeLitres) * clampPercent(level);
   return { litres, kilograms: litres * PROPANE_KG_PER_LITRE };
 }
