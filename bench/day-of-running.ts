@@ -36,6 +36,8 @@ export interface DayOfRunningResult {
   readonly outOfRangeShown: boolean;
   readonly timersFired: number;
   readonly wallSeconds: number;
+  /** The home page's refresh period, to tell its timers among the live ones. */
+  readonly refreshPeriodMs: number;
 }
 
 function heapUsed(): number {
@@ -94,6 +96,7 @@ export async function runDayOfRunning(): Promise<DayOfRunningResult> {
       scansAtEnd: rig.sim.activeScans(),
       outOfRangeShown: rig.state._outOfRange,
       timersFired: clock.fired,
+      refreshPeriodMs: REFRESH_PERIOD_MS,
     };
     // The log keeps its lines for the life of the process by design; dropping the ones added
     // during the run shows what else grew.

@@ -1,18 +1,24 @@
 // First load: what the browser fetches before the first screen (the Bluetooth guidance) and how long
-// the first screen and the home page with a paired gauge take, beside a blank Vite page.
+// the first screen and the home page with a paired gauge take, beside a blank Vite page, at one CPU rate.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext } from "@playwright/test";
-import type { BenchBrowser } from "./lib/browser";
+import { type BenchBrowser, openPage } from "./lib/browser";
+import { type Shown, shownAt, watchShown } from "./lib/shown";
 
-const LOADS = 10;
-const PAIRED_GAUGE_STORAGE_KEY = "cuvane-sim:macuvane.device1";
-const PAIRED_GAUGE_VALUE = JSON.stringify(["C4:7F:0C:00:12:01", "Ma jauge"]);
+export const PAIRED_GAUGE_ID = "C4:7F:0C:00:12:01";
+/** The simulated store's entry of the paired gauge in the page's localStorage. */
+export const PAIRED_GAUGE_STORAGE_KEY = "cuvane-sim:macuvane.device1";
+export const PAIRED_GAUGE_VALUE = JSON.stringify([PAIRED_GAUGE_ID, "Ma jauge"]);
+
+/** Runs in the page before its scripts: the paired gauge is in the store, as after a pairing. */
+export function seedPairedGauge([key, value]: string[]): void {
+  if (window.localStorage.getItem(key!) === null) window.localStorage.setItem(key!, value!);
+}
 
 /** What the page shows, and the selector that tells it is on screen. */
 const GUIDANCE = ".ble-status-screen__text";
-const PAIRED_PANEL = ".gauge-panel";
+export const PAIRED_PANEL = ".gauge-panel";
 const BLANK_TEXT = "#blank-text";
 
 export interface FetchedFile {
@@ -31,6 +37,7 @@ export interface FetchedBefore {
 }
 
 export interface FirstLoadResult {
+  readonly rate: number;
   readonly loads: number;
   /** JS and CSS fetched before the guidance was on screen. */
   readonly beforeFirstScreen: FetchedBefore;
@@ -42,54 +49,20 @@ export interface FirstLoadResult {
   readonly blankMs: number[];
 }
 
-interface Shown {
-  /** ms since navigation: the frame after the element appeared, i.e. the one that paints it. */
-  at: number;
-  resources: { name: string; responseEnd: number }[];
-}
-
-/** Runs in the page before its scripts: notes when `selector` first has text, then the frame that shows it. */
-function watchFirstShown(selector: string): void {
-  const state = window as unknown as { __shown: Promise<Shown> };
-  state.__shown = new Promise((resolve) => {
-    const check = () => {
-      const element = document.querySelector(selector);
-      if (!element || !(element.textContent ?? "").trim()) return false;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const at = performance.now();
-        const resources = performance
-          .getEntriesByType("resource")
-          .map((entry) => ({ name: entry.name, responseEnd: (entry as PerformanceResourceTiming).responseEnd }));
-        resolve({ at, resources });
-      });
-      return true;
-    };
-    const observer = new MutationObserver(() => check());
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
 async function loadOnce(
-  newContext: () => Promise<BrowserContext>,
+  bench: BenchBrowser,
+  rate: number,
   url: string,
   selector: string,
   seed: boolean,
 ): Promise<Shown> {
-  const context = await newContext();
+  const context = await bench.newContext();
   try {
-    if (seed) {
-      await context.addInitScript(
-        ([key, value]) => {
-          if (window.localStorage.getItem(key!) === null) window.localStorage.setItem(key!, value!);
-        },
-        [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE],
-      );
-    }
-    await context.addInitScript(watchFirstShown, selector);
-    const page = await context.newPage();
+    if (seed) await context.addInitScript(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE]);
+    await context.addInitScript(watchShown, [selector]);
+    const { page } = await openPage(context, rate);
     await page.goto(url, { waitUntil: "commit" });
-    return await page.evaluate(() => (window as unknown as { __shown: Promise<Shown> }).__shown);
+    return await page.evaluate(shownAt, selector);
   } finally {
     await context.close();
   }
@@ -130,21 +103,23 @@ function fetchedBefore(shownLoads: readonly Shown[], baseUrl: string, outDir: st
 
 export async function runFirstLoad(
   bench: BenchBrowser,
+  rate: number,
+  loads: number,
   app: { url: string; outDir: string },
   blank: { url: string; outDir: string },
 ): Promise<FirstLoadResult> {
-  const newContext = () => bench.newContext();
   const guidance: Shown[] = [];
   const paired: Shown[] = [];
   const blanks: Shown[] = [];
   // Interleaved, so that a slow moment of the machine weighs on all three alike.
-  for (let i = 0; i < LOADS; i += 1) {
-    blanks.push(await loadOnce(newContext, blank.url, BLANK_TEXT, false));
-    guidance.push(await loadOnce(newContext, app.url, GUIDANCE, false));
-    paired.push(await loadOnce(newContext, `${app.url}?scenario=empty`, PAIRED_PANEL, true));
+  for (let i = 0; i < loads; i += 1) {
+    blanks.push(await loadOnce(bench, rate, blank.url, BLANK_TEXT, false));
+    guidance.push(await loadOnce(bench, rate, app.url, GUIDANCE, false));
+    paired.push(await loadOnce(bench, rate, `${app.url}?scenario=empty`, PAIRED_PANEL, true));
   }
   return {
-    loads: LOADS,
+    rate,
+    loads,
     beforeFirstScreen: fetchedBefore(guidance, app.url, app.outDir),
     beforePairedHome: fetchedBefore(paired, app.url, app.outDir),
     blank: fetchedBefore(blanks, blank.url, blank.outDir),

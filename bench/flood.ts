@@ -1,8 +1,12 @@
 // Flood: a discovery on the built app hears N advertisements per second from M simulated gauges
-// for 10 s, beside an idle page (a discovery that hears nothing) in the same run.
+// for 10 s, beside an idle page (a discovery that hears nothing) in the same run, at one CPU rate.
+// A CPU profile of the following seconds tells the simulator's own time from the app's.
 import type { CDPSession, Page } from "@playwright/test";
-import type { BenchBrowser } from "./lib/browser";
-import { installPageHooks, type PageHooks } from "./lib/page-hooks";
+import { type BenchBrowser, openPage } from "./lib/browser";
+import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup } from "./lib/code-groups";
+import { type CpuProfile, selfTimeByGroup } from "./lib/cpu-profile";
+import { countConsoleLines, type PageHookOptions, type PageHooks, pageHooksScript } from "./lib/page-hooks";
+import type { SourceResolver } from "./lib/source-map";
 import { max, percentile } from "./lib/stats";
 
 export interface FloodCase {
@@ -10,16 +14,41 @@ export interface FloodCase {
   readonly advertisers: number;
 }
 
+/** The console's cost is measured on this case: right after it, the same flood with the console silenced. */
+export const CONSOLE_COST_CASE: FloodCase = { perSecond: 1000, advertisers: 100 };
+
 export const FLOOD_CASES: readonly FloodCase[] = [
   { perSecond: 100, advertisers: 10 },
-  { perSecond: 1000, advertisers: 100 },
+  CONSOLE_COST_CASE,
   { perSecond: 2000, advertisers: 200 },
 ];
 
 const DURATION_MS = 10_000;
 const MISSED_FRAME_GAP_MS = 25;
+/** The profiled stretch after the measured window, and the profiler's sampling interval. */
+const PROFILE_MS = 3000;
+const PROFILE_SAMPLING_US = 500;
+
+export interface FloodOptions {
+  readonly rate: number;
+  /** "silenced": the app's console lines are counted but not written (what they cost). */
+  readonly console: "written" | "silenced";
+  /** Reads the build's source maps to tell the simulator's code; null: no profile. */
+  readonly sources: SourceResolver | null;
+}
+
+/** Where the main thread's time went in the profiled seconds after the window. */
+export interface FloodSplit {
+  /** Shares of the profiled wall time: the simulator's own JS, and the benchmark's page hooks. */
+  readonly simulatorShare: number;
+  readonly hooksShare: number;
+  /** Main thread busy over the profiled seconds (the profiler's own cost included). */
+  readonly busyWhileProfiled: number;
+}
 
 export interface FloodResult {
+  readonly rate: number;
+  readonly console: FloodOptions["console"];
   readonly perSecond: number;
   readonly advertisers: number;
   /** Advertisements sent and handled over the whole run (gauges added, window, quiet end). */
@@ -27,6 +56,8 @@ export interface FloodResult {
   readonly handled: number;
   /** Gauges the discovery list shows at the end. */
   readonly listed: number;
+  /** Advertisements per second the radio delivered during the window (a busy page delays its timers). */
+  readonly deliveredPerSecond: number;
   readonly frames: number;
   readonly commits: number;
   readonly frameP50: number;
@@ -38,11 +69,17 @@ export interface FloodResult {
   readonly longestTask: number;
   /** Share of the window the renderer's main thread was busy with tasks (DevTools Performance metrics). */
   readonly mainThreadBusy: number;
+  /** Console lines written (or silenced) per advertisement handled, over the whole run. */
+  readonly consoleLinesPerAdvertisement: number;
+  readonly split: FloodSplit | null;
 }
 
 interface WindowFigures {
   listed: number;
   commits: number;
+  /** Advertisements the radio sent during the window, and the window's length in the page. */
+  sent: number;
+  ms: number;
   frameTimes: number[];
   longTasks: number[];
 }
@@ -84,17 +121,22 @@ export async function addGauges(args: { ids: string[]; intervalMs: number }): Pr
  * Runs in the page: takes the gauges out of range, waits until whatever was sent has been handled
  * (a console that writes its lines later included), then gives the totals of the whole run.
  */
-async function quiesce(ids: string[]): Promise<{ sent: number; handled: number }> {
+async function quiesce(ids: string[]): Promise<{ sent: number; silencedHandled: number; silencedLines: number }> {
   for (const id of ids) window.cuvaneSim.setInRange(id, false);
   await new Promise((resolve) => setTimeout(resolve, 300));
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
-  return { sent: hooks.advertisementsSent, handled: hooks.advertisementsHandled };
+  return {
+    sent: hooks.advertisementsSent,
+    silencedHandled: hooks.advertisementsHandled,
+    silencedLines: hooks.consoleLines,
+  };
 }
 
 /** Runs in the page: the figures of one window of `durationMs`. */
 async function measureWindow(durationMs: number): Promise<WindowFigures> {
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
   const commitsBefore = hooks.commits;
+  const sentBefore = hooks.advertisementsSent;
   const frames: number[] = [];
   let running = true;
   const onFrame = (time: number) => {
@@ -106,6 +148,7 @@ async function measureWindow(durationMs: number): Promise<WindowFigures> {
   await new Promise((resolve) => setTimeout(resolve, durationMs));
   running = false;
   const closed = performance.now();
+  const sent = hooks.advertisementsSent - sentBefore;
   const count = document.querySelector(".scanning-line__count")?.textContent ?? "";
   const frameTimes = frames.slice(1).map((time, i) => time - frames[i]!);
   const longTasks = hooks.longTasks.filter((_, i) => {
@@ -115,6 +158,8 @@ async function measureWindow(durationMs: number): Promise<WindowFigures> {
   return {
     listed: Number.parseInt(count.replace(/\D+/g, ""), 10) || 0,
     commits: hooks.commits - commitsBefore,
+    sent,
+    ms: closed - opened,
     frameTimes,
     longTasks,
   };
@@ -132,12 +177,44 @@ export async function startDiscovery(page: Page, appUrl: string): Promise<void> 
   await page.waitForFunction(() => window.cuvaneSim.activeScans() === 1);
 }
 
-export async function runFloodCase(bench: BenchBrowser, appUrl: string, flood: FloodCase): Promise<FloodResult> {
+/** A CPU profile of the next `ms` of the page, with the main thread's busy share over them. */
+async function profileFor(cdp: CDPSession, ms: number): Promise<{ profile: CpuProfile; busy: number; wallMs: number }> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: PROFILE_SAMPLING_US });
+  const busyBefore = await taskSeconds(cdp);
+  const wallBefore = performance.now();
+  await cdp.send("Profiler.start");
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const { profile } = await cdp.send("Profiler.stop");
+  const wallMs = performance.now() - wallBefore;
+  const busy = ((await taskSeconds(cdp)) - busyBefore) / (wallMs / 1000);
+  await cdp.send("Profiler.disable");
+  return { profile: profile as CpuProfile, busy, wallMs };
+}
+
+function splitOf(profiled: { profile: CpuProfile; busy: number }, sources: SourceResolver): FloodSplit {
+  const { profile } = profiled;
+  const groups = selfTimeByGroup(profile, (sample) => sampleGroup(sample, sources));
+  const wallMs = (profile.endTime - profile.startTime) / 1000;
+  return {
+    simulatorShare: (groups.get(SIMULATOR_GROUP) ?? 0) / wallMs,
+    hooksShare: (groups.get(HOOKS_GROUP) ?? 0) / wallMs,
+    busyWhileProfiled: profiled.busy,
+  };
+}
+
+export async function runFloodCase(
+  bench: BenchBrowser,
+  appUrl: string,
+  flood: FloodCase,
+  options: FloodOptions,
+): Promise<FloodResult> {
   const context = await bench.newContext();
   try {
-    await context.addInitScript(installPageHooks, { refreshPeriodMs: null });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const hooks: PageHookOptions = { refreshPeriodMs: null, console: options.console, countCommits: true };
+    await context.addInitScript(pageHooksScript(hooks));
+    const { page, cdp } = await openPage(context, options.rate);
+    const written = countConsoleLines(page);
     await startDiscovery(page, appUrl);
     const intervalMs = flood.advertisers === 0 ? 100 : Math.round((1000 * flood.advertisers) / flood.perSecond);
     const ids = Array.from({ length: flood.advertisers }, (_, i) => floodGaugeId(i));
@@ -148,13 +225,23 @@ export async function runFloodCase(bench: BenchBrowser, appUrl: string, flood: F
     const figures = await page.evaluate(measureWindow, DURATION_MS);
     const busy = (await taskSeconds(cdp)) - busyBefore;
     const wall = (performance.now() - wallBefore) / 1000;
-    const totals = await page.evaluate(quiesce, ids);
+    const split = options.sources ? splitOf(await profileFor(cdp, PROFILE_MS), options.sources) : null;
+    const quiet = await page.evaluate(quiesce, ids);
+    const silenced = options.console === "silenced";
+    const totals = {
+      sent: quiet.sent,
+      handled: silenced ? quiet.silencedHandled : written.handled,
+      lines: silenced ? quiet.silencedLines : written.lines,
+    };
     return {
+      rate: options.rate,
+      console: options.console,
       perSecond: flood.perSecond,
       advertisers: flood.advertisers,
       sent: totals.sent,
       handled: totals.handled,
       listed: figures.listed,
+      deliveredPerSecond: (figures.sent * 1000) / figures.ms,
       frames: figures.frameTimes.length + 1,
       commits: figures.commits,
       frameP50: percentile(figures.frameTimes, 50),
@@ -164,19 +251,42 @@ export async function runFloodCase(bench: BenchBrowser, appUrl: string, flood: F
       longTasks: figures.longTasks.length,
       longestTask: figures.longTasks.length === 0 ? 0 : max(figures.longTasks),
       mainThreadBusy: busy / wall,
+      consoleLinesPerAdvertisement: totals.handled === 0 ? 0 : totals.lines / totals.handled,
+      split,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The idle page first, then every flood case. */
+export interface FloodRun {
+  readonly rate: number;
+  readonly idle: FloodResult;
+  readonly floods: FloodResult[];
+  /** CONSOLE_COST_CASE with the console silenced, when asked for. */
+  readonly silenced: FloodResult | null;
+}
+
+/**
+ * The idle page first, then every flood case, at one CPU rate; the floods are profiled for the
+ * split. With `consoleCost`, CONSOLE_COST_CASE is followed by its silenced twin.
+ */
 export async function runFlood(
   bench: BenchBrowser,
   appUrl: string,
-): Promise<{ idle: FloodResult; floods: FloodResult[] }> {
-  const idle = await runFloodCase(bench, appUrl, { perSecond: 0, advertisers: 0 });
+  rate: number,
+  sources: SourceResolver,
+  consoleCost: boolean,
+): Promise<FloodRun> {
+  const counted: FloodOptions = { rate, console: "written", sources };
+  const idle = await runFloodCase(bench, appUrl, { perSecond: 0, advertisers: 0 }, { ...counted, sources: null });
   const floods: FloodResult[] = [];
-  for (const flood of FLOOD_CASES) floods.push(await runFloodCase(bench, appUrl, flood));
-  return { idle, floods };
+  let silenced: FloodResult | null = null;
+  for (const flood of FLOOD_CASES) {
+    floods.push(await runFloodCase(bench, appUrl, flood, counted));
+    if (consoleCost && flood === CONSOLE_COST_CASE) {
+      silenced = await runFloodCase(bench, appUrl, flood, { ...counted, console: "silenced" });
+    }
+  }
+  return { rate, idle, floods, silenced };
 }

@@ -1,22 +1,29 @@
-// CPU profiles of the built app (dist/, from `npm run bench` or `npx vite build`) with the DevTools
-// protocol's Profiler, to find where the time of a benchmark goes:
-//   npm run bench:profile -- flood   5 s of the 2,000/s flood from 200 gauges
-//   npm run bench:profile -- load    a cold load until the Bluetooth guidance is on screen
-//   npm run bench:profile -- home    a cold load with a paired gauge until its panel is on screen
-// Prints the self time by script and the functions with the most self time, and writes the
-// profile (.cpuprofile, for the DevTools Performance panel) to the temp folder.
+// CPU profiles of the last commit's app (built as `npm run bench` builds it) to find where the
+// time of a benchmark goes, at a chosen CPU rate:
+//   npm run bench:profile -- flood [--cpu 4]   3 s of the 2,000/s flood from 200 gauges
+//   npm run bench:profile -- load [--cpu 4]    a cold load until the Bluetooth guidance is on screen
+//   npm run bench:profile -- home [--cpu 4]    a cold load with a paired gauge until its panel is on screen
+//   npm run bench:profile -- level [--cpu 4]   the first-level cold start, traced and cut at its moments
+// Prints the self time by whose code (through the build's source maps) and the functions with the
+// most self time, and writes the profile (.cpuprofile, for the DevTools Performance panel) to the
+// temp folder; `level` prints the tables of results.md's last section.
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
+import { profileColdStart } from "./cold-start-profile";
+import { PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE, seedPairedGauge } from "./first-load";
 import { addGauges, floodGaugeId, startDiscovery } from "./flood";
-import { launchBrowser, serveBuilt } from "./lib/browser";
-import { APP_OUT_DIR } from "./lib/build";
-import { type CpuProfile, selfTimeByScript, topFunctions } from "./lib/cpu-profile";
-import { installPageHooks } from "./lib/page-hooks";
+import { launchBrowser, openPage, serveBuilt } from "./lib/browser";
+import { APP_PORT, buildCommitted } from "./lib/build";
+import { frameSource, sampleGroup } from "./lib/code-groups";
+import { type CpuProfile, selfTimeByGroup, topFunctions } from "./lib/cpu-profile";
+import { pageHooksScript } from "./lib/page-hooks";
+import { SourceResolver } from "./lib/source-map";
+import { coldStartSection } from "./results";
 
-type Mode = "flood" | "load" | "home";
-const MODES: readonly Mode[] = ["flood", "load", "home"];
+type Mode = "flood" | "load" | "home" | "level";
+const MODES: readonly Mode[] = ["flood", "load", "home", "level"];
 const SAMPLING_INTERVAL_US = 100;
 
 async function startProfiler(cdp: CDPSession): Promise<void> {
@@ -35,7 +42,7 @@ async function profileFlood(page: Page, cdp: CDPSession, appUrl: string): Promis
   const ids = Array.from({ length: 200 }, (_, i) => floodGaugeId(i));
   await page.evaluate(addGauges, { ids, intervalMs: 100 });
   await startProfiler(cdp);
-  await page.waitForTimeout(5000);
+  await page.waitForTimeout(3000);
   return stopProfiler(cdp);
 }
 
@@ -48,40 +55,59 @@ async function profileLoad(page: Page, cdp: CDPSession, url: string, selector: s
 }
 
 const mode = process.argv[2] as Mode;
-if (!MODES.includes(mode)) {
-  console.error(`Usage: npm run bench:profile -- ${MODES.join(" | ")}`);
+const cpuFlag = process.argv.indexOf("--cpu");
+const rate = cpuFlag >= 0 ? Number(process.argv[cpuFlag + 1]) : 1;
+if (!MODES.includes(mode) || !(rate >= 1)) {
+  console.error(`Usage: npm run bench:profile -- ${MODES.join(" | ")} [--cpu <rate, 1 or more>]`);
   process.exit(2);
 }
-const app = await serveBuilt(APP_OUT_DIR, true);
+const built = await buildCommitted();
+const app = await serveBuilt(built.appDir, APP_PORT);
 const bench = await launchBrowser();
 try {
-  const context = await bench.newContext();
-  await context.addInitScript(installPageHooks, { refreshPeriodMs: null });
-  if (mode === "home") {
-    await context.addInitScript(() =>
-      window.localStorage.setItem("cuvane-sim:macuvane.device1", JSON.stringify(["C4:7F:0C:00:12:01", "Ma jauge"])),
-    );
+  const sources = new SourceResolver(built.appDir, app.url);
+  console.log(`commit ${built.commit}, ${rate}× CPU\n`);
+  if (mode === "level") {
+    console.log(coldStartSection(await profileColdStart(bench, app.url, sources, rate)));
+  } else {
+    const context = await bench.newContext();
+    await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }));
+    if (mode === "home") await context.addInitScript(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE]);
+    const { page, cdp } = await openPage(context, rate);
+    await page.goto(`${app.url}assets/images/icone_marlix.png`);
+    const profile =
+      mode === "flood"
+        ? await profileFlood(page, cdp, app.url)
+        : mode === "load"
+          ? await profileLoad(page, cdp, app.url, ".ble-status-screen__text")
+          : await profileLoad(page, cdp, `${app.url}?scenario=empty`, ".gauge-panel");
+    const file = join(tmpdir(), `cuvane-${mode}-${rate}x.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log("self time by whose code (ms):");
+    const groups = selfTimeByGroup(profile, (sample) => sampleGroup(sample, sources));
+    for (const [group, selfMs] of [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+      console.log(`${selfMs.toFixed(1).padStart(9)}  ${group}`);
+    }
+    console.log("\nfunctions by self time (ms; total includes callees):");
+    const byName = new Map(profile.nodes.map((node) => [topName(node), node]));
+    for (const line of topFunctions(profile, 25)) {
+      const node = byName.get(line.name);
+      const source = node ? frameSource(node, sources) : null;
+      console.log(
+        `${line.selfMs.toFixed(1).padStart(9)} ${line.totalMs.toFixed(1).padStart(9)}  ${line.name}${source ? `  (${source})` : ""}`,
+      );
+    }
+    console.log(`\nprofile written to ${file}`);
   }
-  const page = await context.newPage();
-  await page.goto(`${app.url}assets/images/icone_marlix.png`);
-  const cdp = await context.newCDPSession(page);
-  const profile =
-    mode === "flood"
-      ? await profileFlood(page, cdp, app.url)
-      : mode === "load"
-        ? await profileLoad(page, cdp, app.url, ".ble-status-screen__text")
-        : await profileLoad(page, cdp, `${app.url}?scenario=empty`, ".gauge-panel");
-  const file = join(tmpdir(), `cuvane-${mode}.cpuprofile`);
-  writeFileSync(file, JSON.stringify(profile));
-  console.log("self time by script (ms):");
-  for (const line of selfTimeByScript(profile).slice(0, 12))
-    console.log(`${line.selfMs.toFixed(1).padStart(9)}  ${line.name}`);
-  console.log("\nfunctions by self time (ms; total includes callees):");
-  for (const line of topFunctions(profile, 25)) {
-    console.log(`${line.selfMs.toFixed(1).padStart(9)} ${line.totalMs.toFixed(1).padStart(9)}  ${line.name}`);
-  }
-  console.log(`\nprofile written to ${file}`);
 } finally {
   await bench.close();
   await app.close();
+  built.dispose();
+}
+
+/** The name topFunctions gives a node's function. */
+function topName(node: CpuProfile["nodes"][number]): string {
+  const frame = node.callFrame;
+  const url = frame.url ? (frame.url.split("/").pop() ?? frame.url) : "(native)";
+  return `${frame.functionName || "(anonymous)"} ${url}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
 }

@@ -1,17 +1,19 @@
 // Reading latency: from the simulated radio delivering the paired gauge's advertisement to the
-// level text on screen, over 100 readings. The home page's 30 s refresh is shortened to
-// REFRESH_MS in the page, so that the readings follow each other quickly; each reading goes
-// through the app's whole path (refresh tick, reading scan, advertisement, answer, render).
-import type { BenchBrowser } from "./lib/browser";
-import { installPageHooks, type PageHooks } from "./lib/page-hooks";
+// level text on screen, over a number of readings, at one CPU rate. The home page's 30 s refresh
+// is shortened to REFRESH_MS in the page, so that the readings follow each other quickly (the
+// page's Date.now() moves on by 30 s at each of them, so the radio's limit of five scan starts in
+// 30 s is kept); each reading goes through the app's whole path (refresh tick, reading scan,
+// advertisement, answer, render).
+import { type BenchBrowser, openPage } from "./lib/browser";
+import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
 
-const READINGS = 100;
 const WARM_UP_READINGS = 3;
 const REFRESH_MS = 250;
 const GAUGE_INTERVAL_MS = 50;
 const GAUGE_ID = "C4:7F:0C:00:12:01";
 
 export interface ReadingLatencyResult {
+  readonly rate: number;
   /** Advertisement delivered to level text in the document (MutationObserver), ms. */
   readonly toDom: number[];
   /** Advertisement delivered to the start of the frame that paints the text, ms. */
@@ -55,23 +57,31 @@ async function measureReadings(args: { readings: number; warmUp: number; gaugeId
   return { toDom, toFrame };
 }
 
-export async function runReadingLatency(bench: BenchBrowser, appUrl: string): Promise<ReadingLatencyResult> {
+export async function runReadingLatency(
+  bench: BenchBrowser,
+  appUrl: string,
+  rate: number,
+  readings: number,
+): Promise<ReadingLatencyResult> {
   const context = await bench.newContext();
   try {
-    await context.addInitScript(installPageHooks, { refreshPeriodMs: REFRESH_MS });
+    await context.addInitScript(
+      pageHooksScript({ refreshPeriodMs: REFRESH_MS, console: "written", countCommits: false }),
+    );
     await context.addInitScript(
       ([key, value]) => window.localStorage.setItem(key!, value!),
       ["cuvane-sim:macuvane.device1", JSON.stringify([GAUGE_ID, "Ma jauge"])],
     );
-    const page = await context.newPage();
+    const { page } = await openPage(context, rate);
     await page.goto(`${appUrl}?scenario=empty`);
     await page.locator(".gauge-panel").waitFor();
-    return await page.evaluate(measureReadings, {
-      readings: READINGS,
+    const measured = await page.evaluate(measureReadings, {
+      readings,
       warmUp: WARM_UP_READINGS,
       gaugeId: GAUGE_ID,
       intervalMs: GAUGE_INTERVAL_MS,
     });
+    return { rate, ...measured };
   } finally {
     await context.close();
   }

@@ -1,8 +1,15 @@
-// Launches the browser tests' Chromium (same flags, viewport and locale as playwright.config.ts)
-// and serves built pages with `vite preview`.
+// Launches the browser tests' Chromium (same flags, viewport and locale as playwright.config.ts),
+// opens pages on a slowed-down CPU, and serves built pages with `vite preview`.
 import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type LaunchOptions,
+  type Page,
+} from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 
 const HOST = "127.0.0.1";
@@ -55,20 +62,43 @@ export async function launchBrowser(): Promise<BenchBrowser> {
   };
 }
 
+/**
+ * CPU rates the browser benchmarks run at: 1 is this machine; 4 slows the page's main thread four
+ * times (DevTools' CPU throttling), about what a mid-range phone is to a desktop processor.
+ */
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+export interface BenchPage {
+  readonly page: Page;
+  /** A DevTools session on the page, open for the page's life. */
+  readonly cdp: CDPSession;
+}
+
+/**
+ * A new page of `context` whose CPU is slowed down `rate` times. The rate is set before anything
+ * loads, so the page's load is slowed too; it holds across the page's navigations.
+ */
+export async function openPage(context: BrowserContext, rate: number): Promise<BenchPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { page, cdp };
+}
+
 export interface Served {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves a built folder with `vite preview` on a free port, with the app's Vite config or with none. */
-export async function serveBuilt(outDir: string, useAppConfig: boolean): Promise<Served> {
+/** Serves a built folder with `vite preview` on `port` (taken or not at all), without any project's config. */
+export async function serveBuilt(outDir: string, port: number): Promise<Served> {
   const server: PreviewServer = await preview({
-    configFile: useAppConfig ? undefined : false,
-    // The app is served from its project folder; any other folder from its parent.
-    root: useAppConfig ? process.cwd() : dirname(resolve(outDir)),
+    configFile: false,
+    root: dirname(resolve(outDir)),
     logLevel: "warn",
-    build: { outDir },
-    preview: { host: HOST, port: 0, strictPort: false, open: false },
+    build: { outDir: resolve(outDir) },
+    preview: { host: HOST, port, strictPort: true, open: false },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`vite preview of ${outDir} gave no address.`);
