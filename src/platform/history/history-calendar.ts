@@ -1,14 +1,4 @@
-/** The history's divisions of time: quarters of an hour, UTC months (storage chunks), local days. */
-
-export const QUARTER_HOUR_MS = 15 * 60 * 1000;
-
-/** Points are kept at full resolution for this many years before the newest reading. */
-export const FULL_RESOLUTION_YEARS = 2;
-
-/** The quarter of an hour a time falls in, counted from 1970. */
-export function quarterOf(time: number): number {
-  return Math.floor(time / QUARTER_HOUR_MS);
-}
+/** The history's months (UTC, the storage chunks) and day keys. */
 
 /** The UTC month of a time, "YYYY-MM": the key of the chunk that holds it. */
 export function monthOf(time: number): string {
@@ -33,25 +23,6 @@ export function monthEnd(month: string): number | null {
   if (start === null) return null;
   const date = new Date(start);
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
-}
-
-/**
- * Whether a month lies wholly before the full-resolution period that ends at `now`: its points
- * are then kept as daily figures only. Full resolution thus covers two years, and at most one
- * month more.
- */
-export function isBeyondFullResolution(month: string, now: number): boolean {
-  const end = monthEnd(month);
-  if (end === null) return false;
-  const cutoff = new Date(now);
-  cutoff.setUTCFullYear(cutoff.getUTCFullYear() - FULL_RESOLUTION_YEARS);
-  return end <= cutoff.getTime();
-}
-
-/** The phone's local calendar date of a time, "YYYY-MM-DD". */
-export function localDayOf(time: number): string {
-  const date = new Date(time);
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;

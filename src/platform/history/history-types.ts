@@ -2,40 +2,44 @@
 export interface LevelPoint {
   /** When the reading was applied, in milliseconds since 1970-01-01 UTC. */
   readonly time: number;
-  /** Tank level in percent, kept to a tenth. */
+  /** The level in % as the gauge sent it (-9 to 6554 in special cases), kept to a tenth. */
   readonly level: number;
-  /** Battery level in whole percent (0 to 100), or null when the reading showed none. */
+  /** The battery in whole % (0 to 100), or null when the reading had none. */
   readonly battery: number | null;
   /** The gauge's status code, 0 to 255. */
   readonly status: number;
 }
 
-/** One calendar day (the phone's local time) of the period kept as daily figures only. */
+/** What the history keeps of a day beyond the full-resolution period. */
 export interface DaySummary {
-  /** The local date, "YYYY-MM-DD". */
+  /** The local calendar day, "2026-12-20". */
   readonly day: string;
-  /** Lowest and highest level of the day, in percent. */
-  readonly min: number;
-  readonly max: number;
-  /** The day's last level, and when it was read (milliseconds since 1970-01-01 UTC). */
-  readonly last: number;
-  readonly lastTime: number;
+  /** The lowest and highest level (0 to 100) of the day's readings that carried one; null when none did. */
+  readonly min: number | null;
+  readonly max: number | null;
+  /** The day's last reading. */
+  readonly last: LevelPoint;
 }
 
-/** What the history holds for one gauge over a span of time, oldest first. */
-export interface HistoryRange {
-  /** Full-resolution points: at most one per quarter of an hour. */
+/** What the history holds for one gauge, or for a span of time of it, oldest first. */
+export interface History {
+  /** Full-resolution points. */
   readonly points: readonly LevelPoint[];
-  /** Days older than the full-resolution period, each summarised once. */
+  /** One summary a day, for the days beyond the full-resolution period. */
   readonly days: readonly DaySummary[];
 }
 
 /**
+ * The history's bounds as of `now`: which points stay, and which are folded into day summaries
+ * (one a day, merged with those given). Pure; applying it to what it returns changes nothing. The
+ * store applies it to one month at a time, the month's points and summaries together.
+ */
+export type HistoryRetention = (history: History, now: number) => History;
+
+/**
  * The tank history, kept per gauge identifier: forgetting a gauge in the app leaves its history,
- * and pairing the same gauge again finds it.
- *
- * Retention: one point per quarter of an hour (the latest reading of each quarter) for two years;
- * older months are reduced to one `DaySummary` per day.
+ * and pairing the same gauge again finds it. The store applies its `HistoryRetention` to each month
+ * it writes, and to every month when a new month begins.
  */
 export interface HistoryStore {
   /**
@@ -47,9 +51,9 @@ export interface HistoryStore {
    * The points with `fromMs <= time < toMs`, and the days whose last reading falls in that span.
    * Rejects with `HistoryUnavailableError` when the storage cannot be read.
    */
-  load(gaugeId: string, fromMs: number, toMs: number): Promise<HistoryRange>;
+  load(gaugeId: string, fromMs: number, toMs: number): Promise<History>;
   /** Everything kept for the gauge, for an export. Rejects like `load`. */
-  exportAll(gaugeId: string): Promise<HistoryRange>;
+  exportAll(gaugeId: string): Promise<History>;
   /** The identifiers of the gauges that have a history, sorted. Rejects like `load`. */
   gaugeIds(): Promise<string[]>;
   /** Forgets the gauge's whole history. Rejects with `HistoryUnavailableError` when it could not. */

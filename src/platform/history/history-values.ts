@@ -1,11 +1,12 @@
-import type { LevelPoint } from "./history-types";
+import type { DaySummary, LevelPoint } from "./history-types";
 
 /** The span of times the history accepts: from 2000 (a phone whose clock was never set reads 1970) to year 9999. */
 export const EARLIEST_TIME = Date.UTC(2000, 0, 1);
 export const LATEST_TIME = Date.UTC(10000, 0, 1) - 1;
 
-/** Levels beyond ±1000 % are no tank's; the store keeps a level to a tenth of a percent. */
-export const LEVEL_LIMIT = 1000;
+/** The levels a gauge's 16-bit word gives once corrected near empty: -9 to 6554 %. */
+export const LOWEST_LEVEL = -9;
+export const HIGHEST_LEVEL = 6554;
 
 /** Why a point cannot be kept, or null when it can. */
 export function pointFault(point: unknown): string | null {
@@ -18,16 +19,23 @@ export function pointFault(point: unknown): string | null {
   return null;
 }
 
+/** Whether a day summary can be kept: a real day, levels in range (the lowest not above the highest), a valid last point. */
+export function isDaySummary(summary: DaySummary): boolean {
+  const { min, max } = summary;
+  const levelsAgree = min === null || max === null ? min === max : isLevel(min) && isLevel(max) && min <= max;
+  return levelsAgree && pointFault(summary.last) === null;
+}
+
 export function isTime(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= EARLIEST_TIME && (value as number) <= LATEST_TIME;
 }
 
 export function isLevel(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= LEVEL_LIMIT;
+  return typeof value === "number" && value >= LOWEST_LEVEL && value <= HIGHEST_LEVEL;
 }
 
 export function isBattery(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 100;
+  return typeof value === "number" && value >= 0 && value <= 100;
 }
 
 export function isStatus(value: unknown): value is number {

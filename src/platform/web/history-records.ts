@@ -1,56 +1,72 @@
 import { isDayKey, monthEnd, monthStart } from "../history/history-calendar";
 import type { DaySummary, LevelPoint } from "../history/history-types";
-import { isBattery, isLevel, isStatus, isTime, toTenth } from "../history/history-values";
+import { isDaySummary, pointFault, toTenth } from "../history/history-values";
 
 /**
  * How a month of one gauge is kept in IndexedDB: one record per gauge and UTC month, the values in
- * typed arrays (8 bytes a point, 14 a day), times counted in milliseconds from the month's start.
- * Levels are tenths of a percent; a battery of 255 means none.
+ * typed arrays, 10 bytes a point. Times count milliseconds from the month's start; levels are tenths
+ * of a percent; a battery of 255 means none.
  */
 export interface PointsRecord {
   readonly gaugeId: string;
   readonly month: string;
   readonly times: Uint32Array;
-  readonly levels: Int16Array;
+  readonly levels: Int32Array;
   readonly batteries: Uint8Array;
   readonly statuses: Uint8Array;
 }
 
-/** The days of a month older than the full-resolution period; days are numbers written yyyymmdd. */
+/**
+ * The day summaries of a month (the month of each day's last reading), 26 bytes a day. Days are
+ * numbers written yyyymmdd; a lowest or highest level of `NO_LEVEL` means none; the last reading's
+ * time is milliseconds since 1970.
+ */
 export interface DaysRecord {
   readonly gaugeId: string;
   readonly month: string;
   readonly days: Uint32Array;
-  readonly mins: Int16Array;
-  readonly maxes: Int16Array;
-  readonly lasts: Int16Array;
-  readonly lastTimes: Uint32Array;
+  readonly mins: Int32Array;
+  readonly maxes: Int32Array;
+  readonly lastTimes: Float64Array;
+  readonly lastLevels: Int32Array;
+  readonly lastBatteries: Uint8Array;
+  readonly lastStatuses: Uint8Array;
 }
 
 const NO_BATTERY = 255;
+const NO_LEVEL = -0x80000000;
 
+const tenths = (level: number | null) => (level === null ? NO_LEVEL : Math.round(level * 10));
+const fromTenths = (value: unknown) =>
+  value === NO_LEVEL ? null : typeof value === "number" ? toTenth(value / 10) : Number.NaN;
+const battery = (value: unknown) => (value === NO_BATTERY ? null : (value as number));
+
+/** A month's record of points; points outside the month are left out (a record cannot hold them). */
 export function encodePoints(gaugeId: string, month: string, points: readonly LevelPoint[]): PointsRecord {
   const start = monthStart(month) ?? 0;
+  const end = monthEnd(month) ?? 0;
+  const inMonth = points.filter((point) => point.time >= start && point.time < end);
   return {
     gaugeId,
     month,
-    times: Uint32Array.from(points, (point) => point.time - start),
-    levels: Int16Array.from(points, (point) => Math.round(point.level * 10)),
-    batteries: Uint8Array.from(points, (point) => point.battery ?? NO_BATTERY),
-    statuses: Uint8Array.from(points, (point) => point.status),
+    times: Uint32Array.from(inMonth, (point) => point.time - start),
+    levels: Int32Array.from(inMonth, (point) => tenths(point.level)),
+    batteries: Uint8Array.from(inMonth, (point) => point.battery ?? NO_BATTERY),
+    statuses: Uint8Array.from(inMonth, (point) => point.status),
   };
 }
 
 export function encodeDays(gaugeId: string, month: string, days: readonly DaySummary[]): DaysRecord {
-  const start = monthStart(month) ?? 0;
   return {
     gaugeId,
     month,
     days: Uint32Array.from(days, (day) => Number(day.day.replaceAll("-", ""))),
-    mins: Int16Array.from(days, (day) => Math.round(day.min * 10)),
-    maxes: Int16Array.from(days, (day) => Math.round(day.max * 10)),
-    lasts: Int16Array.from(days, (day) => Math.round(day.last * 10)),
-    lastTimes: Uint32Array.from(days, (day) => day.lastTime - start),
+    mins: Int32Array.from(days, (day) => tenths(day.min)),
+    maxes: Int32Array.from(days, (day) => tenths(day.max)),
+    lastTimes: Float64Array.from(days, (day) => day.last.time),
+    lastLevels: Int32Array.from(days, (day) => tenths(day.last.level)),
+    lastBatteries: Uint8Array.from(days, (day) => day.last.battery ?? NO_BATTERY),
+    lastStatuses: Uint8Array.from(days, (day) => day.last.status),
   };
 }
 
@@ -59,66 +75,59 @@ export type Decoded<T> =
   | { readonly ok: true; readonly items: T[]; readonly invalid: number }
   | { readonly ok: false; readonly reason: string };
 
+const POINT_COLUMNS = ["times", "levels", "batteries", "statuses"] as const;
+const DAY_COLUMNS = ["days", "mins", "maxes", "lastTimes", "lastLevels", "lastBatteries", "lastStatuses"] as const;
+
 export function decodePoints(value: unknown, month: string): Decoded<LevelPoint> {
-  const columns = readColumns(value, month, ["times", "levels", "batteries", "statuses"]);
-  if (!columns.ok) return columns;
-  const { start, end, length, column } = columns;
-  const [times, levels, batteries, statuses] = [
-    column("times"),
-    column("levels"),
-    column("batteries"),
-    column("statuses"),
-  ];
+  const read = readColumns(value, month, POINT_COLUMNS);
+  if (!read.ok) return read;
+  const { start, end, length, columns } = read;
   const items: LevelPoint[] = [];
   for (let i = 0; i < length; i++) {
-    const time = start + (times[i] as number);
-    const level = (levels[i] as number) / 10;
-    const rawBattery = batteries[i];
-    const battery = rawBattery === NO_BATTERY ? null : rawBattery;
-    const status = statuses[i];
-    if (isTime(time) && time < end && isLevel(level) && (battery === null || isBattery(battery)) && isStatus(status)) {
-      items.push({ time, level: toTenth(level), battery, status });
-    }
+    const point = {
+      time: start + (columns.times[i] as number),
+      level: fromTenths(columns.levels[i]) as number,
+      battery: battery(columns.batteries[i]),
+      status: columns.statuses[i] as number,
+    };
+    if (pointFault(point) === null && point.time < end) items.push(point);
   }
   items.sort((a, b) => a.time - b.time);
   return { ok: true, items, invalid: length - items.length };
 }
 
 export function decodeDays(value: unknown, month: string): Decoded<DaySummary> {
-  const columns = readColumns(value, month, ["days", "mins", "maxes", "lasts", "lastTimes"]);
-  if (!columns.ok) return columns;
-  const { start, end, length, column } = columns;
-  const [days, mins, maxes, lasts, lastTimes] = [
-    column("days"),
-    column("mins"),
-    column("maxes"),
-    column("lasts"),
-    column("lastTimes"),
-  ];
+  const read = readColumns(value, month, DAY_COLUMNS);
+  if (!read.ok) return read;
+  const { start, end, length, columns } = read;
   const items: DaySummary[] = [];
   for (let i = 0; i < length; i++) {
-    const day = dayText(days[i]);
-    const [min, max, last] = [mins[i], maxes[i], lasts[i]].map((tenths) => (tenths as number) / 10) as [
-      number,
-      number,
-      number,
-    ];
-    const lastTime = start + (lastTimes[i] as number);
-    const levelsAgree = isLevel(min) && isLevel(max) && isLevel(last) && min <= last && last <= max;
-    if (day !== null && levelsAgree && isTime(lastTime) && lastTime < end) {
-      items.push({ day, min: toTenth(min), max: toTenth(max), last: toTenth(last), lastTime });
+    const day = dayText(columns.days[i]);
+    const summary: DaySummary = {
+      day: day ?? "",
+      min: fromTenths(columns.mins[i]),
+      max: fromTenths(columns.maxes[i]),
+      last: {
+        time: columns.lastTimes[i] as number,
+        level: fromTenths(columns.lastLevels[i]) as number,
+        battery: battery(columns.lastBatteries[i]),
+        status: columns.lastStatuses[i] as number,
+      },
+    };
+    if (day !== null && isDaySummary(summary) && summary.last.time >= start && summary.last.time < end) {
+      items.push(summary);
     }
   }
   return { ok: true, items, invalid: length - items.length };
 }
 
-type Columns =
+type Columns<Name extends string> =
   | {
       readonly ok: true;
       readonly start: number;
       readonly end: number;
       readonly length: number;
-      readonly column: (name: string) => ArrayLike<unknown>;
+      readonly columns: Record<Name, ArrayLike<unknown>>;
     }
   | { readonly ok: false; readonly reason: string };
 
@@ -126,21 +135,21 @@ type Columns =
  * The columns of a record, all of one length. Typed arrays are what the store writes; plain arrays
  * are read too, value by value, so that a record written otherwise loses only its bad values.
  */
-function readColumns(value: unknown, month: string, names: readonly string[]): Columns {
+function readColumns<Name extends string>(value: unknown, month: string, names: readonly Name[]): Columns<Name> {
   if (typeof value !== "object" || value === null) return { ok: false, reason: "not an object" };
   const record = value as Record<string, unknown>;
   const start = monthStart(month);
   const end = monthEnd(month);
   if (start === null || end === null) return { ok: false, reason: `month ${month}` };
-  const columns = new Map<string, ArrayLike<unknown>>();
+  const columns = {} as Record<Name, ArrayLike<unknown>>;
   for (const name of names) {
     const column = record[name];
     if (!isColumn(column)) return { ok: false, reason: `${name} is not a list` };
-    columns.set(name, column);
+    columns[name] = column;
   }
-  const lengths = new Set([...columns.values()].map((column) => column.length));
+  const lengths = new Set(names.map((name) => columns[name].length));
   if (lengths.size !== 1) return { ok: false, reason: "lists of different lengths" };
-  return { ok: true, start, end, length: [...lengths][0] ?? 0, column: (name) => columns.get(name) ?? [] };
+  return { ok: true, start, end, length: [...lengths][0] ?? 0, columns };
 }
 
 function isColumn(value: unknown): value is ArrayLike<unknown> {

@@ -3,9 +3,14 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { SimHistoryStore } from "../../sim/platform/sim-history-store";
 import { CapturingConsole } from "../../testing/capturing-console";
+import { compactHistory } from "../../tracking/retention";
+import { localMoment, PARIS } from "../../tracking/time-zone-fixtures";
 import type { Scheduler } from "../async/scheduler";
-import type { HistoryStore, LevelPoint } from "../history/history-types";
+import type { HistoryRetention, HistoryStore, LevelPoint } from "../history/history-types";
 import { IndexedDbHistoryStore } from "./indexeddb-history-store";
+
+/** The app's retention, on a phone in Paris. */
+const retention: HistoryRetention = (history, now) => compactHistory(history, now, PARIS);
 
 /** A clock the test sets; no timer ever fires. */
 class TestClock implements Scheduler {
@@ -27,7 +32,7 @@ const IMPLEMENTATIONS: [string, () => Rig][] = [
       const console = new CapturingConsole();
       const clock = new TestClock();
       return {
-        store: new IndexedDbHistoryStore({ factory: new IDBFactory(), scheduler: clock, console }),
+        store: new IndexedDbHistoryStore({ factory: new IDBFactory(), scheduler: clock, console, retention }),
         console,
         clock,
       };
@@ -38,7 +43,7 @@ const IMPLEMENTATIONS: [string, () => Rig][] = [
     () => {
       const console = new CapturingConsole();
       const clock = new TestClock();
-      return { store: new SimHistoryStore(console, clock), console, clock };
+      return { store: new SimHistoryStore(console, retention, clock), console, clock };
     },
   ],
 ];
@@ -87,29 +92,43 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
     expect(kept.map((p) => p.level)).toEqual([64.5, 79.5, 94.5, 109.5]);
   });
 
-  it("reduces the months beyond two years to daily figures and keeps the rest at full resolution", async () => {
+  it("keeps what the retention keeps: months past two years as daily figures, the others in full", async () => {
     const { store, clock } = makeRig();
-    const may2023 = (date: number, hour: number) => new Date(2023, 4, date, hour).getTime();
+    const may2023 = (day: number, hours: number) => localMoment(PARIS, 2023, 5, day, hours);
     clock.time = may2023(20, 0);
-    const oldMay = [point(may2023(10, 8), 70), point(may2023(10, 12), 64), point(may2023(10, 20), 66)];
-    for (const p of [...oldMay, point(may2023(11, 9), 60)]) await store.append("A", p);
+    const may10 = [point(may2023(10, 8), 70), point(may2023(10, 12), 64), point(may2023(10, 20), 66)];
+    for (const p of [...may10, point(may2023(11, 9), 60)]) await store.append("A", p);
     clock.time = Date.UTC(2023, 6, 10);
     await store.append("A", point(Date.UTC(2023, 6, 10), 55));
 
-    // The first reading of June 2025 moves the two-year line past May 2023.
+    // The first reading of June 2025 bounds the older months again: May 2023 is now past two years.
     clock.time = Date.UTC(2025, 5, 3, 12);
     await store.append("A", point(clock.time, 40));
-    // A reading dated before the line goes to the daily figures at once.
+    // A reading dated past the two years goes to its day's figures at once.
     await store.append("A", point(may2023(11, 18), 59));
 
     expect(await store.exportAll("A")).toEqual({
       points: [point(Date.UTC(2023, 6, 10), 55), point(clock.time, 40)],
       days: [
-        { day: "2023-05-10", min: 64, max: 70, last: 66, lastTime: may2023(10, 20) },
-        { day: "2023-05-11", min: 59, max: 60, last: 59, lastTime: may2023(11, 18) },
+        { day: "2023-05-10", min: 64, max: 70, last: point(may2023(10, 20), 66) },
+        { day: "2023-05-11", min: 59, max: 60, last: point(may2023(11, 18), 59) },
       ],
     });
-    expect((await store.load("A", may2023(11, 0), may2023(12, 0))).days.map((d) => d.day)).toEqual(["2023-05-11"]);
+    const may11 = await store.load("A", may2023(11, 0), may2023(12, 0));
+    expect(may11.days.map((d) => d.day)).toEqual(["2023-05-11"]);
+  });
+
+  it("makes one summary of a local day that two UTC months share", async () => {
+    const { store, clock } = makeRig();
+    // 1 March 2023 in Paris begins at 23:00 UTC on 28 February.
+    const lateFebruary = localMoment(PARIS, 2023, 3, 1, 0, 30);
+    const march = localMoment(PARIS, 2023, 3, 1, 9);
+    clock.time = Date.UTC(2025, 5, 1);
+    await store.append("A", point(march, 41));
+    await store.append("A", point(lateFebruary, 45));
+    expect((await store.exportAll("A")).days).toEqual([
+      { day: "2023-03-01", min: 41, max: 45, last: point(march, 41) },
+    ]);
   });
 
   it("forgets one gauge's history on request and keeps the others'", async () => {

@@ -2,8 +2,10 @@ import "fake-indexeddb/auto";
 import { forceCloseDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CapturingConsole } from "../../testing/capturing-console";
+import { compactHistory } from "../../tracking/retention";
+import { PARIS } from "../../tracking/time-zone-fixtures";
 import { systemScheduler } from "../async/scheduler";
-import { HistoryUnavailableError, type LevelPoint } from "../history/history-types";
+import { type History, HistoryUnavailableError, type LevelPoint } from "../history/history-types";
 import { HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE } from "./history-schema";
 import { type IndexedDbHistoryOptions, IndexedDbHistoryStore } from "./indexeddb-history-store";
 
@@ -16,7 +18,8 @@ const point = (time: number, level = 50): LevelPoint => ({ time, level, battery:
 function makeStore(factory: IDBFactory | null, more: Partial<IndexedDbHistoryOptions> = {}) {
   const console = new CapturingConsole();
   const clock = { now: () => Date.UTC(2025, 5, 1), setTimeout: systemScheduler.setTimeout };
-  return { store: new IndexedDbHistoryStore({ factory, scheduler: clock, console, ...more }), console };
+  const retention = (history: History, now: number) => compactHistory(history, now, PARIS);
+  return { store: new IndexedDbHistoryStore({ factory, scheduler: clock, console, retention, ...more }), console };
 }
 
 /** Another page's connection to the history database (at `version`, made with the store's schema). */
@@ -74,7 +77,7 @@ function february(fields: Record<string, unknown>): object {
     gaugeId: "A",
     month: "2025-02",
     times: Uint32Array.of(9 * 86_400_000, 10 * 86_400_000),
-    levels: Int16Array.of(400, 390),
+    levels: Int32Array.of(400, 390),
     batteries: Uint8Array.of(80, 255),
     statuses: Uint8Array.of(0, 4),
     ...fields,
@@ -100,7 +103,7 @@ describe("IndexedDB history with damaged records", () => {
       kept: 1,
       line: "1 in",
     },
-    { name: "a level past ±1000 %", record: february({ levels: Int16Array.of(400, -12000) }), kept: 1, line: "1 in" },
+    { name: "a level below -9 %", record: february({ levels: Int32Array.of(400, -100) }), kept: 1, line: "1 in" },
   ])("skips $name and keeps the rest, with one console line", async ({ record, kept, line }) => {
     const factory = new IDBFactory();
     const { store, console } = makeStore(factory);
@@ -125,10 +128,12 @@ describe("IndexedDB history with damaged records", () => {
       gaugeId: "A",
       month: "2022-01",
       days: Uint32Array.of(20220105, 20220230),
-      mins: Int16Array.of(300, 300),
-      maxes: Int16Array.of(500, 500),
-      lasts: Int16Array.of(400, 400),
-      lastTimes: Uint32Array.of(5 * 86_400_000, 6 * 86_400_000),
+      mins: Int32Array.of(300, 300),
+      maxes: Int32Array.of(500, 500),
+      lastTimes: Float64Array.of(Date.UTC(2022, 0, 5, 18), Date.UTC(2022, 0, 6, 18)),
+      lastLevels: Int32Array.of(400, 400),
+      lastBatteries: Uint8Array.of(80, 80),
+      lastStatuses: Uint8Array.of(0, 0),
     });
 
     await store.exportAll("A");

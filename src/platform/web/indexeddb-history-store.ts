@@ -1,11 +1,11 @@
 import { type Scheduler, systemScheduler } from "../async/scheduler";
 import type { DebugConsole } from "../console";
-import { isBeyondFullResolution, monthOf } from "../history/history-calendar";
+import { monthOf } from "../history/history-calendar";
 import { describeFailure, HistoryFaultReporter } from "../history/history-faults";
-import { insertPoint, mergeDays, summariseDays } from "../history/history-retention";
+import { mergeDays, retainMonth } from "../history/history-months";
 import {
-  type DaySummary,
-  type HistoryRange,
+  type History,
+  type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
   type LevelPoint,
@@ -18,9 +18,15 @@ import { inTransaction, requestResult } from "./idb-requests";
 
 export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
   readonly console: DebugConsole;
+  readonly retention: HistoryRetention;
 }
 
 type Key = [gaugeId: string, month: string];
+
+interface MonthStores {
+  readonly points: IDBObjectStore;
+  readonly days: IDBObjectStore;
+}
 
 /** Stands for a record that could not be read at all: no decoder accepts it. */
 const UNREADABLE = Symbol("unreadable");
@@ -33,11 +39,13 @@ export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _connection: HistoryConnection;
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
+  private readonly _retention: HistoryRetention;
 
   constructor(options: IndexedDbHistoryOptions) {
     this._connection = new HistoryConnection(options);
     this._faults = new HistoryFaultReporter(options.console);
     this._scheduler = options.scheduler;
+    this._retention = options.retention;
   }
 
   async append(gaugeId: string, point: LevelPoint): Promise<void> {
@@ -52,25 +60,26 @@ export class IndexedDbHistoryStore implements HistoryStore {
     try {
       const db = await this._connection.get();
       await inTransaction(db, [POINTS_STORE, DAYS_STORE], "readwrite", async (transaction) => {
-        const points = transaction.objectStore(POINTS_STORE);
-        const days = transaction.objectStore(DAYS_STORE);
-        if (isBeyondFullResolution(month, now)) {
-          await this._addDays(days, gaugeId, month, summariseDays([kept]));
-          return;
+        const stores = { points: transaction.objectStore(POINTS_STORE), days: transaction.objectStore(DAYS_STORE) };
+        const key: Key = [gaugeId, month];
+        const stored = await this._readMonth(stores, key);
+        this._writeMonth(stores, key, stored, { points: [...stored.points, kept], days: stored.days }, now);
+        // A month's first reading: the full-resolution period has moved on, the older months are bounded again.
+        if (stored.points.length === 0 && stored.days.length === 0) {
+          const keys = (await requestResult(stores.points.getAllKeys(gaugeRange(gaugeId)))) as Key[];
+          for (const older of keys) {
+            if (older[1] === month) continue;
+            const held = await this._readMonth(stores, older);
+            this._writeMonth(stores, older, held, held, now);
+          }
         }
-        const stored = await readRecord(points, [gaugeId, month]);
-        // An unreadable record is replaced: what it held is lost already.
-        const previous = stored === undefined ? [] : this._items(decodePoints(stored, month), gaugeId, month);
-        points.put(encodePoints(gaugeId, month, insertPoint(previous, kept)));
-        // A month's first point is where the two-year line moves past a month.
-        if (stored === undefined) await this._compact(points, days, gaugeId, now);
       });
     } catch (error) {
       this._reportFailure(error, "write failed");
     }
   }
 
-  async load(gaugeId: string, fromMs: number, toMs: number): Promise<HistoryRange> {
+  async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {
     const from = Math.max(EARLIEST_TIME, Number.isNaN(fromMs) ? Number.POSITIVE_INFINITY : fromMs);
     const to = Math.min(LATEST_TIME + 1, Number.isNaN(toMs) ? Number.NEGATIVE_INFINITY : toMs);
     if (!(from < to)) return { points: [], days: [] };
@@ -78,7 +87,7 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return this._read(gaugeId, () => IDBKeyRange.bound([gaugeId, monthOf(from)], [gaugeId, monthOf(to - 1)]), from, to);
   }
 
-  async exportAll(gaugeId: string): Promise<HistoryRange> {
+  async exportAll(gaugeId: string): Promise<History> {
     return this._read(gaugeId, () => gaugeRange(gaugeId), EARLIEST_TIME, LATEST_TIME + 1);
   }
 
@@ -108,7 +117,7 @@ export class IndexedDbHistoryStore implements HistoryStore {
     this._connection.close();
   }
 
-  private async _read(gaugeId: string, range: () => IDBKeyRange, from: number, to: number): Promise<HistoryRange> {
+  private async _read(gaugeId: string, range: () => IDBKeyRange, from: number, to: number): Promise<History> {
     const [pointRecords, dayRecords] = await this._reading("load", [POINTS_STORE, DAYS_STORE], (transaction) =>
       Promise.all([readRecords(transaction, POINTS_STORE, range()), readRecords(transaction, DAYS_STORE, range())]),
     );
@@ -118,7 +127,7 @@ export class IndexedDbHistoryStore implements HistoryStore {
     points.sort((a, b) => a.time - b.time);
     const days = mergeDays(
       ...dayRecords.map(([[, month], value]) => this._items(decodeDays(value, month), gaugeId, month)),
-    ).filter((day) => day.lastTime >= from && day.lastTime < to);
+    ).filter((day) => day.last.time >= from && day.last.time < to);
     return { points, days };
   }
 
@@ -136,24 +145,28 @@ export class IndexedDbHistoryStore implements HistoryStore {
     }
   }
 
-  /** Merges day summaries into a month's days record. */
-  private async _addDays(store: IDBObjectStore, gaugeId: string, month: string, added: DaySummary[]): Promise<void> {
-    const stored = await readRecord(store, [gaugeId, month]);
-    const previous = stored === undefined ? [] : this._items(decodeDays(stored, month), gaugeId, month);
-    store.put(encodeDays(gaugeId, month, mergeDays(previous, added)));
+  /** A month's points and summaries as stored; an unreadable record counts as empty (it is written over). */
+  private async _readMonth(stores: MonthStores, key: Key): Promise<History> {
+    const [points, days] = await Promise.all([readRecord(stores.points, key), readRecord(stores.days, key)]);
+    return {
+      points: points === undefined ? [] : this._items(decodePoints(points, key[1]), key[0], key[1]),
+      days: days === undefined ? [] : this._items(decodeDays(days, key[1]), key[0], key[1]),
+    };
   }
 
-  /** Turns the gauge's months beyond the full-resolution period into daily figures. */
-  private async _compact(points: IDBObjectStore, days: IDBObjectStore, gaugeId: string, now: number): Promise<void> {
-    const keys = (await requestResult(points.getAllKeys(gaugeRange(gaugeId)))) as Key[];
-    for (const key of keys) {
-      const month = key[1];
-      if (!isBeyondFullResolution(month, now)) continue;
-      const stored = await readRecord(points, key);
-      const decoded = this._items(decodePoints(stored, month), gaugeId, month);
-      if (decoded.length > 0) await this._addDays(days, gaugeId, month, summariseDays(decoded));
-      points.delete(key);
-    }
+  /**
+   * Writes what the retention keeps of `next`, the month's new content. When `next` is what is
+   * stored and the retention folds nothing, nothing is written.
+   */
+  private _writeMonth(stores: MonthStores, key: Key, stored: History, next: History, now: number): void {
+    const [gaugeId, month] = key;
+    const kept = retainMonth(this._retention, month, next, now);
+    const same = kept.points.length === stored.points.length && kept.days.length === stored.days.length;
+    if (next === stored && same) return;
+    if (kept.points.length === 0) stores.points.delete(key);
+    else stores.points.put(encodePoints(gaugeId, month, kept.points));
+    if (kept.days.length === 0) stores.days.delete(key);
+    else stores.days.put(encodeDays(gaugeId, month, kept.days));
   }
 
   /** A record's valid items; an unreadable record counts as empty. Faults go to the console. */
@@ -222,9 +235,10 @@ function isQuotaError(error: unknown): boolean {
 /** The history in this page's IndexedDB; where the page has none, a store that says it is unavailable. */
 export function createIndexedDbHistoryStore(
   console: DebugConsole,
+  retention: HistoryRetention,
   scheduler: Scheduler = systemScheduler,
 ): IndexedDbHistoryStore {
-  return new IndexedDbHistoryStore({ factory: pageIndexedDb(), scheduler, console });
+  return new IndexedDbHistoryStore({ factory: pageIndexedDb(), scheduler, console, retention });
 }
 
 function pageIndexedDb(): IDBFactory | null {

@@ -1,11 +1,11 @@
 import type { Scheduler } from "../../platform/async/scheduler";
 import type { DebugConsole } from "../../platform/console";
-import { isBeyondFullResolution, monthOf } from "../../platform/history/history-calendar";
+import { monthOf } from "../../platform/history/history-calendar";
 import { HistoryFaultReporter } from "../../platform/history/history-faults";
-import { insertPoint, mergeDays, summariseDays } from "../../platform/history/history-retention";
+import { mergeDays, retainMonth } from "../../platform/history/history-months";
 import {
-  type DaySummary,
-  type HistoryRange,
+  type History,
+  type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
   type LevelPoint,
@@ -22,25 +22,22 @@ export class SimHistoryError extends Error {
   }
 }
 
-/** A gauge's months: full-resolution points and daily figures, by UTC month. */
-interface GaugeMonths {
-  readonly points: Map<string, LevelPoint[]>;
-  readonly days: Map<string, DaySummary[]>;
-}
-
 /**
- * The tank history in memory, with the real store's retention (a point per quarter of an hour for
- * two years, daily figures beyond) and its failure behaviour: writes (append, clear) or reads can
- * be made to fail until reset with `failHistory(null)`. Every call settles asynchronously.
+ * The tank history in memory, by gauge and UTC month like the real store, applying the retention
+ * it is given as the real store does, and failing like it: writes (append, clear) or reads can be
+ * made to fail until reset with `failHistory(null)`. Every call settles asynchronously.
  */
 export class SimHistoryStore implements HistoryStore {
-  private readonly _gauges = new Map<string, GaugeMonths>();
+  /** Each gauge's months, by UTC month. */
+  private readonly _gauges = new Map<string, Map<string, History>>();
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
+  private readonly _retention: HistoryRetention;
   private _failing: HistoryOperation | null = null;
 
-  constructor(console: DebugConsole, scheduler: Scheduler) {
+  constructor(console: DebugConsole, retention: HistoryRetention, scheduler: Scheduler) {
     this._faults = new HistoryFaultReporter(console);
+    this._retention = retention;
     this._scheduler = scheduler;
   }
 
@@ -66,38 +63,35 @@ export class SimHistoryStore implements HistoryStore {
     const kept = keptPoint(point);
     const month = monthOf(kept.time);
     const now = this._scheduler.now();
-    const gauge = this._gauge(gaugeId);
-    if (isBeyondFullResolution(month, now)) {
-      gauge.days.set(month, mergeDays(gauge.days.get(month) ?? [], summariseDays([kept])));
-      return;
-    }
-    const previous = gauge.points.get(month);
-    gauge.points.set(month, insertPoint(previous ?? [], kept));
-    if (previous === undefined) this._compact(gauge, now);
+    const months = this._gauges.get(gaugeId) ?? new Map<string, History>();
+    this._gauges.set(gaugeId, months);
+    const stored = months.get(month);
+    this._keep(months, month, { points: [...(stored?.points ?? []), kept], days: stored?.days ?? [] }, now);
+    if (stored !== undefined) return;
+    for (const [older, held] of months) if (older !== month) this._keep(months, older, held, now);
   }
 
-  async load(gaugeId: string, fromMs: number, toMs: number): Promise<HistoryRange> {
+  async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {
     await this._read("load");
-    const gauge = this._gauges.get(gaugeId);
-    if (!gauge) return { points: [], days: [] };
+    const months = [...(this._gauges.get(gaugeId)?.values() ?? [])];
     const inSpan = (time: number) => time >= fromMs && time < toMs;
     return {
-      points: [...gauge.points.values()]
-        .flat()
+      points: months
+        .flatMap((month) => month.points)
         .filter((point) => inSpan(point.time))
         .sort((a, b) => a.time - b.time),
-      days: mergeDays(...gauge.days.values()).filter((day) => inSpan(day.lastTime)),
+      days: mergeDays(...months.map((month) => month.days)).filter((day) => inSpan(day.last.time)),
     };
   }
 
-  exportAll(gaugeId: string): Promise<HistoryRange> {
+  exportAll(gaugeId: string): Promise<History> {
     return this.load(gaugeId, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY);
   }
 
   async gaugeIds(): Promise<string[]> {
     await this._read("gauges");
     return [...this._gauges]
-      .filter(([, gauge]) => gauge.points.size + gauge.days.size > 0)
+      .filter(([, months]) => months.size > 0)
       .map(([id]) => id)
       .sort();
   }
@@ -120,20 +114,9 @@ export class SimHistoryStore implements HistoryStore {
     throw new HistoryUnavailableError(operation, error);
   }
 
-  private _gauge(gaugeId: string): GaugeMonths {
-    let gauge = this._gauges.get(gaugeId);
-    if (!gauge) {
-      gauge = { points: new Map(), days: new Map() };
-      this._gauges.set(gaugeId, gauge);
-    }
-    return gauge;
-  }
-
-  private _compact(gauge: GaugeMonths, now: number): void {
-    for (const [month, points] of gauge.points) {
-      if (!isBeyondFullResolution(month, now)) continue;
-      gauge.days.set(month, mergeDays(gauge.days.get(month) ?? [], summariseDays(points)));
-      gauge.points.delete(month);
-    }
+  private _keep(months: Map<string, History>, month: string, next: History, now: number): void {
+    const kept = retainMonth(this._retention, month, next, now);
+    if (kept.points.length + kept.days.length === 0) months.delete(month);
+    else months.set(month, kept);
   }
 }
