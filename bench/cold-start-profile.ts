@@ -42,6 +42,8 @@ export interface ColdStartProfile {
   readonly backgroundCompileMs: number;
   /** Each chunk's top-level code with everything it called, ms. */
   readonly moduleBodies: { chunk: string; ms: number }[];
+  /** Self time by source file over the whole load (idle and the browser's own work aside), ms. */
+  readonly topSources: { source: string; ms: number }[];
   /** The chunks' own top-level statements (callees not included), by the module they come from, ms. */
   readonly topLevelBySource: { source: string; ms: number }[];
   /** Time with a frame of the named code on the stack, ms: what runs under it, callees included. */
@@ -122,14 +124,18 @@ async function profileOneColdStart(
       .filter((body) => body.ms > 0)
       .sort((a, b) => b.ms - a.ms);
     const topLevel = new Map<string, number>();
+    const bySource = new Map<string, number>();
     for (const sample of samplesOf(trace.profile).samples) {
-      if (!isModuleBody(sample.node) || sample.at > trace.origin + moments.levelAt * 1000) continue;
-      const source = sampleSource(sample, sources) ?? "(unmapped)";
-      topLevel.set(source, (topLevel.get(source) ?? 0) + sample.ms);
+      if (sample.at > trace.origin + moments.levelAt * 1000) continue;
+      const source = sampleSource(sample, sources);
+      if (source !== null) bySource.set(source, (bySource.get(source) ?? 0) + sample.ms);
+      if (isModuleBody(sample.node))
+        topLevel.set(source ?? "(unmapped)", (topLevel.get(source ?? "(unmapped)") ?? 0) + sample.ms);
     }
-    const topLevelBySource = [...topLevel.entries()]
-      .map(([source, ms]) => ({ source, ms }))
-      .sort((a, b) => b.ms - a.ms);
+    const largest = (totals: Map<string, number>) =>
+      [...totals.entries()].map(([source, ms]) => ({ source, ms })).sort((a, b) => b.ms - a.ms);
+    const topLevelBySource = largest(topLevel);
+    const topSources = largest(bySource).slice(0, 15);
     // A chunk's top-level function starts with whichever module came first: it is nobody's code in particular.
     const sourceMatches = (test: (source: string) => boolean) => (node: CpuProfileNode) => {
       if (isModuleBody(node)) return false;
@@ -172,6 +178,7 @@ async function profileOneColdStart(
       phases,
       backgroundCompileMs: trace.backgroundCompileMs(moments.levelAt),
       moduleBodies,
+      topSources,
       topLevelBySource,
       under,
     };

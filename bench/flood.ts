@@ -3,7 +3,7 @@
 // A CPU profile of the following seconds tells the simulator's own time from the app's.
 import type { CDPSession, Page } from "@playwright/test";
 import { type BenchBrowser, openPage } from "./lib/browser";
-import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup } from "./lib/code-groups";
+import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup, sampleSource } from "./lib/code-groups";
 import { type CpuProfile, selfTimeByGroup } from "./lib/cpu-profile";
 import { countConsoleLines, type PageHookOptions, type PageHooks, pageHooksScript } from "./lib/page-hooks";
 import type { SourceResolver } from "./lib/source-map";
@@ -25,6 +25,8 @@ export const FLOOD_CASES: readonly FloodCase[] = [
 
 const DURATION_MS = 10_000;
 const MISSED_FRAME_GAP_MS = 25;
+/** The app's console: its one `console.log` call is there, and V8 puts the native call's time on its caller. */
+const CONSOLE_SOURCE = "src/platform/console.ts";
 /** The profiled stretch after the measured window, and the profiler's sampling interval. */
 const PROFILE_MS = 3000;
 const PROFILE_SAMPLING_US = 500;
@@ -42,6 +44,8 @@ export interface FloodSplit {
   /** Shares of the profiled wall time: the simulator's own JS, and the benchmark's page hooks. */
   readonly simulatorShare: number;
   readonly hooksShare: number;
+  /** The app's console writes: self time of src/platform/console.ts, where console.log is called (its native work included). */
+  readonly consoleShare: number;
   /** Main thread busy over the profiled seconds (the profiler's own cost included). */
   readonly busyWhileProfiled: number;
 }
@@ -195,10 +199,12 @@ async function profileFor(cdp: CDPSession, ms: number): Promise<{ profile: CpuPr
 function splitOf(profiled: { profile: CpuProfile; busy: number }, sources: SourceResolver): FloodSplit {
   const { profile } = profiled;
   const groups = selfTimeByGroup(profile, (sample) => sampleGroup(sample, sources));
+  const consoleMs = selfTimeByGroup(profile, (sample) => sampleSource(sample, sources) ?? "").get(CONSOLE_SOURCE) ?? 0;
   const wallMs = (profile.endTime - profile.startTime) / 1000;
   return {
     simulatorShare: (groups.get(SIMULATOR_GROUP) ?? 0) / wallMs,
     hooksShare: (groups.get(HOOKS_GROUP) ?? 0) / wallMs,
+    consoleShare: consoleMs / wallMs,
     busyWhileProfiled: profiled.busy,
   };
 }

@@ -178,6 +178,7 @@ function floodSection(runs: readonly FloodRun[]): string {
       "benchmark hooks' JS",
       "**the app's share**",
       "the app's time per advertisement, above idle",
+      "of which console.log",
       "busy while profiled",
     ],
     rows
@@ -190,6 +191,7 @@ function floodSection(runs: readonly FloodRun[]): string {
         percent(r.split!.hooksShare),
         `**${percent(appBusy(r))}**`,
         us(appUsPerAdvertisement(r, run.idle)),
+        percent(r.split!.consoleShare),
         percent(r.split!.busyWhileProfiled),
       ]),
   );
@@ -208,7 +210,7 @@ function floodSection(runs: readonly FloodRun[]): string {
     "",
     "### The simulator's cost and the app's",
     "",
-    "On a phone the radio is the system's and the plugin's; here it is the simulator's JS, on the page's main thread. Right after each measured window, the same page is profiled for 3 s (V8's sampling profiler through the DevTools protocol, a sample every 0.5 ms). Each sample's function is put down to its source file through the build's source maps; the self time of functions from `src/sim/` is the simulator's, that of the benchmark's init script its own. _The app's share_ is the window's main thread busy less those two shares: it is what the app itself would keep a phone's main thread busy with (its JS, the garbage collection, style, layout and paint, task overhead). The simulator's records reach the app through the app's own stream (`src/platform/async`), counted as the app's: a phone's plugin hands its records over too. _The app's time per advertisement_ is its share less the idle page's busy share (the discovery screen's own cost), over the advertisements delivered in the window: the main-thread time one more advertisement costs. _Busy while profiled_ is the main thread's busy share during the profile, the profiler's own cost included.",
+    "On a phone the radio is the system's and the plugin's; here it is the simulator's JS, on the page's main thread. Right after each measured window, the same page is profiled for 3 s (V8's sampling profiler through the DevTools protocol, a sample every 0.5 ms). Each sample's function is put down to its source file through the build's source maps; the self time of functions from `src/sim/` is the simulator's, that of the benchmark's init script its own. _The app's share_ is the window's main thread busy less those two shares: it is what the app itself would keep a phone's main thread busy with (its JS, the garbage collection, style, layout and paint, task overhead). The simulator's records reach the app through the app's own stream (`src/platform/async`), counted as the app's: a phone's plugin hands its records over too. _The app's time per advertisement_ is its share less the idle page's busy share (the discovery screen's own cost), over the advertisements delivered in the window: an average, in which the work done once a frame (rendering the list) is shared out among the frame's advertisements, so it falls as the rate rises. _Of which console.log_: the profile's self time in `src/platform/console.ts`, the app's one `console.log` call (V8 puts a native call's time on its caller), as a share of the profiled time. _Busy while profiled_ is the main thread's busy share during the profile, the profiler's own cost included.",
     "",
     split,
     "",
@@ -258,7 +260,7 @@ function consoleSection(runs: readonly FloodRun[]): string {
       [row("written", written), row("silenced (no-op)", silenced)],
     ),
     "",
-    `The silenced page keeps up with more advertisements, so the two are compared per advertisement delivered: writing the lines costs **${us(perAdvertisementUs)} of the slowed-down main thread per advertisement** (×${ratio(busyUsPerAdvertisement(written, run.idle), busyUsPerAdvertisement(silenced, run.idle))} the silenced page's), ${us(perLineUs)} per line; at the nominal ${count(CONSOLE_COST_CASE.perSecond)} advertisements a second that is ${percent(nominalShare)} of the main thread.`,
+    `The silenced page keeps up with more advertisements, so the two are compared per advertisement delivered: writing the lines costs **${us(perAdvertisementUs)} of the slowed-down main thread per advertisement** (×${ratio(busyUsPerAdvertisement(written, run.idle), busyUsPerAdvertisement(silenced, run.idle))} the silenced page's), ${us(perLineUs)} per line; at the nominal ${count(CONSOLE_COST_CASE.perSecond)} advertisements a second that is ${percent(nominalShare)} of the main thread.${written.split ? ` The profile taken after the written page's window puts ${percent(written.split.consoleShare)} of the main thread in the app's \`console.log\` call itself.` : ""}`,
   ].join("\n");
 }
 
@@ -506,6 +508,13 @@ export function coldStartSection(profile: ColdStartProfile, untracedLevelMs?: nu
     "JS by whose code it is, ms: the profiler's samples by the source file of their function (the build's source maps), self time. _(program)_ is the browser's own work outside JS, compiling included; _the browser's functions_ are native calls made from JS (DOM, console, timers).",
     "",
     table(header, rows(code, codeNames, true)),
+    "",
+    "The source files with the most JS self time over the whole load, ms:",
+    "",
+    table(
+      ["source file", "self time"],
+      profile.topSources.map((line) => [`\`${line.source}\``, ms(line.ms)]),
+    ),
     "",
     "Each chunk's top-level code (the module body, with everything it calls while it runs), ms of samples:",
     "",

@@ -29,7 +29,7 @@ const BUILD_INPUTS = [
 export interface BenchBuild {
   /** The commit measured, abbreviated. */
   readonly commit: string;
-  /** Whether the working copy's bench/ (results.md aside) differs from the commit's. */
+  /** Whether the working copy's tracked bench/ files (results.md aside) differ from the commit's. */
   readonly benchChanged: boolean;
   /** The commit's files, with the working copy's bench/. */
   readonly treeDir: string;
@@ -62,7 +62,8 @@ function copyTree(commit: string, treeDir: string): void {
 /** Builds the last commit's app and the blank page into a temp folder of their own. */
 export async function buildCommitted(): Promise<BenchBuild> {
   const commit = git(["rev-parse", "--short", "HEAD"]);
-  const benchChanged = git(["status", "--porcelain", "--", "bench", ":(exclude)bench/results.md"]) !== "";
+  const benchChanged =
+    git(["status", "--porcelain", "--untracked-files=no", "--", "bench", ":(exclude)bench/results.md"]) !== "";
   const rootDir = mkdtempSync(join(tmpdir(), "cuvane-bench-"));
   const treeDir = join(rootDir, "tree");
   const appDir = join(rootDir, "app");
