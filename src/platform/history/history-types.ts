@@ -31,8 +31,10 @@ export interface History {
 
 /**
  * The history's bounds as of `now`: which points stay, and which are folded into day summaries
- * (one a day, merged with those given). Pure; applying it to what it returns changes nothing. The
- * store applies it to one month at a time, the month's points and summaries together.
+ * (one a day, merged with those given). Pure; applying it to what it returns changes nothing; it
+ * folds the points older than a moment that moves on with `now`. The store applies it to one month
+ * at a time, the month's points and summaries together, and when a month begins goes through the
+ * older months oldest first, up to the first that the retention leaves as it is.
  */
 export type HistoryRetention = (history: History, now: number) => History;
 

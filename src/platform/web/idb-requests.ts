@@ -28,7 +28,8 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
 
 /**
  * Runs `work` in a transaction and settles when the transaction has committed. Work that throws
- * aborts the transaction, so nothing of it is kept.
+ * aborts the transaction, so nothing of it is kept. Writes are committed with relaxed durability:
+ * the browser does not wait for the disk, so a power cut may lose the last readings, not older ones.
  */
 export async function inTransaction<T>(
   db: IDBDatabase,
@@ -36,7 +37,7 @@ export async function inTransaction<T>(
   mode: IDBTransactionMode,
   work: (transaction: IDBTransaction) => Promise<T>,
 ): Promise<T> {
-  const transaction = db.transaction(stores as string[], mode);
+  const transaction = db.transaction(stores as string[], mode, { durability: "relaxed" });
   const done = transactionDone(transaction);
   // The work's own failure is the one to report; `done` then rejects too and is not waited for.
   done.catch(() => {});

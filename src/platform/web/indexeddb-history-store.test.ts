@@ -148,6 +148,20 @@ describe("IndexedDB history with damaged records", () => {
     ]);
   });
 
+  it("still folds the months past two years when the oldest one is unreadable", async () => {
+    const factory = new IDBFactory();
+    const { store } = makeStore(factory);
+    await putRaw(factory, POINTS_STORE, february({ month: "2022-01", times: "x" }));
+    await putRaw(factory, POINTS_STORE, february({ month: "2022-02" }));
+    await store.append("A", point(JANUARY));
+    const all = await store.exportAll("A");
+    expect(all.points).toEqual([point(JANUARY)]);
+    expect(all.days.map(({ day, min, max }) => [day, min, max])).toEqual([
+      ["2022-02-10", 40, 40],
+      ["2022-02-11", null, null],
+    ]);
+  });
+
   it("leaves out a record that cannot be deserialised and reads the others one by one", async () => {
     const factory = new IDBFactory();
     const { store, console } = makeStore(factory);

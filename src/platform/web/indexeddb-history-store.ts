@@ -64,13 +64,16 @@ export class IndexedDbHistoryStore implements HistoryStore {
         const key: Key = [gaugeId, month];
         const stored = await this._readMonth(stores, key);
         this._writeMonth(stores, key, stored, { points: [...stored.points, kept], days: stored.days }, now);
-        // A month's first reading: the full-resolution period has moved on, the older months are bounded again.
+        // A month's first reading: the full-resolution period has moved on, the older months are
+        // bounded again, oldest first, up to the first one the retention leaves as it is.
         if (stored.points.length === 0 && stored.days.length === 0) {
           const keys = (await requestResult(stores.points.getAllKeys(gaugeRange(gaugeId)))) as Key[];
           for (const older of keys) {
-            if (older[1] === month) continue;
+            if (older[1] >= month) break;
             const held = await this._readMonth(stores, older);
-            this._writeMonth(stores, older, held, held, now);
+            // Nothing readable (reported already): the record goes, and so do the months after it.
+            if (held.points.length === 0) stores.points.delete(older);
+            else if (!this._writeMonth(stores, older, held, held, now)) break;
           }
         }
       });
@@ -156,17 +159,18 @@ export class IndexedDbHistoryStore implements HistoryStore {
 
   /**
    * Writes what the retention keeps of `next`, the month's new content. When `next` is what is
-   * stored and the retention folds nothing, nothing is written.
+   * stored and the retention folds nothing, nothing is written and the answer is false.
    */
-  private _writeMonth(stores: MonthStores, key: Key, stored: History, next: History, now: number): void {
+  private _writeMonth(stores: MonthStores, key: Key, stored: History, next: History, now: number): boolean {
     const [gaugeId, month] = key;
     const kept = retainMonth(this._retention, month, next, now);
     const same = kept.points.length === stored.points.length && kept.days.length === stored.days.length;
-    if (next === stored && same) return;
+    if (next === stored && same) return false;
     if (kept.points.length === 0) stores.points.delete(key);
     else stores.points.put(encodePoints(gaugeId, month, kept.points));
     if (kept.days.length === 0) stores.days.delete(key);
     else stores.days.put(encodeDays(gaugeId, month, kept.days));
+    return true;
   }
 
   /** A record's valid items; an unreadable record counts as empty. Faults go to the console. */

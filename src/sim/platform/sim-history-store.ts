@@ -68,7 +68,12 @@ export class SimHistoryStore implements HistoryStore {
     const stored = months.get(month);
     this._keep(months, month, { points: [...(stored?.points ?? []), kept], days: stored?.days ?? [] }, now);
     if (stored !== undefined) return;
-    for (const [older, held] of months) if (older !== month) this._keep(months, older, held, now);
+    // As the real store: the older months oldest first, up to the first the retention leaves as it is.
+    for (const older of [...months.keys()].sort()) {
+      if (older >= month) break;
+      const held = months.get(older) as History;
+      if (!this._keep(months, older, held, now)) break;
+    }
   }
 
   async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {
@@ -114,9 +119,12 @@ export class SimHistoryStore implements HistoryStore {
     throw new HistoryUnavailableError(operation, error);
   }
 
-  private _keep(months: Map<string, History>, month: string, next: History, now: number): void {
+  /** Keeps what the retention keeps of a month; false when that is what the month held already. */
+  private _keep(months: Map<string, History>, month: string, next: History, now: number): boolean {
+    const held = months.get(month);
     const kept = retainMonth(this._retention, month, next, now);
     if (kept.points.length + kept.days.length === 0) months.delete(month);
     else months.set(month, kept);
+    return next !== held || kept.points.length !== held.points.length || kept.days.length !== held.days.length;
   }
 }
