@@ -3,7 +3,7 @@
 // A CPU profile of the following seconds tells the simulator's own time from the app's.
 import type { CDPSession, Page } from "@playwright/test";
 import { type BenchBrowser, openPage } from "./lib/browser";
-import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup, sampleSource } from "./lib/code-groups";
+import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup } from "./lib/code-groups";
 import { type CpuProfile, selfTimeByGroup } from "./lib/cpu-profile";
 import { countConsoleLines, type PageHookOptions, type PageHooks, pageHooksScript } from "./lib/page-hooks";
 import type { SourceResolver } from "./lib/source-map";
@@ -14,19 +14,19 @@ export interface FloodCase {
   readonly advertisers: number;
 }
 
-/** The console's cost is measured on this case: right after it, the same flood with the console silenced. */
-export const CONSOLE_COST_CASE: FloodCase = { perSecond: 1000, advertisers: 100 };
-
-export const FLOOD_CASES: readonly FloodCase[] = [
+/**
+ * The console's cost is measured on these cases: right after each, the same flood with the console
+ * silenced. At 100/s both pages keep up, so they hear as many advertisements; at 1,000/s they may not.
+ */
+export const CONSOLE_COST_CASES: readonly FloodCase[] = [
   { perSecond: 100, advertisers: 10 },
-  CONSOLE_COST_CASE,
-  { perSecond: 2000, advertisers: 200 },
+  { perSecond: 1000, advertisers: 100 },
 ];
+
+export const FLOOD_CASES: readonly FloodCase[] = [...CONSOLE_COST_CASES, { perSecond: 2000, advertisers: 200 }];
 
 const DURATION_MS = 10_000;
 const MISSED_FRAME_GAP_MS = 25;
-/** The app's console: its one `console.log` call is there, and V8 puts the native call's time on its caller. */
-const CONSOLE_SOURCE = "src/platform/console.ts";
 /** The profiled stretch after the measured window, and the profiler's sampling interval. */
 const PROFILE_MS = 3000;
 const PROFILE_SAMPLING_US = 500;
@@ -44,8 +44,6 @@ export interface FloodSplit {
   /** Shares of the profiled wall time: the simulator's own JS, and the benchmark's page hooks. */
   readonly simulatorShare: number;
   readonly hooksShare: number;
-  /** The app's console writes: self time of src/platform/console.ts, where console.log is called (its native work included). */
-  readonly consoleShare: number;
   /** Main thread busy over the profiled seconds (the profiler's own cost included). */
   readonly busyWhileProfiled: number;
 }
@@ -199,12 +197,10 @@ async function profileFor(cdp: CDPSession, ms: number): Promise<{ profile: CpuPr
 function splitOf(profiled: { profile: CpuProfile; busy: number }, sources: SourceResolver): FloodSplit {
   const { profile } = profiled;
   const groups = selfTimeByGroup(profile, (sample) => sampleGroup(sample, sources));
-  const consoleMs = selfTimeByGroup(profile, (sample) => sampleSource(sample, sources) ?? "").get(CONSOLE_SOURCE) ?? 0;
   const wallMs = (profile.endTime - profile.startTime) / 1000;
   return {
     simulatorShare: (groups.get(SIMULATOR_GROUP) ?? 0) / wallMs,
     hooksShare: (groups.get(HOOKS_GROUP) ?? 0) / wallMs,
-    consoleShare: consoleMs / wallMs,
     busyWhileProfiled: profiled.busy,
   };
 }
@@ -269,13 +265,13 @@ export interface FloodRun {
   readonly rate: number;
   readonly idle: FloodResult;
   readonly floods: FloodResult[];
-  /** CONSOLE_COST_CASE with the console silenced, when asked for. */
-  readonly silenced: FloodResult | null;
+  /** CONSOLE_COST_CASES with the console silenced, when asked for. */
+  readonly silenced: FloodResult[];
 }
 
 /**
  * The idle page first, then every flood case, at one CPU rate; the floods are profiled for the
- * split. With `consoleCost`, CONSOLE_COST_CASE is followed by its silenced twin.
+ * split. With `consoleCost`, each of CONSOLE_COST_CASES is followed by its silenced twin.
  */
 export async function runFlood(
   bench: BenchBrowser,
@@ -287,11 +283,11 @@ export async function runFlood(
   const counted: FloodOptions = { rate, console: "written", sources };
   const idle = await runFloodCase(bench, appUrl, { perSecond: 0, advertisers: 0 }, { ...counted, sources: null });
   const floods: FloodResult[] = [];
-  let silenced: FloodResult | null = null;
+  const silenced: FloodResult[] = [];
   for (const flood of FLOOD_CASES) {
     floods.push(await runFloodCase(bench, appUrl, flood, counted));
-    if (consoleCost && flood === CONSOLE_COST_CASE) {
-      silenced = await runFloodCase(bench, appUrl, flood, { ...counted, console: "silenced" });
+    if (consoleCost && CONSOLE_COST_CASES.includes(flood)) {
+      silenced.push(await runFloodCase(bench, appUrl, flood, { ...counted, console: "silenced" }));
     }
   }
   return { rate, idle, floods, silenced };

@@ -3,7 +3,7 @@ import type { ColdStartProfile } from "./cold-start-profile";
 import type { DayOfRunningResult } from "./day-of-running";
 import { type FirstLevelLoad, type FirstLevelResult, GAUGE_INTERVAL_MS } from "./first-level";
 import type { FetchedBefore, FirstLoadResult } from "./first-load";
-import { CONSOLE_COST_CASE, type FloodResult, type FloodRun } from "./flood";
+import type { FloodResult, FloodRun } from "./flood";
 import { table } from "./lib/markdown";
 import { count, kB, max, median, ms, percent, percentile, ratio, verdict } from "./lib/stats";
 import { KIND_ORDER } from "./lib/trace";
@@ -178,7 +178,6 @@ function floodSection(runs: readonly FloodRun[]): string {
       "benchmark hooks' JS",
       "**the app's share**",
       "the app's time per advertisement, above idle",
-      "of which console.log",
       "busy while profiled",
     ],
     rows
@@ -191,7 +190,6 @@ function floodSection(runs: readonly FloodRun[]): string {
         percent(r.split!.hooksShare),
         `**${percent(appBusy(r))}**`,
         us(appUsPerAdvertisement(r, run.idle)),
-        percent(r.split!.consoleShare),
         percent(r.split!.busyWhileProfiled),
       ]),
   );
@@ -220,47 +218,65 @@ function floodSection(runs: readonly FloodRun[]): string {
 
 function consoleSection(runs: readonly FloodRun[]): string {
   const run = byRate(runs, PHONE_RATE);
-  const written = run?.floods.find(
-    (r) => r.perSecond === CONSOLE_COST_CASE.perSecond && r.advertisers === CONSOLE_COST_CASE.advertisers,
-  );
-  const silenced = run?.silenced;
-  if (!run || !written || !silenced) return "### The console's cost\n\nNot measured in this run.";
-  const row = (name: string, r: FloodResult) => [
+  const pairs = (run?.silenced ?? []).flatMap((silenced) => {
+    const written = run?.floods.find(
+      (r) => r.perSecond === silenced.perSecond && r.advertisers === silenced.advertisers,
+    );
+    return written ? [{ written, silenced }] : [];
+  });
+  if (!run || pairs.length === 0) return "### The console's cost\n\nNot measured in this run.";
+  const cost = ({ written, silenced }: (typeof pairs)[number]) => {
+    const perAdvertisementUs = busyUsPerAdvertisement(written, run.idle) - busyUsPerAdvertisement(silenced, run.idle);
+    return {
+      perAdvertisementUs,
+      perLineUs: perAdvertisementUs / Math.max(1, written.consoleLinesPerAdvertisement),
+      // What the lines would cost at the nominal rate, as a share of the main thread.
+      nominalShare: (perAdvertisementUs * written.perSecond) / 1e6,
+    };
+  };
+  const row = (name: string, r: FloodResult, pairCost: string) => [
+    floodLabel(r),
     name,
     r.consoleLinesPerAdvertisement.toFixed(1),
-    `${count(r.handled)} of ${count(r.sent)}`,
     `${count(r.deliveredPerSecond)}/s`,
     ms(r.frameP95),
     String(r.missedFrames),
     String(r.longTasks),
     percent(r.mainThreadBusy),
     us(busyUsPerAdvertisement(r, run.idle)),
+    pairCost,
   ];
-  const perAdvertisementUs = busyUsPerAdvertisement(written, run.idle) - busyUsPerAdvertisement(silenced, run.idle);
-  const perLineUs = perAdvertisementUs / Math.max(1, written.consoleLinesPerAdvertisement);
-  // What the lines would cost at the nominal rate, as a share of the main thread.
-  const nominalShare = (perAdvertisementUs * CONSOLE_COST_CASE.perSecond) / 1e6;
+  const rows = pairs.flatMap((pair) => {
+    const { perAdvertisementUs, perLineUs, nominalShare } = cost(pair);
+    return [
+      row("written", pair.written, ""),
+      row(
+        "silenced (no-op)",
+        pair.silenced,
+        `**${us(perAdvertisementUs)}** an advertisement, ${us(perLineUs)} a line; ${percent(nominalShare)} of the main thread at ${count(pair.written.perSecond)}/s`,
+      ),
+    ];
+  });
   return [
     "### The console's cost",
     "",
-    `The ${count(CONSOLE_COST_CASE.perSecond)}/s flood from ${CONSOLE_COST_CASE.advertisers} at ${rateLabel(PHONE_RATE)} CPU, then the same flood on a page whose \`console.log\` is a no-op that only counts the lines (an init script; the app is unchanged and still makes every call and builds every text). The two run one after the other. The difference is what writing the lines costs, a DevTools session listening (as a debugger attached to a phone would) included.`,
+    `Floods at ${rateLabel(PHONE_RATE)} CPU, each followed by the same flood on a page whose \`console.log\` is a no-op that only counts the lines (an init script; the app is unchanged and still makes every call and builds every text). The difference is what writing the lines costs, a DevTools session listening (as a debugger attached to a phone would) included. A page that keeps up with fewer advertisements is compared per advertisement delivered; at 100/s both pages hear them all, so that pair is the cleaner one, while at 1,000/s the silenced page hears more and shares its per-frame work among more of them. (A CPU profile cannot tell this cost: V8 inlines the app's console wrapper into the decoders that call it, and the native call's time goes to them.)`,
     "",
     table(
       [
+        "case",
         "console",
         "lines per advertisement",
-        "handled (whole run)",
         "delivered in the window",
         "frame p95",
         "missed frames",
         "long tasks",
         "main thread busy",
         "main-thread time per advertisement, above idle",
+        "the lines' cost",
       ],
-      [row("written", written), row("silenced (no-op)", silenced)],
+      rows,
     ),
-    "",
-    `The silenced page keeps up with more advertisements, so the two are compared per advertisement delivered: writing the lines costs **${us(perAdvertisementUs)} of the slowed-down main thread per advertisement** (×${ratio(busyUsPerAdvertisement(written, run.idle), busyUsPerAdvertisement(silenced, run.idle))} the silenced page's), ${us(perLineUs)} per line; at the nominal ${count(CONSOLE_COST_CASE.perSecond)} advertisements a second that is ${percent(nominalShare)} of the main thread.${written.split ? ` The profile taken after the written page's window puts ${percent(written.split.consoleShare)} of the main thread in the app's \`console.log\` call itself.` : ""}`,
   ].join("\n");
 }
 
