@@ -1,3 +1,4 @@
+import { createBrowserFileExporter, pageDownloadHost } from "../platform/capacitor/browser-file-exporter";
 import { createBrowserLinkOpener } from "../platform/capacitor/browser-link-opener";
 import { browserConsole } from "../platform/console";
 import type { Platform } from "../platform/platform";
@@ -27,6 +28,8 @@ export async function createPlatform(win: Window): Promise<Platform> {
     persistStorage: safeLocalStorage(win),
     // The demo opens the footer's sites for real; the simulator still records each address.
     forwardLinks: createBrowserLinkOpener(win),
+    // Likewise exported files are downloaded as well as recorded.
+    forwardExports: createBrowserFileExporter(pageDownloadHost(win)),
   });
   installControlApi(sim, win);
   return platform;

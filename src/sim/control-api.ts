@@ -7,16 +7,21 @@ import {
 } from "../platform/ble/ble-types";
 import type { AppLifecycleState } from "../platform/lifecycle/lifecycle-types";
 import { PERMISSION_STATUSES } from "../platform/permissions/permission-types";
+import { checkConsumption, type SimConsumptionOptions } from "./consumption-checks";
 import { ArgumentChecker } from "./control-validation";
 import { buildGaugeManufacturerData, type GaugeFields } from "./gauge-advertisement";
 import type { SimBleClient } from "./platform/sim-ble-client";
+import type { SimFileExporter } from "./platform/sim-exporter";
 import type { SimLifecycle } from "./platform/sim-lifecycle";
 import type { SimLinkOpener } from "./platform/sim-links";
+import type { SimNotificationService } from "./platform/sim-notifications";
 import { PERMISSION_NAMES, type SimPermissionAnswer, type SimPermissionService } from "./platform/sim-permissions";
 import { ANDROID_VERSIONS, PHONE_SYSTEMS, type SimPhone } from "./platform/sim-phone";
 import type { Reception } from "./platform/sim-reception";
 import { REMEDY_ANSWERS } from "./platform/sim-remedies";
 import { type SimStringBacking, STORAGE_OPERATIONS } from "./platform/sim-storage";
+import { createServiceControls, type SimServiceControls } from "./service-controls";
+import { type SimConsumptionInfo, SimGauges } from "./sim-gauges";
 
 export interface SimAdvertiserOptions {
   id: string;
@@ -50,8 +55,10 @@ export interface SimAdvertiserInfo {
   manufacturerData: number[];
   intervalMs: number;
   inRange: boolean;
-  /** The gauge's fields when it was added with `addGauge`, else null. */
+  /** The gauge's fields when it was added with `addGauge`, else null; a consuming gauge's level of now. */
   gauge: GaugeFields | null;
+  /** How the gauge consumes gas (`setConsumption`), or null. */
+  consumption: SimConsumptionInfo | null;
   reception: Reception;
 }
 
@@ -62,7 +69,7 @@ export type SimPhonePatch = Partial<SimPhone>;
  * The simulator's control surface: `window.cuvaneSim` in the browser. Documented in docs/simulator.md.
  * Names are taken as plain texts and checked when called, since callers are often untyped.
  */
-export interface SimControl {
+export interface SimControl extends SimServiceControls {
   scenario(): string;
   /** One of `BLE_STATUSES`. */
   setAdapterStatus(name: string): void;
@@ -73,6 +80,8 @@ export interface SimControl {
   addAdvertiser(advertiser: SimAdvertiserOptions): void;
   addGauge(gauge: SimGaugeOptions): void;
   updateGauge(id: string, patch: SimGaugePatch): void;
+  /** Makes a gauge consume gas from its level of now; null stops it at the level it has reached. */
+  setConsumption(id: string, consumption: SimConsumptionOptions | null): void;
   setInRange(id: string, inRange: boolean): void;
   removeAdvertiser(id: string): void;
   advertisers(): SimAdvertiserInfo[];
@@ -105,6 +114,8 @@ export interface SimParts {
   readonly storage: SimStringBacking;
   readonly links: SimLinkOpener;
   readonly lifecycle: SimLifecycle;
+  readonly notifications: SimNotificationService;
+  readonly exporter: SimFileExporter;
 }
 
 export interface SimControlOptions {
@@ -139,7 +150,7 @@ const GAUGE_CONNECTABLE: Connectable = "notConnectable";
 
 export function createSimControl(parts: SimParts, options: SimControlOptions): SimControl {
   const { ble, permissions, storage, links, lifecycle } = parts;
-  const gauges = new Map<string, GaugeFields>();
+  const gauges = new SimGauges(ble);
 
   const knownId = (check: ArgumentChecker, id: unknown): string => {
     const value = checkId(check, id);
@@ -154,7 +165,16 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
     return value;
   };
 
+  const knownGauge = (check: ArgumentChecker, id: unknown): string => {
+    const gaugeId = knownId(check, id);
+    if (!gauges.has(gaugeId))
+      check.fail(`${JSON.stringify(gaugeId)} is not a gauge (it was added with addAdvertiser).`);
+    return gaugeId;
+  };
+
   return {
+    ...createServiceControls(parts),
+
     scenario: () => options.scenario,
 
     setAdapterStatus(name) {
@@ -193,25 +213,23 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
       const id = newId(check, fields.id);
       const common = checkCommonFields(check, fields);
       const values = checkGaugeFields(check, fields, undefined);
-      gauges.set(id, values);
-      ble.addAdvertiser({
-        id,
-        ...common,
-        connectable: GAUGE_CONNECTABLE,
-        manufacturerData: buildGaugeManufacturerData(values),
-      });
+      ble.addAdvertiser({ id, ...common, connectable: GAUGE_CONNECTABLE, manufacturerData: gauges.add(id, values) });
     },
 
     updateGauge(id, patch) {
       const check = new ArgumentChecker("updateGauge");
-      const gaugeId = knownId(check, id);
-      const current = gauges.get(gaugeId);
-      if (!current) return check.fail(`${JSON.stringify(gaugeId)} is not a gauge (it was added with addAdvertiser).`);
+      const gaugeId = knownGauge(check, id);
       const fields = check.record("the patch", patch, GAUGE_PATCH_KEYS);
       const common = checkCommonFields(check, fields);
-      const gauge = checkGaugeFields(check, fields, current);
-      gauges.set(gaugeId, gauge);
-      ble.updateAdvertiser(gaugeId, { ...common, manufacturerData: buildGaugeManufacturerData(gauge) });
+      const gauge = checkGaugeFields(check, fields, gauges.fields(gaugeId) ?? undefined);
+      const manufacturerData = gauges.update(gaugeId, gauge, fields.levelRaw !== undefined);
+      ble.updateAdvertiser(gaugeId, { ...common, manufacturerData });
+    },
+
+    setConsumption(id, consumption) {
+      const check = new ArgumentChecker("setConsumption");
+      const gaugeId = knownGauge(check, id);
+      gauges.setConsumption(gaugeId, consumption === null ? null : checkConsumption(check, consumption));
     },
 
     setInRange(id, inRange) {
@@ -222,18 +240,19 @@ export function createSimControl(parts: SimParts, options: SimControlOptions): S
 
     removeAdvertiser(id) {
       const advertiserId = knownId(new ArgumentChecker("removeAdvertiser"), id);
-      gauges.delete(advertiserId);
+      gauges.remove(advertiserId);
       ble.removeAdvertiser(advertiserId);
     },
 
     advertisers: () =>
       ble.advertisers().map((advertiser) => {
-        const gauge = gauges.get(advertiser.id);
+        const gauge = gauges.fields(advertiser.id);
         return {
           ...advertiser,
           serviceUuids: [...advertiser.serviceUuids],
-          manufacturerData: [...advertiser.manufacturerData],
-          gauge: gauge ? { ...gauge } : null,
+          manufacturerData: [...(gauge ? buildGaugeManufacturerData(gauge) : advertiser.manufacturerData)],
+          gauge,
+          consumption: gauges.consumption(advertiser.id),
           reception: { ...ble.receptionOf(advertiser.id) },
         };
       }),

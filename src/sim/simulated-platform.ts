@@ -2,12 +2,15 @@ import { systemScheduler } from "../platform/async/scheduler";
 import type { BleStatus } from "../platform/ble/ble-types";
 import { ScanKeeper } from "../platform/ble/scan-keeper";
 import type { DebugConsole } from "../platform/console";
+import type { FileExporter } from "../platform/export/export-types";
 import type { LinkOpener } from "../platform/links/link-types";
 import type { Platform } from "../platform/platform";
 import { createSimControl, type SimControl } from "./control-api";
 import { SimBleClient } from "./platform/sim-ble-client";
+import { SimFileExporter } from "./platform/sim-exporter";
 import { SimLifecycle } from "./platform/sim-lifecycle";
 import { SimLinkOpener } from "./platform/sim-links";
+import { SimNotificationService } from "./platform/sim-notifications";
 import { SimPermissionService } from "./platform/sim-permissions";
 import { createSimStorage, type MirrorStorage } from "./platform/sim-storage";
 
@@ -26,6 +29,8 @@ export interface SimulatedPlatformOptions {
   persistStorage?: MirrorStorage | null;
   /** Where recorded links are also opened (the browser's own opener in the demo); recorded only when absent. */
   forwardLinks?: LinkOpener | null;
+  /** Where exported files are also handed (the browser's download in the demo); recorded only when absent. */
+  forwardExports?: FileExporter | null;
 }
 
 const INITIAL_STATUS: Record<SimScenario, BleStatus> = {
@@ -52,10 +57,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): { pl
   const storage = createSimStorage(console, {}, options.persistStorage ?? null);
   const links = new SimLinkOpener(options.forwardLinks ?? null);
   const lifecycle = new SimLifecycle();
+  const notifications = new SimNotificationService();
+  const exporter = new SimFileExporter(options.forwardExports ?? null);
 
   let pendingReady: ReturnType<typeof setTimeout> | undefined;
   const sim = createSimControl(
-    { ble, permissions, storage: storage.backing, links, lifecycle },
+    { ble, permissions, storage: storage.backing, links, lifecycle, notifications, exporter },
     {
       scenario,
       // An explicit status wins over the demo's own switch to ready.
@@ -74,6 +81,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions): { pl
     storage: storage.provider,
     links,
     lifecycle,
+    notifications,
+    exporter,
     console,
   };
   return { platform, sim };

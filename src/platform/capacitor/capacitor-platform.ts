@@ -4,8 +4,10 @@ import type { DebugConsole } from "../console";
 import type { Platform } from "../platform";
 import { forwardBackButton } from "./back-button";
 import { createCapacitorBleClient } from "./capacitor-ble-client";
+import { createCapacitorFileExporter } from "./capacitor-file-exporter";
 import { createCapacitorLifecycle } from "./capacitor-lifecycle";
 import { createCapacitorLinkOpener } from "./capacitor-links";
+import { createCapacitorNotificationService } from "./capacitor-notifications";
 import { createCapacitorPermissionService } from "./capacitor-permissions";
 import { createPreferencesStore } from "./preferences-store";
 import { backgroundHookFromLifecycle, resumeHookFromLifecycle } from "./resume-hook";
@@ -29,6 +31,8 @@ export function createCapacitorPlatform(kind: "native" | "web-bluetooth", consol
     storage: createPreferencesStore(console),
     links: createCapacitorLinkOpener(),
     lifecycle,
+    notifications: createCapacitorNotificationService(),
+    exporter: createCapacitorFileExporter(),
     console,
   };
 }

@@ -67,6 +67,7 @@ export class SimBleClient implements BleClient {
   private _refusedScanStarts = 0;
   private _phone: SimPhone = DEFAULT_PHONE;
   private readonly _receptions = new Map<string, ReceptionModel>();
+  private readonly _liveData = new Map<string, () => Uint8Array>();
   private readonly _spacer: ScanStartSpacer | null;
   private readonly _quota = new ScanStartQuota(() => Date.now());
   /** The remedy requests the app made, and how the phone answers them. */
@@ -117,6 +118,15 @@ export class SimBleClient implements BleClient {
   /** How the phone hears `id` from now on; a fresh start of its draws. */
   setReception(id: string, reception: Reception): void {
     this._receptions.set(id, new ReceptionModel(reception));
+  }
+
+  /**
+   * Builds `id`'s manufacturer data afresh for each advertisement heard (a gauge whose level moves
+   * with time); null goes back to the bytes it was given. Removing the advertiser drops it.
+   */
+  setLiveData(id: string, build: (() => Uint8Array) | null): void {
+    if (build) this._liveData.set(id, build);
+    else this._liveData.delete(id);
   }
 
   receptionOf(id: string): Reception {
@@ -213,6 +223,7 @@ export class SimBleClient implements BleClient {
     this._clearTimer(id);
     this._advertisers.delete(id);
     this._receptions.delete(id);
+    this._liveData.delete(id);
   }
 
   /** Delivers one advertisement of `id` to every running scan at once, in range or not. */
@@ -288,22 +299,25 @@ export class SimBleClient implements BleClient {
 
   private _broadcast(advertiser: SimAdvertiser): void {
     if (this._status !== "ready" || scansSuspended(this._phone)) return;
+    // One advertisement carries the same bytes to every scan that hears it.
+    let data: Uint8Array | null = null;
     for (const scan of this._scans) {
       if (scan.refused) continue;
       const filter = scan.request.withServices;
       if (filter.length > 0 && !advertiser.serviceUuids.some((uuid) => filter.includes(uuid))) continue;
-      scan.controller.add(toRecord(advertiser));
+      data ??= this._liveData.get(advertiser.id)?.() ?? advertiser.manufacturerData;
+      scan.controller.add(toRecord(advertiser, data));
     }
   }
 }
 
-function toRecord(advertiser: SimAdvertiser): DiscoveredDevice {
+function toRecord(advertiser: SimAdvertiser, manufacturerData: Uint8Array): DiscoveredDevice {
   return {
     id: advertiser.id,
     name: advertiser.name,
     serviceData: new Map(),
     serviceUuids: [...advertiser.serviceUuids],
-    manufacturerData: advertiser.manufacturerData.slice(),
+    manufacturerData: manufacturerData.slice(),
     rssi: advertiser.rssi,
     connectable: advertiser.connectable,
   };

@@ -1,0 +1,72 @@
+import type { ArgumentChecker } from "./control-validation";
+import type { AutoRefill, ConsumptionPlan, Refill } from "./gauge-consumption";
+
+/** How a gauge consumes, as the control API takes it (plain data from a test or the console). */
+export interface SimConsumptionOptions {
+  dailyUse: number;
+  /**
+   * `at`: an ISO 8601 date or date-time text ("2026-03-01", midnight UTC; "2026-03-01T08:00", the page's
+   * local time; "2026-03-01T08:00:00+01:00") or ms since 1970.
+   */
+  refills?: { at: string | number; level: number }[];
+  autoRefill?: AutoRefill | null;
+  noise?: number;
+  seed?: number | null;
+}
+
+const CONSUMPTION_KEYS = ["dailyUse", "refills", "autoRefill", "noise", "seed"];
+const REFILL_KEYS = ["at", "level"];
+const AUTO_REFILL_KEYS = ["below", "to"];
+/** A point a minute: far above a household's use, to watch the level move in the demo. */
+export const MAX_DAILY_USE = 1440;
+export const MAX_NOISE = 10;
+const MAX_REFILLS = 1000;
+
+/** The plan the options describe; every field is checked and a bad one refused with its reason. */
+export function checkConsumption(check: ArgumentChecker, options: unknown): ConsumptionPlan {
+  const fields = check.record("the consumption", options, CONSUMPTION_KEYS);
+  const autoRefill =
+    fields.autoRefill === undefined || fields.autoRefill === null ? null : checkAutoRefill(check, fields.autoRefill);
+  return {
+    dailyUse: check.number("dailyUse", fields.dailyUse, 0, MAX_DAILY_USE),
+    refills: fields.refills === undefined ? [] : checkRefills(check, fields.refills),
+    autoRefill,
+    noise: fields.noise === undefined ? 0 : check.number("noise", fields.noise, 0, MAX_NOISE),
+    seed: fields.seed === undefined || fields.seed === null ? null : check.integer("seed", fields.seed, 0, 4294967295),
+  };
+}
+
+function checkAutoRefill(check: ArgumentChecker, value: unknown): AutoRefill {
+  const fields = check.record("autoRefill", value, AUTO_REFILL_KEYS);
+  const below = check.number("autoRefill.below", fields.below, 0, 100);
+  const to = check.number("autoRefill.to", fields.to, 0, 100);
+  if (to <= below) check.fail(`autoRefill.to (${to}) must be above autoRefill.below (${below}).`);
+  return { below, to };
+}
+
+function checkRefills(check: ArgumentChecker, value: unknown): Refill[] {
+  if (!Array.isArray(value)) return check.fail("refills must be a list of { at, level }.");
+  if (value.length > MAX_REFILLS) check.fail(`refills must hold at most ${MAX_REFILLS} deliveries.`);
+  return value
+    .map((item, index) => {
+      const fields = check.record(`refills[${index}]`, item, REFILL_KEYS);
+      return {
+        at: checkTime(check, `refills[${index}].at`, fields.at),
+        level: check.number(`refills[${index}].level`, fields.level, 0, 100),
+      };
+    })
+    .sort((a, b) => a.at - b.at);
+}
+
+/** What Date.parse reads the same in every engine: ISO 8601's date and date-time forms. */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+function checkTime(check: ArgumentChecker, what: string, value: unknown): number {
+  const time = typeof value === "string" ? (ISO_DATE_TIME.test(value) ? Date.parse(value) : Number.NaN) : value;
+  if (typeof time !== "number" || !Number.isFinite(time)) {
+    return check.fail(
+      `${what} must be an ISO 8601 date or date-time text or milliseconds since 1970; got ${JSON.stringify(value) ?? "nothing"}.`,
+    );
+  }
+  return time;
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { ConsumingLevel, type ConsumptionPlan, DAY_MS, plannedLevel } from "./gauge-consumption";
+
+const T0 = Date.UTC(2026, 0, 1);
+const day = (n: number) => T0 + n * DAY_MS;
+const plan = (patch: Partial<ConsumptionPlan>): ConsumptionPlan => ({
+  dailyUse: 0.8,
+  refills: [],
+  autoRefill: null,
+  noise: 0,
+  seed: null,
+  ...patch,
+});
+
+describe("the planned level", () => {
+  it.each([
+    { case: "at the start", plan: plan({}), start: 62.3, days: 0, level: 62.3 },
+    { case: "10 days at 0.8 a day", plan: plan({}), start: 62.3, days: 10, level: 54.3 },
+    { case: "30 days at 0.8 a day", plan: plan({}), start: 62.3, days: 30, level: 38.3 },
+    { case: "an empty tank stays empty", plan: plan({}), start: 62.3, days: 100, level: 0 },
+    { case: "no use", plan: plan({ dailyUse: 0 }), start: 62.3, days: 365, level: 62.3 },
+    { case: "before the start", plan: plan({}), start: 62.3, days: -5, level: 62.3 },
+    {
+      case: "a delivery on day 20, 10 days later",
+      plan: plan({ refills: [{ at: day(20), level: 85 }] }),
+      start: 62.3,
+      days: 30,
+      level: 77,
+    },
+    {
+      case: "a delivery yet to come",
+      plan: plan({ refills: [{ at: day(20), level: 85 }] }),
+      start: 62.3,
+      days: 10,
+      level: 54.3,
+    },
+    {
+      case: "a delivery before the start, or at it, is left out",
+      plan: plan({
+        refills: [
+          { at: day(-1), level: 90 },
+          { at: day(0), level: 95 },
+        ],
+      }),
+      start: 62.3,
+      days: 10,
+      level: 54.3,
+    },
+    {
+      case: "the last of two deliveries counts",
+      plan: plan({
+        refills: [
+          { at: day(5), level: 85 },
+          { at: day(40), level: 80 },
+        ],
+      }),
+      start: 62.3,
+      days: 50,
+      level: 72,
+    },
+    {
+      case: "a delivery when it comes down to 20 %, 50 days in",
+      // Down to 20 on day 42.3, then 7.7 days from 80.
+      plan: plan({ dailyUse: 1, autoRefill: { below: 20, to: 80 } }),
+      start: 62.3,
+      days: 50,
+      level: 72.3,
+    },
+    {
+      case: "the second automatic delivery, a 60-day round after the first",
+      plan: plan({ dailyUse: 1, autoRefill: { below: 20, to: 80 } }),
+      start: 62.3,
+      days: 42.3 + 60 + 5,
+      level: 75,
+    },
+    {
+      case: "a tank already under the mark goes on down",
+      plan: plan({ dailyUse: 1, autoRefill: { below: 20, to: 80 } }),
+      start: 15,
+      days: 10,
+      level: 5,
+    },
+    {
+      case: "an automatic delivery after a dated one",
+      // 85 on day 10, down to 20 on day 75, then 5 days from 80.
+      plan: plan({ dailyUse: 1, refills: [{ at: day(10), level: 85 }], autoRefill: { below: 20, to: 80 } }),
+      start: 62.3,
+      days: 80,
+      level: 75,
+    },
+  ])("$case", ({ plan, start, days, level }) => {
+    expect(plannedLevel(plan, { time: T0, level: start }, day(days))).toBeCloseTo(level, 6);
+  });
+});
+
+describe("a consuming gauge's level", () => {
+  it("is in raw tenths, without noise for the plan and within the noise for each advertisement", () => {
+    const level = new ConsumingLevel(plan({ noise: 1.5, seed: 7 }), { time: T0, level: 62.3 });
+    expect(level.levelRaw(day(10))).toBe(543);
+    const sent = Array.from({ length: 200 }, () => level.advertisedLevelRaw(day(10)));
+    expect(Math.min(...sent)).toBeGreaterThanOrEqual(543 - 15);
+    expect(Math.max(...sent)).toBeLessThanOrEqual(543 + 15);
+    expect(new Set(sent).size).toBeGreaterThan(10);
+    // The same seed gives the same advertisements on every run.
+    const again = new ConsumingLevel(plan({ noise: 1.5, seed: 7 }), { time: T0, level: 62.3 });
+    expect(Array.from({ length: 200 }, () => again.advertisedLevelRaw(day(10)))).toEqual(sent);
+  });
+
+  it("never sends a level under 0, noise or not", () => {
+    const level = new ConsumingLevel(plan({ noise: 10, seed: 1 }), { time: T0, level: 2 });
+    const sent = Array.from({ length: 100 }, () => level.advertisedLevelRaw(day(1)));
+    expect(Math.min(...sent)).toBe(0);
+    expect(level.levelRaw(day(5))).toBe(0);
+  });
+});
