@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from "@capacitor/cli";
 
 // The native shells load the production build from dist/ (`npm run build`, then `npm run cap -- sync`).
@@ -13,6 +14,14 @@ const config: CapacitorConfig = {
       style: "LIGHT",
       insetsHandling: "css",
       initialViewportFitValueHint: "cover",
+    },
+    // The alerts. Android: the status bar icon (res/drawable/ic_stat_tank.xml, white on transparent)
+    // tinted with the app's green in the notification. iOS: shown even while the app is in front,
+    // where its readings, and so its alerts, happen.
+    LocalNotifications: {
+      smallIcon: "ic_stat_tank",
+      iconColor: "#4CAF50",
+      presentationOptions: ["banner", "list", "sound"],
     },
   },
 };

@@ -14,6 +14,10 @@ const PLUGIN_MANIFEST = {
   source: "@capacitor-community/bluetooth-le",
   xml: readFileSync("node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml", "utf8"),
 };
+const NOTIFICATIONS_MANIFEST = {
+  source: "@capacitor/local-notifications",
+  xml: readFileSync("node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml", "utf8"),
+};
 
 /** The manifest's <uses-permission> element for android.permission.`name`, however it is laid out. */
 const permission = (name: string) =>
@@ -21,9 +25,43 @@ const permission = (name: string) =>
 const SCAN = (MANIFEST.match(permission("BLUETOOTH_SCAN")) ?? [""])[0];
 
 describe("the Android manifest", () => {
-  it("as committed declares what the scan needs, also once merged with the Bluetooth LE plugin's", () => {
+  it("as committed declares what the scan and the alerts need, also once merged with the plugins'", () => {
     expect(manifestProblems(MANIFEST)).toEqual([]);
-    expect(manifestProblems(MANIFEST, [PLUGIN_MANIFEST])).toEqual([]);
+    expect(manifestProblems(MANIFEST, [PLUGIN_MANIFEST, NOTIFICATIONS_MANIFEST])).toEqual([]);
+  });
+
+  // The notifications plugin also declares what scheduled notifications need; the app posts its alerts at once.
+  it.each(["SCHEDULE_EXACT_ALARM", "RECEIVE_BOOT_COMPLETED", "WAKE_LOCK"])(
+    "merged with the notifications plugin's, refuses its %s unless the app removes it",
+    (name) => {
+      const kept = MANIFEST.replace(permission(name), "");
+      expect(kept).not.toBe(MANIFEST);
+      expect(manifestProblems(kept, [NOTIFICATIONS_MANIFEST])).toEqual([
+        `android.permission.${name} (from @capacitor/local-notifications) is no permission the app needs: remove it (tools:node="remove") or list it with its reason`,
+      ]);
+    },
+  );
+
+  it("takes the notification permission from the app for every version, not only from the plugin", () => {
+    const without = MANIFEST.replace(permission("POST_NOTIFICATIONS"), "");
+    expect(manifestProblems(without)).toEqual([expect.stringMatching(/missing .*POST_NOTIFICATIONS/)]);
+    expect(manifestProblems(without, [NOTIFICATIONS_MANIFEST])).toEqual([
+      expect.stringMatching(/missing .*POST_NOTIFICATIONS/),
+    ]);
+    const limited = MANIFEST.replace(
+      permission("POST_NOTIFICATIONS"),
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" android:maxSdkVersion="32" />',
+    );
+    expect(manifestProblems(limited)).toEqual([
+      expect.stringMatching(/POST_NOTIFICATIONS must apply to every version, not stop at maxSdkVersion 32/),
+    ]);
+  });
+
+  it("refuses a permission the app declares without a reason listed for it", () => {
+    const camera = '<uses-permission android:name="android.permission.CAMERA" />';
+    expect(manifestProblems(MANIFEST.replace(FEATURE, `${camera}${FEATURE}`))).toEqual([
+      expect.stringMatching(/^android\.permission\.CAMERA is no permission the app needs/),
+    ]);
   });
 
   it.each([
@@ -228,7 +266,10 @@ describe("plugin registrations", () => {
     { pkg: "@capacitor/app", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/app-launcher", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/device", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/filesystem", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/local-notifications", androidSrc: "android", iosSrc: "ios" },
     { pkg: "@capacitor/preferences", androidSrc: "android", iosSrc: "ios" },
+    { pkg: "@capacitor/share", androidSrc: "android", iosSrc: "ios" },
   ];
   const files = () => ({
     settingsGradle: readFileSync("android/capacitor.settings.gradle", "utf8"),
@@ -290,7 +331,13 @@ describe("capacitor.config.ts", () => {
   const CONFIG = loadCapacitorConfig(TEXT);
 
   it("is read as TypeScript, with the options of the plugins", () => {
-    expect(CONFIG).toMatchObject({ appId: "fr.macuvane.app", plugins: { SystemBars: { style: "LIGHT" } } });
+    expect(CONFIG).toMatchObject({
+      appId: "fr.macuvane.app",
+      plugins: {
+        SystemBars: { style: "LIGHT" },
+        LocalNotifications: { smallIcon: "ic_stat_tank", presentationOptions: ["banner", "list", "sound"] },
+      },
+    });
   });
 
   it.each([
@@ -305,8 +352,18 @@ describe("capacitor.config.ts", () => {
     { case: "a sync from before the plugins' options", synced: { ...CONFIG, plugins: undefined }, problem: /plugins/ },
     {
       case: "another bar style",
-      synced: { ...CONFIG, plugins: { SystemBars: { ...CONFIG.plugins.SystemBars, style: "DARK" } } },
+      synced: {
+        ...CONFIG,
+        plugins: { ...CONFIG.plugins, SystemBars: { ...CONFIG.plugins.SystemBars, style: "DARK" } },
+      },
       problem: /has plugins \{"SystemBars":\{"style":"DARK"/,
+    },
+    // Read back from the JSON the sync wrote, lists and all.
+    { case: "the same options as the sync writes them", synced: JSON.parse(JSON.stringify(CONFIG)), problem: null },
+    {
+      case: "a sync from before the alerts' options",
+      synced: { ...CONFIG, plugins: { SystemBars: CONFIG.plugins.SystemBars } },
+      problem: /has plugins \{"SystemBars":\{[^}]*\}\}, capacitor\.config\.ts .*"LocalNotifications"/,
     },
   ])("as synced: $case", ({ synced, problem }) => {
     expect(syncedConfigProblems(synced, CONFIG, "capacitor.config.json")).toEqual(

@@ -55,9 +55,9 @@ export function backupProblems(manifestXml, resource) {
 const FILE_PROVIDER = "androidx.core.content.FileProvider";
 
 /**
- * The app shares no files. A FileProvider (Capacitor's bridge uses one for a camera capture from the
- * page) may give out at most a named subfolder of the app's cache, never the shared storage, the app's
- * own files or the root.
+ * The app shares one kind of file, the history's export, written to the cache's "exports" folder and
+ * handed to the chosen app by @capacitor/share through the FileProvider. A FileProvider may give out
+ * at most named subfolders of the app's cache, never the shared storage, the app's own files or the root.
  */
 export function fileProviderProblems(manifestXml, resource) {
   const problems = [];

@@ -51,12 +51,11 @@ describe("the Android backup", () => {
 });
 
 describe("the Android file sharing", () => {
-  const PROVIDER = `<provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider" android:exported="false" android:grantUriPermissions="true"><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" /></provider>`;
-  const withProvider = MANIFEST.replace("</application>", `${PROVIDER}</application>`);
   const paths = (...entries: string[]) =>
     `<paths xmlns:android="http://schemas.android.com/apk/res/android">${entries.join("")}</paths>`;
 
-  it("as committed shares nothing: there is no FileProvider", () => {
+  it("as committed gives out the cache's exports folder and nothing else", () => {
+    expect(androidResource("@xml/file_paths")).toMatch(/<cache-path name="exports" path="exports\/" \/>/);
     expect(fileProviderProblems(MANIFEST, resources())).toEqual([]);
   });
 
@@ -72,18 +71,22 @@ describe("the Android file sharing", () => {
       problems: [/shares cache-path "\."/],
     },
     {
-      case: "the app's own files",
-      entries: ['<files-path name="files" path="gauges/" />'],
+      case: "the app's own files beside the exports",
+      entries: ['<cache-path name="exports" path="exports/" />', '<files-path name="files" path="gauges/" />'],
       problems: [/shares files-path "gauges\/"/],
     },
-    { case: "a subfolder of the cache", entries: ['<cache-path name="captures" path="captures/" />'], problems: [] },
-  ])("with a FileProvider giving out $case", ({ entries, problems }) => {
-    const found = fileProviderProblems(withProvider, resources({ "@xml/file_paths": paths(...entries) }));
+    {
+      case: "another subfolder of the cache",
+      entries: ['<cache-path name="captures" path="captures/" />'],
+      problems: [],
+    },
+  ])("with the FileProvider giving out $case", ({ entries, problems }) => {
+    const found = fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": paths(...entries) }));
     expect(found).toEqual(problems.map((problem) => expect.stringMatching(problem)));
   });
 
   it("reports a FileProvider without its paths resource", () => {
-    expect(fileProviderProblems(withProvider, resources({ "@xml/file_paths": null }))).toEqual([
+    expect(fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": null }))).toEqual([
       expect.stringMatching(/has no paths resource \(@xml\/file_paths\)/),
     ]);
   });

@@ -14,6 +14,15 @@ export const ANDROID_PERMISSIONS = [
   { name: "android.permission.ACCESS_COARSE_LOCATION", maxSdkVersion: "30" },
   { name: "android.permission.BLUETOOTH", maxSdkVersion: "30" },
   { name: "android.permission.BLUETOOTH_ADMIN", maxSdkVersion: "30" },
+  // The low-level and low-battery alerts. Android 13 and later ask for it (the app asks when the user
+  // turns alerts on); before, it is granted without asking and the line is ignored.
+  { name: "android.permission.POST_NOTIFICATIONS", maxSdkVersion: null },
+];
+
+/** Other permissions the merged manifest may hold, with the reason; anything else must be removed. */
+export const OTHER_PERMISSIONS = [
+  // Capacitor's template: live reload loads the app from the development server (docs/native.md).
+  { name: "android.permission.INTERNET", why: "live reload from the development server" },
 ];
 export const BLE_FEATURE = "android.hardware.bluetooth_le";
 
@@ -60,6 +69,13 @@ export function manifestProblems(xml, libraries = []) {
     const result = merged.permissions.get(wanted.name);
     if (result) problems.push(...permissionProblems(wanted, result));
     else if (found.length > 0) problems.push(`${wanted.name} is not in the merged manifest (tools:node="remove")`);
+  }
+  const allowed = new Set([...ANDROID_PERMISSIONS, ...OTHER_PERMISSIONS].map(({ name }) => name));
+  for (const [name, { origin }] of merged.permissions) {
+    if (!allowed.has(name))
+      problems.push(
+        `${name}${fromWhere(origin, "android:name")} is no permission the app needs: remove it (tools:node="remove") or list it with its reason`,
+      );
   }
   const features = children(manifest, "uses-feature").filter(
     (element) => attribute(element, "android:name") === BLE_FEATURE,

@@ -15,5 +15,8 @@ export function loadCapacitorConfig(text, path = "capacitor.config.ts") {
   const config = module.exports.__esModule ? module.exports.default : module.exports;
   if (config === null || typeof config !== "object" || Object.keys(config).length === 0)
     throw new Error(`${path} exports no configuration`);
-  return config;
+  // As the sync writes it to capacitor.config.json; and as plain data of this realm, since the lists
+  // and objects built in the script's context have prototypes of their own, which a deep comparison with
+  // the synced JSON would tell apart.
+  return JSON.parse(JSON.stringify(config));
 }

@@ -17,16 +17,24 @@ export const REQUIRED_REASON_APIS = [
   },
   { category: "NSPrivacyAccessedAPICategoryActiveKeyboards", use: /\bactiveInputModes\b/ },
   {
+    // Also the dates a library of the plugin's hands over: @capacitor/filesystem's Swift reads
+    // `creationDateTimestamp` from IONFilesystemLib, a Swift package fetched from GitHub that the
+    // check cannot read, which takes them from FileManager's attributes and has no manifest of its own.
     category: "NSPrivacyAccessedAPICategoryFileTimestamp",
-    use: /\b(?:creation|contentModification|modification)Date\b|\bNSFileModificationDate\b|\bgetattrlist\b/,
+    use: /\b(?:creation|contentModification|modification)Date\w*\b|\bNSFileModificationDate\b|\bgetattrlist\b|\battributesOfItem\b/,
   },
 ];
 
 /**
  * The reasons the app gives: UserDefaults for @capacitor/preferences, which keeps the paired gauge there
- * (CA92.1: the app reads only what it wrote itself, as that plugin's README asks).
+ * (CA92.1: the app reads only what it wrote itself, as that plugin's README asks); file timestamps for
+ * @capacitor/filesystem, which writes the history's export (C617.1: files inside the app's container,
+ * here its caches).
  */
-export const APP_REASONS = { NSPrivacyAccessedAPICategoryUserDefaults: ["CA92.1"] };
+export const APP_REASONS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ["CA92.1"],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ["C617.1"],
+};
 
 /** The required-reason categories that `sources` ([{ pkg, texts }] of plugins without their own manifest) use. */
 export function usedCategories(sources) {

@@ -5,10 +5,14 @@ import { privacyManifestProblems, usedCategories } from "./privacy.mjs";
 const MANIFEST = readFileSync("ios/App/App/PrivacyInfo.xcprivacy", "utf8");
 const USER_DEFAULTS = "NSPrivacyAccessedAPICategoryUserDefaults";
 const BOOT_TIME = "NSPrivacyAccessedAPICategorySystemBootTime";
-const PREFERENCES = new Map([[USER_DEFAULTS, ["@capacitor/preferences"]]]);
+const FILE_TIMESTAMP = "NSPrivacyAccessedAPICategoryFileTimestamp";
+const PREFERENCES = new Map([
+  [USER_DEFAULTS, ["@capacitor/preferences"]],
+  [FILE_TIMESTAMP, ["@capacitor/filesystem"]],
+]);
 
 describe("the iOS privacy manifest", () => {
-  it("as committed declares no tracking, no collected data and the reason for UserDefaults", () => {
+  it("as committed declares no tracking, no collected data and the reasons for UserDefaults and file dates", () => {
     expect(privacyManifestProblems(MANIFEST, PREFERENCES)).toEqual([]);
   });
 
@@ -39,10 +43,15 @@ describe("the iOS privacy manifest", () => {
     {
       case: "no UserDefaults entry",
       manifest: MANIFEST.replace(
-        /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>[\s\S]*<\/array>\s*<\/dict>/,
-        "<key>NSPrivacyAccessedAPITypes</key><array/></dict>",
+        /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>[\s\S]*?<\/dict>/,
+        "",
       ),
       problem: /UserDefaults is not declared \(reason CA92.1\)/,
+    },
+    {
+      case: "file dates read for the files the user picked instead of the app's own",
+      manifest: MANIFEST.replace("<string>C617.1</string>", "<string>3B52.1</string>"),
+      problem: /FileTimestamp lacks the reason C617.1/,
     },
     {
       case: "a plugin's use of the boot time left undeclared",
@@ -64,6 +73,12 @@ describe("the required-reason APIs a plugin uses", () => {
     { code: "[[NSUserDefaults standardUserDefaults] objectForKey:key]", categories: [USER_DEFAULTS] },
     { code: "let up = ProcessInfo.processInfo.systemUptime", categories: [BOOT_TIME] },
     { code: "let id = UIDevice.current.identifierForVendor", categories: [] },
+    // @capacitor/filesystem's stat(), from the dates its Swift package reads.
+    {
+      code: "Constants.ItemAttributeJSONKey.ctime: UInt64(creationDateTimestamp.rounded())",
+      categories: [FILE_TIMESTAMP],
+    },
+    { code: "let attributes = try FileManager.default.attributesOfItem(atPath: path)", categories: [FILE_TIMESTAMP] },
   ])("$code", ({ code, categories }) => {
     expect([...usedCategories([{ pkg: "p", texts: [code] }]).keys()]).toEqual(categories);
   });

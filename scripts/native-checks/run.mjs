@@ -15,6 +15,7 @@ import {
 import { appVersionProblems, identityProblems, testSourceProblems } from "./identity.mjs";
 import { ADAPTIVE_ICONS, ANDROID_RES, APP_ICON_SET, imageProblems, NATIVE_IMAGES, SPLASH_SET } from "./images.mjs";
 import { APP_LANGUAGE, infoPlistProblems } from "./ios.mjs";
+import { NOTIFICATIONS_PLUGIN, removedComponentProblems, smallIconProblems } from "./notifications.mjs";
 import { importedPackages, registrationProblems } from "./plugins.mjs";
 import { PRIVACY_MANIFEST, privacyManifestProblems, usedCategories } from "./privacy.mjs";
 import {
@@ -58,6 +59,15 @@ function pluginIosSources(plugins) {
     .map(({ pkg, iosSrc }) => ({ pkg, files: filesUnder(join("node_modules", pkg, iosSrc)) }))
     .filter(({ files }) => !files.some((path) => path.endsWith(`/${PRIVACY_MANIFEST}`)))
     .map(({ pkg, files }) => ({ pkg, texts: files.filter((path) => /\.(swift|m|mm|h)$/.test(path)).map(read) }));
+}
+
+/** Each file named `name` in the res/drawable* folders: its path, and its text when it is XML. */
+function drawables(name) {
+  return filesIn(ANDROID_RES)
+    .filter((folder) => folder === "drawable" || folder.startsWith("drawable-"))
+    .flatMap((folder) => filesIn(join(ANDROID_RES, folder)).map((file) => join(ANDROID_RES, folder, file)))
+    .filter((path) => path.split("/").at(-1).replace(/\..*$/, "") === name)
+    .map((path) => ({ path, text: path.endsWith(".xml") ? read(path) : null }));
 }
 
 export function iconProblems() {
@@ -161,6 +171,11 @@ export function runChecks({ requireSync }) {
     manifestProblems(read(MANIFEST), pluginManifests(plugins)),
   );
   section("Android theme colours", () => themeColourProblems(styles, colors));
+  section("Android notifications", () =>
+    plugins.some(({ pkg }) => pkg === NOTIFICATIONS_PLUGIN)
+      ? [...smallIconProblems(config, drawables), ...removedComponentProblems(read(MANIFEST))]
+      : { problems: [], skipped: `no ${NOTIFICATIONS_PLUGIN}` },
+  );
   section("system bars", () => [
     ...systemBarsConfigProblems(config, read("index.html")),
     ...themeSystemBarProblems(styles, {
