@@ -1,18 +1,24 @@
 import { IonApp } from "@ionic/react";
+import { useState } from "react";
+import { TrackingProvider } from "../pages/tracking-page/tracking-context";
 import type { Platform } from "../platform/platform";
 import { PlatformProvider } from "../platform/platform-react";
 import { RegistryProvider } from "../platform/registry/registry-react";
 import type { ServiceRegistry } from "../platform/registry/service-registry";
 import { HomeScreen } from "./home-screen";
+import { createAppTracking } from "./tracking-wiring";
 
 /** The app: the registry and the platform above everything, the status gate as the only root screen. */
 export function AppRoot({ registry, platform }: { registry: ServiceRegistry; platform: Platform }) {
+  const [tracking] = useState(() => createAppTracking(platform));
   return (
     <RegistryProvider registry={registry}>
       <PlatformProvider platform={platform}>
-        <IonApp>
-          <HomeScreen />
-        </IonApp>
+        <TrackingProvider services={tracking}>
+          <IonApp>
+            <HomeScreen />
+          </IonApp>
+        </TrackingProvider>
       </PlatformProvider>
     </RegistryProvider>
   );

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { useState } from "react";
+import { TrackingEntry } from "../tracking-page/tracking-entry";
 import { REMOVE_ICON, RENAME_ICON } from "./home-icons";
 import type { _HomePageState } from "./home-page-state";
 import { RemoveDialog } from "./remove-dialog";
@@ -10,7 +11,7 @@ export const RENAME_BUTTON_LABEL = "Renommer la jauge";
 export const REMOVE_BUTTON_LABEL = "Supprimer la jauge";
 
 /** What the buttons and their dialogs use of the home page state. */
-export type GaugeActionsState = RenameDialogState & Pick<_HomePageState, "_removeDevice1">;
+export type GaugeActionsState = RenameDialogState & Pick<_HomePageState, "_removeDevice1" | "_outOfRange">;
 
 type OpenDialog = "rename" | "remove" | null;
 
@@ -38,6 +39,7 @@ export function GaugeActions({ state }: { state: GaugeActionsState }) {
 
   return (
     <div className="gauge-actions">
+      <TrackingEntry gaugeId={state._device1[0] ?? ""} outOfRange={state._outOfRange} />
       <IonButton fill="clear" className="gauge-actions__button" aria-label={RENAME_BUTTON_LABEL} onClick={rename}>
         <IonIcon slot="icon-only" icon={RENAME_ICON} aria-hidden="true" />
       </IonButton>

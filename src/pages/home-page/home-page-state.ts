@@ -174,7 +174,10 @@ export class _HomePageState {
           break;
       }
     });
+    this._services.recorder?.readingApplied(id, { level, battery, status }, this._tell);
   }
+
+  private readonly _tell = (text: string) => this._showNotice(text);
 
   /** The out-of-range notice's tap: a new reading, then the notice goes. */
   _retryReading(): void {

@@ -20,6 +20,23 @@ export interface HomePageServices {
   readonly console: DebugConsole;
   /** Starts the runtime permission requests; nobody waits for them. */
   readonly requestPermissions: () => Promise<void>;
+  /** Told of every reading applied; absent, nothing is. */
+  readonly recorder?: ReadingRecorder;
+}
+
+/** A successful reading's three fields, as the page applied them. */
+export interface AppliedReading {
+  readonly level: string;
+  readonly battery: string;
+  readonly status: string;
+}
+
+/**
+ * Hears each reading the page applies. It must return at once and never throw: the reading path
+ * does not wait for it. `tell` shows the page's notice.
+ */
+export interface ReadingRecorder {
+  readingApplied(gaugeId: string, reading: AppliedReading, tell: (text: string) => void): void;
 }
 
 /** Key of the paired gauge in the key-value store. */

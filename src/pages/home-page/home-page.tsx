@@ -5,6 +5,7 @@ import { ServiceKeys } from "../../ble/service-keys";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { usePlatform } from "../../platform/platform-react";
 import { useRegistered } from "../../platform/registry/registry-react";
+import { useTracking } from "../tracking-page/tracking-context";
 import { _HomePageState } from "./home-page-state";
 import type { HomePageServices, HomePageWidget } from "./home-page-types";
 import { HomePageView } from "./home-page-view";
@@ -31,6 +32,7 @@ export function HomePage() {
 /** The stateful home page: one state object for as long as the page is on screen. */
 export const _HomePage = function StatefulHomePage(widget: HomePageWidget) {
   const platform = usePlatform();
+  const tracking = useTracking();
   const [state] = useState(() => {
     const services: HomePageServices = {
       storage: platform.storage,
@@ -38,6 +40,7 @@ export const _HomePage = function StatefulHomePage(widget: HomePageWidget) {
       links: platform.links,
       console: platform.console,
       requestPermissions: () => requestBluetoothPermission(platform.permissions, platform.console),
+      recorder: tracking?.recorder,
     };
     return new _HomePageState(widget, services);
   });

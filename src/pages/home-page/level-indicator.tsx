@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import { gaugeStatus } from "../../ble/gauge-status";
+import { TankQuantityLine } from "../tracking-page/tank-quantity-line";
 import type { _HomePageState } from "./home-page-state";
 
 const READING_ANIMATION = "assets/images/bluetooth.gif";
@@ -41,7 +42,10 @@ export function showTankLevel(state: _HomePageState) {
         </button>
       ) : null}
       {shown === "level" ? (
-        <p className="level-indicator__text">{levelText(state._deviceStatus, state._tankLevel)}</p>
+        <>
+          <p className="level-indicator__text">{levelText(state._deviceStatus, state._tankLevel)}</p>
+          <TankQuantityLine status={state._deviceStatus} tankLevel={state._tankLevel} />
+        </>
       ) : null}
     </div>
   );

@@ -1,0 +1,90 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+import { type BackButtonEventDetail, DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
+import { openModalLayer } from "../../ui/app-dialog/modal-layers";
+import { useEdgeSwipe } from "./edge-swipe";
+import "./full-screen-layer.css";
+
+/** Above the page (Ionic's own handlers stand at 100 and below), under the dialogs that open over it. */
+export const LAYER_BACK_BUTTON_PRIORITY = DIALOG_BACK_BUTTON_PRIORITY - 10;
+
+export const BACK_BUTTON_LABEL = "Retour";
+
+interface FullScreenLayerProps {
+  readonly title: string;
+  readonly onClose: () => void;
+  /** Where the focus goes back once the layer is gone; the element focused at opening when absent. */
+  readonly returnFocus?: () => HTMLElement | null;
+  readonly children: ReactNode;
+}
+
+/**
+ * A page over the whole screen, in a portal on the body: a header with a back arrow and the title,
+ * then its content, scrolling. Everything behind it is inert and hidden from assistive technology
+ * while it is open (dialogs opened from it go over it). It opens with the focus on its title and
+ * gives the focus back when it closes; the back arrow, Escape, Android's back action and a swipe
+ * from the left edge close it.
+ */
+export function FullScreenLayer({ title, onClose, returnFocus, children }: FullScreenLayerProps) {
+  const titleId = useId();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const latest = useRef({ onClose, returnFocus });
+  useLayoutEffect(() => {
+    latest.current = { onClose, returnFocus };
+  });
+  const close = () => latest.current.onClose();
+  const swipe = useEdgeSwipe(close);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `close` reads the latest props through a ref.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer = openModalLayer(root);
+    titleRef.current?.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || !layer.isTop()) return;
+      event.preventDefault();
+      close();
+    };
+    const onBackButton = (event: Event) => {
+      if (!layer.isTop()) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(LAYER_BACK_BUTTON_PRIORITY, () => close());
+    };
+    document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("ionBackButton", onBackButton);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("ionBackButton", onBackButton);
+      // The page behind is given back first: an inert element cannot take the focus.
+      layer.close();
+      const target = latest.current.returnFocus?.() ?? opener;
+      if (target?.isConnected) target.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return createPortal(
+    <div
+      ref={rootRef}
+      className="full-screen-layer"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      {...swipe}
+    >
+      <header className="full-screen-layer__header">
+        <button type="button" className="full-screen-layer__back" aria-label={BACK_BUTTON_LABEL} onClick={close}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 id={titleId} ref={titleRef} className="full-screen-layer__title" tabIndex={-1}>
+          {title}
+        </h1>
+      </header>
+      <div className="full-screen-layer__content">{children}</div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,92 @@
+import { IonButton } from "@ionic/react";
+import { useId, useState } from "react";
+import { historyCsv } from "../../tracking/csv";
+import { localDayKey } from "../../tracking/local-time";
+import { AppDialog } from "../../ui/app-dialog/app-dialog";
+import type { TrackingServices } from "./tracking-services";
+
+export const HISTORY_TITLE = "Historique";
+export const EXPORT_LABEL = "Exporter (CSV)";
+export const CLEAR_LABEL = "Effacer l’historique";
+export const CLEAR_QUESTION = "Êtes-vous sûr(e) de vouloir effacer tous les relevés de cette jauge ?";
+
+interface HistoryActionsProps {
+  readonly services: TrackingServices;
+  readonly gaugeId: string;
+  /** The tank's real volume, for the litres and kilograms of the export; null without a tank. */
+  readonly volume: number | null;
+  readonly say: (text: string) => void;
+  readonly onCleared: () => void;
+}
+
+/** The history's export as CSV, and its deletion after a confirmation. */
+export function HistoryActions({ services, gaugeId, volume, say, onCleared }: HistoryActionsProps) {
+  const titleId = useId();
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const exportCsv = async () => {
+    setBusy(true);
+    try {
+      const history = await services.history.exportAll(gaugeId);
+      const now = services.now();
+      const outcome = await services.exporter.export({
+        fileName: `ma-cuvane-${localDayKey(now, services.offset)}.csv`,
+        mimeType: "text/csv;charset=utf-8",
+        text: historyCsv(history, volume, services.offset),
+        title: "Historique de la cuve",
+      });
+      if (outcome === "downloaded") say("L’historique a été téléchargé.");
+    } catch {
+      say("L’historique n’a pas pu être exporté.");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const answer = async (clear: boolean) => {
+    setConfirming(false);
+    if (!clear) return;
+    try {
+      await services.history.clear(gaugeId);
+      onCleared();
+      say("L’historique a été effacé.");
+    } catch {
+      say("L’historique n’a pas pu être effacé.");
+    }
+  };
+
+  return (
+    <section className="tracking-section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="tracking-section__title">
+        {HISTORY_TITLE}
+      </h2>
+      <div className="tracking-actions">
+        <button type="button" className="tracking-button" disabled={busy} onClick={() => void exportCsv()}>
+          {EXPORT_LABEL}
+        </button>
+        <button type="button" className="tracking-button tracking-button--danger" onClick={() => setConfirming(true)}>
+          {CLEAR_LABEL}
+        </button>
+      </div>
+      <AppDialog
+        open={confirming}
+        title={CLEAR_LABEL}
+        dismissible={false}
+        describedByContent
+        actions={
+          <>
+            <IonButton fill="clear" className="app-text-button" onClick={() => void answer(false)}>
+              Non
+            </IonButton>
+            <IonButton fill="clear" className="app-text-button" onClick={() => void answer(true)}>
+              Oui
+            </IonButton>
+          </>
+        }
+      >
+        <p>{CLEAR_QUESTION}</p>
+      </AppDialog>
+    </section>
+  );
+}

@@ -1,0 +1,115 @@
+import { gaugeStatus } from "../../ble/gauge-status";
+import type { DebugConsole } from "../../platform/console";
+import type { HistoryStore, LevelPoint } from "../../platform/history/history-types";
+import type { NotificationService } from "../../platform/notifications/notification-types";
+import { type Alert, nextAlerts } from "../../tracking/alerts";
+import { readingBattery, readingLevel } from "../../tracking/reading-level";
+import type { AppliedReading, ReadingRecorder } from "../home-page/home-page-types";
+import type { TrackingSettings } from "./tracking-settings";
+import type { TrackingSettingsStore } from "./tracking-settings-store";
+
+export interface RecorderServices {
+  readonly settings: TrackingSettingsStore;
+  readonly history: HistoryStore;
+  readonly notifications: NotificationService;
+  readonly console: DebugConsole;
+  readonly now: () => number;
+}
+
+/** The phone's notification of each kind of alert: a newer one replaces the one still shown. */
+const NOTIFICATIONS: Record<Alert["kind"], { readonly id: number; readonly title: string }> = {
+  level: { id: 1, title: "Niveau de la cuve bas" },
+  battery: { id: 2, title: "Pile de la jauge faible" },
+};
+
+/**
+ * Records the readings the home page applies while the tracking is on, and gives the alerts they
+ * call for. With the tracking off it only reads one flag. Nothing it does is waited for, and no
+ * failure of the history, the settings or the notifications reaches the reading.
+ */
+export class TrackingRecorder implements ReadingRecorder {
+  private readonly _services: RecorderServices;
+  private readonly _listeners = new Set<(gaugeId: string) => void>();
+
+  constructor(services: RecorderServices) {
+    this._services = services;
+  }
+
+  readingApplied(gaugeId: string, reading: AppliedReading, tell: (text: string) => void): void {
+    const settings = this._services.settings.current;
+    if (settings?.enabled === false) return;
+    try {
+      const time = this._services.now();
+      if (settings) {
+        this._record(settings, gaugeId, reading, time, tell);
+        return;
+      }
+      // Not read yet (the store failed to open so far): the reading is kept if the tracking is on.
+      this._services.settings.load().then(
+        (loaded) => loaded.enabled && this._record(loaded, gaugeId, reading, time, tell),
+        () => {},
+      );
+    } catch (error) {
+      this._failed("recording a reading", error);
+    }
+  }
+
+  /** Hears each point recorded, with its gauge; returns the way to stop. */
+  onRecorded(listener: (gaugeId: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _record(
+    settings: TrackingSettings,
+    gaugeId: string,
+    reading: AppliedReading,
+    time: number,
+    tell: (text: string) => void,
+  ): void {
+    const point = levelPoint(reading, time);
+    if (point === null) return;
+    this._services.history.append(gaugeId, point).then(
+      () => {
+        for (const listener of [...this._listeners]) listener(gaugeId);
+      },
+      (error: unknown) => this._failed("recording a reading", error),
+    );
+    if (settings.alerts) this._alert(settings, point, tell);
+  }
+
+  private _alert(settings: TrackingSettings, point: LevelPoint, tell: (text: string) => void): void {
+    const { state, alerts } = nextAlerts(
+      settings.alertState,
+      { level: readingLevel(point), battery: readingBattery(point) },
+      settings.alertLevel,
+    );
+    const before = settings.alertState;
+    if (state.levelArmed !== before.levelArmed || state.batteryArmed !== before.batteryArmed) {
+      this._services.settings.update({ alertState: state }).catch((error) => this._failed("keeping the alerts", error));
+    }
+    for (const alert of alerts) {
+      tell(alert.text);
+      const { id, title } = NOTIFICATIONS[alert.kind];
+      this._services.notifications
+        .notify({ id, title, body: alert.text })
+        .catch((error) => this._failed("posting a notification", error));
+    }
+  }
+
+  private _failed(what: string, error: unknown): void {
+    this._services.console.log(`Tracking: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The point a reading stands for in the history; null when it carries no level. */
+export function levelPoint(reading: AppliedReading, time: number): LevelPoint | null {
+  if (!/^(0|[1-9]\d{0,2})$/.test(reading.status)) return null;
+  const status = Number(reading.status);
+  const sent = Number.parseFloat(reading.level);
+  const full = gaugeStatus(reading.status).fields === "fullAndBattery";
+  const level = Number.isFinite(sent) ? sent : full ? 100 : Number.NaN;
+  const battery = Number.parseFloat(reading.battery);
+  const point: LevelPoint = { time, level, battery: Number.isFinite(battery) ? battery : null, status };
+  return Number.isFinite(level) && readingLevel(point) !== null ? point : null;
+}

@@ -1,0 +1,38 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { formatQuantityLine } from "../../tracking/french-format";
+import { readingLevel } from "../../tracking/reading-level";
+import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
+import { useTracking } from "./tracking-context";
+import type { TrackingSettings } from "./tracking-settings";
+import type { TrackingSettingsStore } from "./tracking-settings-store";
+import "./tank-quantity-line.css";
+
+interface QuantityLineProps {
+  /** The status code and level of the reading shown, as the home page holds them. */
+  readonly status: string;
+  readonly tankLevel: string;
+}
+
+/** What the tank holds, "≈ 1 230 L · 627 kg", under the level: only while tracking, with a tank chosen. */
+export function TankQuantityLine(props: QuantityLineProps) {
+  const tracking = useTracking();
+  return tracking ? <QuantityLine store={tracking.settings} {...props} /> : null;
+}
+
+function QuantityLine({ store, status, tankLevel }: QuantityLineProps & { store: TrackingSettingsStore }) {
+  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    store.load().catch(() => {});
+  }, [store]);
+  const text = quantityText(settings, status, tankLevel);
+  return text === null ? null : <p className="level-indicator__quantity">{text}</p>;
+}
+
+/** The line's text, or null when it is not shown. */
+export function quantityText(settings: TrackingSettings, status: string, tankLevel: string): string | null {
+  if (!settings.enabled || settings.tank === null || !/^\d{1,3}$/.test(status)) return null;
+  const volume = tankVolumeLitres(settings.tank);
+  const level = readingLevel({ level: Number.parseFloat(tankLevel), status: Number(status) });
+  if (volume === null || level === null) return null;
+  return formatQuantityLine(tankContents(volume, level));
+}

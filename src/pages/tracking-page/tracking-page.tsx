@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { forecast, forecastLines } from "../../tracking/consumption";
+import { readingLevel } from "../../tracking/reading-level";
+import { tankVolumeLitres } from "../../tracking/tank-presets";
+import { AlertsSection } from "./alerts-section";
+import { FullScreenLayer } from "./full-screen-layer";
+import { HistoryActions } from "./history-actions";
+import { LevelChart } from "./level-chart";
+import { SpanPicker } from "./span-picker";
+import { TankSection } from "./tank-section";
+import { LevelSelect, Switch } from "./tracking-controls";
+import type { TrackingServices } from "./tracking-services";
+import type { TrackingSettings } from "./tracking-settings";
+import { type ChartSpanId, chartSeries, chartSpan, chartSummary, lastReadingLine } from "./tracking-summary";
+import { useNow, useTrackingHistory } from "./use-tracking-history";
+import "./tracking-page.css";
+
+export const TRACKING_TITLE = "Suivi de la cuve";
+export const TRACKING_SWITCH_LABEL = "Suivre ma consommation";
+export const SETTING_NOT_SAVED = "Le réglage n’a pas pu être enregistré.";
+const FORECAST_DAYS = 30;
+
+/** The paired gauge, as the tracking page needs it. */
+export interface TrackedGauge {
+  readonly id: string;
+  readonly outOfRange: boolean;
+}
+
+interface TrackingPageProps {
+  readonly services: TrackingServices;
+  readonly gauge: TrackedGauge;
+  readonly onClose: () => void;
+  readonly returnFocus?: () => HTMLElement | null;
+}
+
+/** "Suivi de la cuve": the switch, the tank, the level chart, the forecast, the alerts and the history. */
+export function TrackingPage({ services, gauge, onClose, returnFocus }: TrackingPageProps) {
+  const store = services.settings;
+  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [loaded, setLoaded] = useState(store.current !== null);
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  useEffect(() => {
+    store.load().then(
+      () => setLoaded(true),
+      () => setLoaded(true),
+    );
+  }, [store]);
+
+  const say = useCallback(
+    (text: string) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
+    [],
+  );
+  const update = useCallback(
+    (change: Partial<TrackingSettings>) => store.update(change).catch(() => say(SETTING_NOT_SAVED)),
+    [store, say],
+  );
+
+  return (
+    <FullScreenLayer title={TRACKING_TITLE} onClose={onClose} returnFocus={returnFocus}>
+      {loaded ? (
+        <>
+          <section className="tracking-section">
+            <Switch
+              label={TRACKING_SWITCH_LABEL}
+              checked={settings.enabled}
+              onChange={(enabled) => update({ enabled })}
+              description="Les relevés de la jauge sont enregistrés sur ce téléphone, et nulle part ailleurs."
+            />
+          </section>
+          <TankSection tank={settings.tank} onChange={(tank) => update({ tank })} />
+          <HistorySections services={services} gauge={gauge} settings={settings} update={update} say={say} />
+        </>
+      ) : null}
+      <div className="tracking-page__message" role="status" aria-live="polite" aria-atomic="true">
+        {message ? <p key={message.serial}>{message.text}</p> : null}
+      </div>
+    </FullScreenLayer>
+  );
+}
+
+interface SectionsProps {
+  readonly services: TrackingServices;
+  readonly gauge: TrackedGauge;
+  readonly settings: TrackingSettings;
+  readonly update: (change: Partial<TrackingSettings>) => void;
+  readonly say: (text: string) => void;
+}
+
+/** The parts drawn from the history: the chart, the forecast, the alerts and the history's actions. */
+function HistorySections({ services, gauge, settings, update, say }: SectionsProps) {
+  const [spanId, setSpanId] = useState<ChartSpanId>("month");
+  const [version, setVersion] = useState(0);
+  const span = chartSpan(spanId);
+  const history = useTrackingHistory(services, gauge.id, Math.max(span.days, FORECAST_DAYS), version);
+  const tick = useNow(services.now);
+  // A reading recorded since the last tick is not in the future.
+  const now = Math.max(tick, history.last?.time ?? 0);
+  const series = useMemo(() => chartSeries(history.readings, span, now), [history.readings, span, now]);
+  const summary = chartSummary(series, span, services.offset);
+  const lines = forecastLines(forecast(history.readings, now, settings.reserve), now, services.offset);
+  const lastLevel = history.last ? readingLevel(history.last) : null;
+  const lastLine = lastReadingLine(history.last, lastLevel, gauge.outOfRange, now, services.offset);
+
+  return (
+    <>
+      <section className="tracking-section" aria-labelledby="tracking-level-title">
+        <h2 id="tracking-level-title" className="tracking-section__title">
+          Niveau
+        </h2>
+        <SpanPicker value={spanId} onChange={setSpanId} />
+        {history.status === "failed" ? (
+          <p className="tracking-page__text">L’historique n’a pas pu être lu.</p>
+        ) : (
+          <LevelChart series={series} summary={summary} offset={services.offset} />
+        )}
+        {lastLine ? <p className="tracking-page__text tracking-page__last">{lastLine}</p> : null}
+      </section>
+      <section className="tracking-section" aria-labelledby="tracking-forecast-title">
+        <h2 id="tracking-forecast-title" className="tracking-section__title">
+          Prévision
+        </h2>
+        <ul className="tracking-page__forecast">
+          {lines.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+        <LevelSelect
+          label="Réserve pour commander"
+          value={settings.reserve}
+          onChange={(reserve) => update({ reserve })}
+        />
+      </section>
+      <AlertsSection services={services} settings={settings} update={update} say={say} />
+      <HistoryActions
+        services={services}
+        gaugeId={gauge.id}
+        volume={settings.tank ? tankVolumeLitres(settings.tank) : null}
+        say={say}
+        onCleared={() => setVersion((count) => count + 1)}
+      />
+    </>
+  );
+}

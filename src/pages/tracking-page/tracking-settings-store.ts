@@ -1,0 +1,82 @@
+import type { KeyValueStore, KeyValueStoreProvider } from "../../platform/storage/storage-types";
+import {
+  DEFAULT_TRACKING_SETTINGS,
+  decodeTrackingSettings,
+  encodeTrackingSettings,
+  TRACKING_SETTINGS_KEY,
+  type TrackingSettings,
+} from "./tracking-settings";
+
+/**
+ * The tracking's settings in memory, read once from the key-value store and written back at each
+ * change. Nothing is written until something changes: a stored value that reads as the defaults
+ * stays as it is until then.
+ */
+export class TrackingSettingsStore {
+  private readonly _storage: KeyValueStoreProvider;
+  private _settings: TrackingSettings | null = null;
+  private _loading: Promise<TrackingSettings> | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(storage: KeyValueStoreProvider) {
+    this._storage = storage;
+  }
+
+  /** The settings once read; null before (the reading path asks this on every reading). */
+  get current(): TrackingSettings | null {
+    return this._settings;
+  }
+
+  /** The settings as a screen shows them: the defaults until they have been read. */
+  readonly getSnapshot = (): TrackingSettings => this._settings ?? DEFAULT_TRACKING_SETTINGS;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Reads the settings; after a failed open, the next call tries again. */
+  load(): Promise<TrackingSettings> {
+    if (this._settings) return Promise.resolve(this._settings);
+    this._loading ??= this._storage
+      .open()
+      .then((store) => {
+        // An update made meanwhile wins over what was read.
+        this._settings ??= decodeTrackingSettings(store.getStringList(TRACKING_SETTINGS_KEY));
+        this._notify();
+        return this._settings;
+      })
+      .finally(() => {
+        this._loading = null;
+      });
+    return this._loading;
+  }
+
+  /**
+   * Applies a change at once and stores the settings. When the store refuses, the settings go back
+   * to what is stored and the promise rejects.
+   */
+  async update(change: Partial<TrackingSettings>): Promise<TrackingSettings> {
+    const previous = this._settings ?? (await this.load());
+    const next = { ...(this._settings ?? previous), ...change };
+    this._set(next);
+    let store: KeyValueStore | null = null;
+    try {
+      store = await this._storage.open();
+      await store.setStringList(TRACKING_SETTINGS_KEY, encodeTrackingSettings(next));
+    } catch (error) {
+      this._set(store ? decodeTrackingSettings(store.getStringList(TRACKING_SETTINGS_KEY)) : previous);
+      throw error;
+    }
+    return next;
+  }
+
+  private _set(settings: TrackingSettings): void {
+    this._settings = settings;
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

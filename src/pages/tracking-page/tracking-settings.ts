@@ -1,0 +1,90 @@
+import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "../../tracking/alerts";
+import { DEFAULT_RESERVE } from "../../tracking/consumption";
+import { isTankVolume, TANK_PRESETS, type TankChoice } from "../../tracking/tank-presets";
+
+/** Key of the tracking's settings in the key-value store: a list holding one JSON text. */
+export const TRACKING_SETTINGS_KEY = "tracking";
+
+/** The levels, in %, the user may pick for the reserve and for the alert. */
+export const LEVEL_CHOICES = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50] as const;
+
+export interface TrackingSettings {
+  /** "Suivre ma consommation": readings are recorded only while it is on. */
+  readonly enabled: boolean;
+  /** "Ma cuve"; null until the user picks one. */
+  readonly tank: TankChoice | null;
+  /** The level, in %, at which gas is to be ordered. */
+  readonly reserve: number;
+  /** "Me prévenir sous": the alerts are given only while it is on. */
+  readonly alerts: boolean;
+  readonly alertLevel: number;
+  /** Kept with the settings, so that a restart does not give an alert again. */
+  readonly alertState: AlertState;
+}
+
+export const DEFAULT_TRACKING_SETTINGS: TrackingSettings = {
+  enabled: false,
+  tank: null,
+  reserve: DEFAULT_RESERVE,
+  alerts: false,
+  alertLevel: DEFAULT_ALERT_LEVEL,
+  alertState: INITIAL_ALERT_STATE,
+};
+
+const FORMAT_VERSION = 1;
+
+/** The settings as the store keeps them. */
+export function encodeTrackingSettings(settings: TrackingSettings): string[] {
+  return [JSON.stringify({ v: FORMAT_VERSION, ...settings })];
+}
+
+/**
+ * The settings a stored list stands for. Anything but one JSON text of an object of this version
+ * reads as the defaults; within it, a field of the wrong kind or out of range takes its default.
+ */
+export function decodeTrackingSettings(stored: readonly string[] | null): TrackingSettings {
+  if (stored === null || stored.length !== 1) return DEFAULT_TRACKING_SETTINGS;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored[0]!);
+  } catch {
+    return DEFAULT_TRACKING_SETTINGS;
+  }
+  if (!isRecord(value) || value.v !== FORMAT_VERSION) return DEFAULT_TRACKING_SETTINGS;
+  const defaults = DEFAULT_TRACKING_SETTINGS;
+  return {
+    enabled: typeof value.enabled === "boolean" ? value.enabled : defaults.enabled,
+    tank: tankChoice(value.tank),
+    reserve: isLevelChoice(value.reserve) ? value.reserve : defaults.reserve,
+    alerts: typeof value.alerts === "boolean" ? value.alerts : defaults.alerts,
+    alertLevel: isLevelChoice(value.alertLevel) ? value.alertLevel : defaults.alertLevel,
+    alertState: alertState(value.alertState),
+  };
+}
+
+export function isLevelChoice(value: unknown): value is number {
+  return (LEVEL_CHOICES as readonly unknown[]).includes(value);
+}
+
+function tankChoice(value: unknown): TankChoice | null {
+  if (!isRecord(value)) return null;
+  if (value.kind === "preset") {
+    const preset = TANK_PRESETS.find((candidate) => candidate.id === value.id);
+    return preset ? { kind: "preset", id: preset.id } : null;
+  }
+  if (value.kind === "other" && typeof value.volumeLitres === "number" && isTankVolume(value.volumeLitres)) {
+    return { kind: "other", volumeLitres: value.volumeLitres };
+  }
+  return null;
+}
+
+function alertState(value: unknown): AlertState {
+  if (!isRecord(value) || typeof value.levelArmed !== "boolean" || typeof value.batteryArmed !== "boolean") {
+    return INITIAL_ALERT_STATE;
+  }
+  return { levelArmed: value.levelArmed, batteryArmed: value.batteryArmed };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,111 @@
+// The level chart drawn by uPlot, in a chunk of its own fetched when the tracking page opens. uPlot
+// draws on a canvas and sets its elements' styles through the CSSOM, which the app's
+// Content-Security-Policy allows; its stylesheet comes from the app's origin like ours.
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import { NBSP } from "../../tracking/french-format";
+import { localDateTime, type UtcOffset } from "../../tracking/local-time";
+import type { ChartSeries } from "./tracking-summary";
+
+const CHART_HEIGHT = 220;
+const LINE_COLOUR = "#1b5e20";
+const REFILL_COLOUR = "#e65100";
+const AXIS_COLOUR = "#49454f";
+const GRID_COLOUR = "rgba(0, 0, 0, 0.08)";
+
+const SHORT_MONTHS = [
+  "janv.",
+  "févr.",
+  "mars",
+  "avr.",
+  "mai",
+  "juin",
+  "juil.",
+  "août",
+  "sept.",
+  "oct.",
+  "nov.",
+  "déc.",
+] as const;
+
+/** An axis label: "12 mars", "1er nov."; the month alone ("janv.") on the first of a month of a year-long chart. */
+export function axisDate(time: number, offset: UtcOffset, monthsOnly: boolean): string {
+  const { day, month } = localDateTime(time, offset);
+  const monthName = SHORT_MONTHS[month - 1]!;
+  if (monthsOnly) return monthName;
+  return `${day === 1 ? "1er" : day}${NBSP}${monthName}`;
+}
+
+export interface LevelChart {
+  update(series: ChartSeries): void;
+  resize(width: number): void;
+  destroy(): void;
+}
+
+/** uPlot's columns: times in seconds, the levels, and the refills' levels where one was found (null elsewhere). */
+function chartData(series: ChartSeries): uPlot.AlignedData {
+  const times = series.readings.map((reading) => reading.time / 1000);
+  const levels = series.readings.map((reading) => reading.level);
+  const refills: (number | null)[] = levels.map(() => null);
+  for (const index of series.refills) refills[index] = levels[index] ?? null;
+  return [times, levels, refills];
+}
+
+export function drawLevelChart(
+  container: HTMLElement,
+  series: ChartSeries,
+  width: number,
+  offset: UtcOffset,
+): LevelChart {
+  let current = series;
+  // A year's chart is split into months, shorter spans into days.
+  const dateLabels = (_: uPlot, splits: number[]) =>
+    splits.map((split) => axisDate(split * 1000, offset, current.to - current.from > 60 * 86_400_000));
+  const options: uPlot.Options = {
+    width,
+    height: CHART_HEIGHT,
+    legend: { show: false },
+    cursor: { show: false },
+    scales: {
+      x: { time: true, range: () => [current.from / 1000, current.to / 1000] },
+      y: { range: [0, 100] },
+    },
+    axes: [
+      {
+        stroke: AXIS_COLOUR,
+        grid: { stroke: GRID_COLOUR },
+        ticks: { stroke: GRID_COLOUR },
+        space: 70,
+        values: dateLabels,
+      },
+      {
+        stroke: AXIS_COLOUR,
+        grid: { stroke: GRID_COLOUR },
+        ticks: { stroke: GRID_COLOUR },
+        size: 56,
+        splits: () => [0, 25, 50, 75, 100],
+        values: (_, splits) => splits.map((split) => `${split} %`),
+      },
+    ],
+    series: [
+      {},
+      { stroke: LINE_COLOUR, width: 2, fill: "rgba(27, 94, 32, 0.08)", points: { show: false } },
+      {
+        stroke: REFILL_COLOUR,
+        paths: () => null,
+        points: { show: true, size: 10, stroke: REFILL_COLOUR, fill: REFILL_COLOUR },
+      },
+    ],
+  };
+  const plot = new uPlot(options, chartData(series), container);
+  return {
+    update(next) {
+      current = next;
+      plot.setData(chartData(next));
+    },
+    resize(nextWidth) {
+      plot.setSize({ width: nextWidth, height: CHART_HEIGHT });
+    },
+    destroy: () => plot.destroy(),
+  };
+}
