@@ -1,9 +1,14 @@
-/** The history's months (UTC, the storage chunks) and day keys. */
+/** The history's months and days (UTC, the storage chunks) and local day keys. */
 
 /** The UTC month of a time, "YYYY-MM": the key of the chunk that holds it. */
 export function monthOf(time: number): string {
   const date = new Date(time);
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}`;
+}
+
+/** The UTC day of a time, "YYYY-MM-DD": the key of the record of a day's readings not yet in their month's. */
+export function utcDayOf(time: number): string {
+  return `${monthOf(time)}-${pad(new Date(time).getUTCDate(), 2)}`;
 }
 
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;

@@ -6,6 +6,13 @@ export const HISTORY_DATABASE = "macuvane-history";
 export const POINTS_STORE = "points";
 /** Daily figures of the months beyond two years, keyed the same way. */
 export const DAYS_STORE = "days";
+/**
+ * The readings of a UTC day not yet moved into their month's record, keyed [gaugeId, "YYYY-MM-DD"]:
+ * a reading rewrites this small record, and the month's only once a day.
+ */
+export const RECENT_STORE = "recent";
+
+export const HISTORY_STORES = [POINTS_STORE, DAYS_STORE, RECENT_STORE] as const;
 
 /** One step per version: step n brings a database from version n to version n + 1. */
 export type SchemaStep = (db: IDBDatabase, transaction: IDBTransaction) => void;
@@ -14,6 +21,7 @@ export const HISTORY_SCHEMA: readonly SchemaStep[] = [
   (db) => {
     db.createObjectStore(POINTS_STORE, { keyPath: ["gaugeId", "month"] });
     db.createObjectStore(DAYS_STORE, { keyPath: ["gaugeId", "month"] });
+    db.createObjectStore(RECENT_STORE, { keyPath: ["gaugeId", "day"] });
   },
 ];
 

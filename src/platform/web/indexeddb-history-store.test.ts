@@ -12,6 +12,7 @@ import { type IndexedDbHistoryOptions, IndexedDbHistoryStore } from "./indexeddb
 const JANUARY = Date.UTC(2025, 0, 10, 12);
 const FEBRUARY = Date.UTC(2025, 1, 10, 12);
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 const point = (time: number, level = 50): LevelPoint => ({ time, level, battery: 80, status: 0 });
 
@@ -165,8 +166,8 @@ describe("IndexedDB history with damaged records", () => {
   it("leaves out a record that cannot be deserialised and reads the others one by one", async () => {
     const factory = new IDBFactory();
     const { store, console } = makeStore(factory);
-    await store.append("A", point(JANUARY));
-    await store.append("A", point(FEBRUARY));
+    // The first reading of each day moves the earlier days into their months' records.
+    for (const time of [JANUARY, FEBRUARY, FEBRUARY + DAY]) await store.append("A", point(time));
     vi.spyOn(IDBObjectStore.prototype, "getAll").mockImplementation(() => {
       throw new DOMException("Failed to read a value.", "DataError");
     });
@@ -176,7 +177,7 @@ describe("IndexedDB history with damaged records", () => {
       return get.call(this, key);
     });
 
-    expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY + DAY)]);
     expect(console.lines).toEqual(["History: unreadable chunk: skipped A 2025-02 (not an object)"]);
   });
 });
@@ -297,7 +298,7 @@ describe("IndexedDB history schema", () => {
     await reopened.append("A", point(FEBRUARY));
     expect(steps).toEqual([HISTORY_SCHEMA.length + 1]);
     const db = await openDirect(factory, schema.length);
-    expect([...db.objectStoreNames].sort()).toEqual(["days", "notes", "points"]);
+    expect([...db.objectStoreNames].sort()).toEqual(["days", "notes", "points", "recent"]);
     db.close();
   });
 });

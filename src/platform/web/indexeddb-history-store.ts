@@ -1,8 +1,8 @@
 import { type Scheduler, systemScheduler } from "../async/scheduler";
 import type { DebugConsole } from "../console";
-import { monthOf } from "../history/history-calendar";
+import { monthOf, utcDayOf } from "../history/history-calendar";
 import { describeFailure, HistoryFaultReporter } from "../history/history-faults";
-import { mergeDays, retainMonth } from "../history/history-months";
+import { mergeDays } from "../history/history-months";
 import {
   type History,
   type HistoryRetention,
@@ -12,8 +12,10 @@ import {
 } from "../history/history-types";
 import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
 import { HistoryConnection, type HistoryConnectionOptions, HistoryOpenError } from "./history-connection";
-import { type Decoded, decodeDays, decodePoints, encodeDays, encodePoints } from "./history-records";
-import { DAYS_STORE, POINTS_STORE } from "./history-schema";
+import { gaugeRange, readRecords } from "./history-reads";
+import { type Decoded, decodeDays, decodePoints } from "./history-records";
+import { DAYS_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./history-schema";
+import { HistoryWrites } from "./history-writes";
 import { inTransaction, requestResult } from "./idb-requests";
 
 export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
@@ -21,19 +23,10 @@ export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
   readonly retention: HistoryRetention;
 }
 
-type Key = [gaugeId: string, month: string];
-
-interface MonthStores {
-  readonly points: IDBObjectStore;
-  readonly days: IDBObjectStore;
-}
-
-/** Stands for a record that could not be read at all: no decoder accepts it. */
-const UNREADABLE = Symbol("unreadable");
-
 /**
  * The tank history in the WebView's IndexedDB (the same on Android, iOS and in a browser): one
- * record per gauge and UTC month, so a year's chart reads about thirteen records.
+ * record per gauge and UTC month, so a year's chart reads about thirteen records, and one for the
+ * readings of the current day, so a reading rewrites a small record.
  */
 export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _connection: HistoryConnection;
@@ -55,27 +48,16 @@ export class IndexedDbHistoryStore implements HistoryStore {
       return;
     }
     const kept = keptPoint(point);
-    const month = monthOf(kept.time);
     const now = this._scheduler.now();
     try {
       const db = await this._connection.get();
-      await inTransaction(db, [POINTS_STORE, DAYS_STORE], "readwrite", async (transaction) => {
-        const stores = { points: transaction.objectStore(POINTS_STORE), days: transaction.objectStore(DAYS_STORE) };
-        const key: Key = [gaugeId, month];
-        const stored = await this._readMonth(stores, key);
-        this._writeMonth(stores, key, stored, { points: [...stored.points, kept], days: stored.days }, now);
-        // A month's first reading: the full-resolution period has moved on, the older months are
-        // bounded again, oldest first, up to the first one the retention leaves as it is.
-        if (stored.points.length === 0 && stored.days.length === 0) {
-          const keys = (await requestResult(stores.points.getAllKeys(gaugeRange(gaugeId)))) as Key[];
-          for (const older of keys) {
-            if (older[1] >= month) break;
-            const held = await this._readMonth(stores, older);
-            // Nothing readable (reported already): the record goes, and so do the months after it.
-            if (held.points.length === 0) stores.points.delete(older);
-            else if (!this._writeMonth(stores, older, held, held, now)) break;
-          }
-        }
+      await inTransaction(db, HISTORY_STORES, "readwrite", (transaction) => {
+        const stores = {
+          points: transaction.objectStore(POINTS_STORE),
+          days: transaction.objectStore(DAYS_STORE),
+          recent: transaction.objectStore(RECENT_STORE),
+        };
+        return new HistoryWrites(stores, this._retention, now, this._items).append(gaugeId, kept);
       });
     } catch (error) {
       this._reportFailure(error, "write failed");
@@ -86,17 +68,19 @@ export class IndexedDbHistoryStore implements HistoryStore {
     const from = Math.max(EARLIEST_TIME, Number.isNaN(fromMs) ? Number.POSITIVE_INFINITY : fromMs);
     const to = Math.min(LATEST_TIME + 1, Number.isNaN(toMs) ? Number.NEGATIVE_INFINITY : toMs);
     if (!(from < to)) return { points: [], days: [] };
-    // A month's records hold only that month's times: the months of the span are all there is to read.
-    return this._read(gaugeId, () => IDBKeyRange.bound([gaugeId, monthOf(from)], [gaugeId, monthOf(to - 1)]), from, to);
+    // A record holds only its month's (or day's) times: the records of the span are all there is to read.
+    return this._read(gaugeId, from, to, (period) =>
+      IDBKeyRange.bound([gaugeId, period(from)], [gaugeId, period(to - 1)]),
+    );
   }
 
   async exportAll(gaugeId: string): Promise<History> {
-    return this._read(gaugeId, () => gaugeRange(gaugeId), EARLIEST_TIME, LATEST_TIME + 1);
+    return this._read(gaugeId, EARLIEST_TIME, LATEST_TIME + 1, () => gaugeRange(gaugeId));
   }
 
   async gaugeIds(): Promise<string[]> {
-    const keys = await this._reading("gauges", [POINTS_STORE, DAYS_STORE], (transaction) =>
-      Promise.all([POINTS_STORE, DAYS_STORE].map((name) => requestResult(transaction.objectStore(name).getAllKeys()))),
+    const keys = await this._reading("gauges", (transaction) =>
+      Promise.all(HISTORY_STORES.map((name) => requestResult(transaction.objectStore(name).getAllKeys()))),
     );
     const ids = new Set(keys.flat().map((key) => (Array.isArray(key) ? key[0] : undefined)));
     return [...ids].filter((id): id is string => typeof id === "string").sort();
@@ -105,9 +89,8 @@ export class IndexedDbHistoryStore implements HistoryStore {
   async clear(gaugeId: string): Promise<void> {
     try {
       const db = await this._connection.get();
-      await inTransaction(db, [POINTS_STORE, DAYS_STORE], "readwrite", async (transaction) => {
-        transaction.objectStore(POINTS_STORE).delete(gaugeRange(gaugeId));
-        transaction.objectStore(DAYS_STORE).delete(gaugeRange(gaugeId));
+      await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
+        for (const name of HISTORY_STORES) transaction.objectStore(name).delete(gaugeRange(gaugeId));
       });
     } catch (error) {
       this._reportFailure(error, "write failed");
@@ -120,12 +103,22 @@ export class IndexedDbHistoryStore implements HistoryStore {
     this._connection.close();
   }
 
-  private async _read(gaugeId: string, range: () => IDBKeyRange, from: number, to: number): Promise<History> {
-    const [pointRecords, dayRecords] = await this._reading("load", [POINTS_STORE, DAYS_STORE], (transaction) =>
-      Promise.all([readRecords(transaction, POINTS_STORE, range()), readRecords(transaction, DAYS_STORE, range())]),
+  /** What the records of a span hold; `range` makes a key range from a time's month or day key. */
+  private async _read(
+    gaugeId: string,
+    from: number,
+    to: number,
+    range: (period: (time: number) => string) => IDBKeyRange,
+  ): Promise<History> {
+    const [months, recent, dayRecords] = await this._reading("load", (transaction) =>
+      Promise.all([
+        readRecords(transaction.objectStore(POINTS_STORE), range(monthOf)),
+        readRecords(transaction.objectStore(RECENT_STORE), range(utcDayOf)),
+        readRecords(transaction.objectStore(DAYS_STORE), range(monthOf)),
+      ]),
     );
-    const points = pointRecords
-      .flatMap(([[, month], value]) => this._items(decodePoints(value, month), gaugeId, month))
+    const points = [...months, ...recent]
+      .flatMap(([[, period], value]) => this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period))
       .filter((point) => point.time >= from && point.time < to);
     points.sort((a, b) => a.time - b.time);
     const days = mergeDays(
@@ -134,56 +127,27 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return { points, days };
   }
 
-  private async _reading<T>(
-    operation: string,
-    stores: readonly string[],
-    work: (transaction: IDBTransaction) => Promise<T>,
-  ): Promise<T> {
+  private async _reading<T>(operation: string, work: (transaction: IDBTransaction) => Promise<T>): Promise<T> {
     try {
       const db = await this._connection.get();
-      return await inTransaction(db, stores, "readonly", work);
+      return await inTransaction(db, HISTORY_STORES, "readonly", work);
     } catch (error) {
       this._reportFailure(error, "read failed");
       throw new HistoryUnavailableError(operation, error);
     }
   }
 
-  /** A month's points and summaries as stored; an unreadable record counts as empty (it is written over). */
-  private async _readMonth(stores: MonthStores, key: Key): Promise<History> {
-    const [points, days] = await Promise.all([readRecord(stores.points, key), readRecord(stores.days, key)]);
-    return {
-      points: points === undefined ? [] : this._items(decodePoints(points, key[1]), key[0], key[1]),
-      days: days === undefined ? [] : this._items(decodeDays(days, key[1]), key[0], key[1]),
-    };
-  }
-
-  /**
-   * Writes what the retention keeps of `next`, the month's new content. When `next` is what is
-   * stored and the retention folds nothing, nothing is written and the answer is false.
-   */
-  private _writeMonth(stores: MonthStores, key: Key, stored: History, next: History, now: number): boolean {
-    const [gaugeId, month] = key;
-    const kept = retainMonth(this._retention, month, next, now);
-    const same = kept.points.length === stored.points.length && kept.days.length === stored.days.length;
-    if (next === stored && same) return false;
-    if (kept.points.length === 0) stores.points.delete(key);
-    else stores.points.put(encodePoints(gaugeId, month, kept.points));
-    if (kept.days.length === 0) stores.days.delete(key);
-    else stores.days.put(encodeDays(gaugeId, month, kept.days));
-    return true;
-  }
-
   /** A record's valid items; an unreadable record counts as empty. Faults go to the console. */
-  private _items<T>(decoded: Decoded<T>, gaugeId: string, month: string): T[] {
+  private readonly _items = <T>(decoded: Decoded<T>, gaugeId: string, period: string): T[] => {
     if (!decoded.ok) {
-      this._faults.report("unreadable chunk", `skipped ${gaugeId} ${month} (${decoded.reason})`);
+      this._faults.report("unreadable chunk", `skipped ${gaugeId} ${period} (${decoded.reason})`);
       return [];
     }
     if (decoded.invalid > 0) {
-      this._faults.report("invalid values", `skipped ${decoded.invalid} in ${gaugeId} ${month}`);
+      this._faults.report("invalid values", `skipped ${decoded.invalid} in ${gaugeId} ${period}`);
     }
     return decoded.items;
-  }
+  };
 
   private _reportFailure(error: unknown, otherwise: "write failed" | "read failed"): void {
     if (error instanceof HistoryOpenError) {
@@ -193,42 +157,6 @@ export class IndexedDbHistoryStore implements HistoryStore {
     } else {
       this._faults.report(otherwise, describeFailure(error));
     }
-  }
-}
-
-/** Every key of one gauge: arrays sort after strings, so [id, []] follows each [id, month]. */
-function gaugeRange(gaugeId: string): IDBKeyRange {
-  return IDBKeyRange.bound([gaugeId], [gaugeId, []]);
-}
-
-/**
- * The records in a key range with their keys. If reading them all at once fails (a record that
- * cannot be deserialised fails the whole request), they are read one by one and the failing
- * ones are left out as unreadable.
- */
-async function readRecords(
-  transaction: IDBTransaction,
-  storeName: string,
-  range: IDBKeyRange,
-): Promise<[Key, unknown][]> {
-  const store = transaction.objectStore(storeName);
-  const keys = (await requestResult(store.getAllKeys(range))) as Key[];
-  try {
-    const values: unknown[] = await requestResult(store.getAll(range), true);
-    if (values.length === keys.length) return keys.map((key, index) => [key, values[index]]);
-  } catch {
-    // Read one by one below.
-  }
-  const records = await Promise.all(keys.map((key) => readRecord(store, key)));
-  return keys.map((key, index) => [key, records[index]]);
-}
-
-/** One record, undefined when there is none, `UNREADABLE` when it cannot be deserialised. */
-async function readRecord(store: IDBObjectStore, key: Key): Promise<unknown> {
-  try {
-    return await requestResult<unknown>(store.get(key), true);
-  } catch {
-    return UNREADABLE;
   }
 }
 

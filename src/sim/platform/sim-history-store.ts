@@ -1,6 +1,6 @@
 import type { Scheduler } from "../../platform/async/scheduler";
 import type { DebugConsole } from "../../platform/console";
-import { monthOf } from "../../platform/history/history-calendar";
+import { monthOf, utcDayOf } from "../../platform/history/history-calendar";
 import { HistoryFaultReporter } from "../../platform/history/history-faults";
 import { mergeDays, retainMonth } from "../../platform/history/history-months";
 import {
@@ -30,6 +30,8 @@ export class SimHistoryError extends Error {
 export class SimHistoryStore implements HistoryStore {
   /** Each gauge's months, by UTC month. */
   private readonly _gauges = new Map<string, Map<string, History>>();
+  /** Each gauge's UTC day of its last reading: the first reading of another day bounds the older months. */
+  private readonly _lastDays = new Map<string, string>();
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
   private readonly _retention: HistoryRetention;
@@ -67,7 +69,9 @@ export class SimHistoryStore implements HistoryStore {
     this._gauges.set(gaugeId, months);
     const stored = months.get(month);
     this._keep(months, month, { points: [...(stored?.points ?? []), kept], days: stored?.days ?? [] }, now);
-    if (stored !== undefined) return;
+    const day = utcDayOf(kept.time);
+    if (this._lastDays.get(gaugeId) === day) return;
+    this._lastDays.set(gaugeId, day);
     // As the real store: the older months oldest first, up to the first the retention leaves as it is.
     for (const older of [...months.keys()].sort()) {
       if (older >= month) break;
