@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import { gaugeStatusOfCode } from "../../ble/gauge-status";
 import type { SimAdvertiserInfo } from "../control-api";
+import { ConsumptionForm } from "./consumption-form";
 import { DeviceSummary, RangeAndRemove } from "./device-summary";
 import { draftOf, frenchNumber, type GaugeDraft, type GaugeValues, patchFromDraft, sameDraft } from "./gauge-draft";
 import { PercentField, StatusField } from "./gauge-fields";
@@ -66,6 +67,7 @@ export function GaugeCard({ advertiser, values, run }: GaugeCardProps) {
           </button>
         </div>
       </form>
+      <ConsumptionForm advertiser={advertiser} run={run} />
       <RangeAndRemove advertiser={advertiser} run={run} />
     </article>
   );

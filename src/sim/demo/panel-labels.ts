@@ -1,5 +1,8 @@
 import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
+import type { NotificationPermission } from "../../platform/notifications/notification-types";
+import type { ExportAnswer } from "../platform/sim-exporter";
+import type { PromptAnswer } from "../platform/sim-notifications";
 import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
 import type { AndroidVersion, PhoneSystem } from "../platform/sim-phone";
 import type { RemedyAnswer } from "../platform/sim-remedies";
@@ -78,6 +81,25 @@ export const REMEDY_LABELS: Record<BleRemedy, string> = {
   enableBluetooth: "activation du Bluetooth",
   bluetoothSettings: "réglages Bluetooth",
   locationSettings: "réglages de localisation",
+};
+
+export const NOTIFICATION_PERMISSION_LABELS: Record<NotificationPermission, string> = {
+  prompt: "à demander",
+  granted: "accordée",
+  denied: "refusée",
+};
+
+export const PROMPT_ANSWER_LABELS: Record<PromptAnswer, string> = {
+  granted: "accepte",
+  denied: "refuse",
+};
+
+export const EXPORT_ANSWER_LABELS: Record<ExportAnswer | "default", string> = {
+  default: "par défaut (téléchargé par le navigateur)",
+  shared: "partagé",
+  downloaded: "téléchargé",
+  cancelled: "annulé par l’utilisateur",
+  fail: "l’export échoue",
 };
 
 /** The keys of a label record, in the order written. */

@@ -171,3 +171,157 @@ describe("phone system", () => {
     expect(screen.getByText("Demandes faites : activation du Bluetooth")).toBeTruthy();
   });
 });
+
+describe("notifications", () => {
+  it("lists what the app posted, newest first, as text, and says which the phone did not show", () => {
+    const { sim } = setUp();
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 12));
+    sim.postNotification({ id: 2, title: "Ma Cuvane", body: "Pile de la jauge faible : 15 %. Pensez à la remplacer." });
+    sim.setNotificationPermission("granted");
+    sim.postNotification({
+      id: 1,
+      title: "<b>Ma Cuvane</b>",
+      body: "Niveau de la cuve : 18 %. Pensez à commander du gaz.",
+    });
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+
+    const items = within(screen.getByRole("list", { name: "Notifications reçues" })).getAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual([
+      expect.stringMatching(
+        /^20\/12\/2026 \d{2}:\d{2}:00 · n° 1<b>Ma Cuvane<\/b>Niveau de la cuve : 18 %\. Pensez à commander du gaz\.$/,
+      ),
+      expect.stringMatching(
+        /^20\/12\/2026 \d{2}:\d{2}:00 · n° 2 · non affichée \(notifications non autorisées\)Ma CuvanePile de la jauge faible : 15 %\. Pensez à la remplacer\.$/,
+      ),
+    ]);
+    expect(document.querySelector("b")).toBeNull();
+  });
+
+  it("sets the permission and the user's answer, and lists the app's requests", async () => {
+    const { sim, platform } = setUp();
+    expect(screen.getByText("Aucune notification.")).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "denied" } });
+    await platform.notifications.requestPermission();
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+    expect(screen.getByText("Demandes d’autorisation : refusée")).toBeTruthy();
+    expect((screen.getByLabelText("Autorisation") as HTMLSelectElement).value).toBe("denied");
+
+    fireEvent.change(screen.getByLabelText("Autorisation"), { target: { value: "prompt" } });
+    fireEvent.change(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "granted" } });
+    await platform.notifications.requestPermission();
+    expect(sim.notificationPermission()).toBe("granted");
+    expect(sim.notificationPermissionRequests()).toEqual(["denied", "granted"]);
+  });
+});
+
+describe("consumption", () => {
+  const consumptionOf = (sim: ReturnType<typeof setUp>["sim"]) =>
+    sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.consumption;
+
+  it("makes a gauge consume, with dated and automatic deliveries, and stops it", () => {
+    const { sim, gaugeCard } = setUp();
+    const card = gaugeCard(FIRST_GAUGE);
+    expect(card.getByText("Consommation : aucune")).toBeTruthy();
+    const form = within(card.getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    fireEvent.change(form.getByLabelText("Consommation (points par jour)"), { target: { value: "1,2" } });
+    fireEvent.change(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "15" } });
+    fireEvent.change(form.getByLabelText("Jusqu’à (%)"), { target: { value: "80" } });
+    fireEvent.change(form.getByLabelText("Livraisons datées (une par ligne : AAAA-MM-JJ niveau)"), {
+      target: { value: "2026-06-01 85\n2026-03-01 08:30 82,5\n" },
+    });
+    fireEvent.change(form.getByLabelText("Bruit de la sonde (± points)"), { target: { value: "0,5" } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+
+    expect(screen.getByRole("alert").textContent).toBe("");
+    expect(consumptionOf(sim)).toMatchObject({
+      dailyUse: 1.2,
+      refills: [
+        { at: new Date(2026, 2, 1, 8, 30).getTime(), level: 82.5 },
+        { at: new Date(2026, 5, 1).getTime(), level: 85 },
+      ],
+      autoRefill: { below: 15, to: 80 },
+      noise: 0.5,
+      seed: null,
+    });
+    expect(
+      card.getByText("Consommation : 1,2 point par jour, livraison à 80 % sous 15 %, 2 livraisons datées, bruit ± 0,5"),
+    ).toBeTruthy();
+    expect(
+      (form.getByLabelText("Livraisons datées (une par ligne : AAAA-MM-JJ niveau)") as HTMLTextAreaElement).value,
+    ).toBe("2026-03-01 08:30 82,5\n2026-06-01 85");
+
+    fireEvent.click(form.getByRole("button", { name: "Arrêter" }));
+    expect(consumptionOf(sim)).toBeNull();
+  });
+
+  it.each([
+    {
+      field: "Consommation (points par jour)",
+      value: "beaucoup",
+      message: "la consommation doit être un nombre de 0 à 1440.",
+    },
+    {
+      // A level to fill up to, with no mark to start the delivery at.
+      field: "Jusqu’à (%)",
+      value: "80",
+      message: "le niveau qui déclenche la livraison automatique doit être un nombre de 0 à 100.",
+    },
+    {
+      field: "Livraisons datées (une par ligne : AAAA-MM-JJ niveau)",
+      value: "1er mars 80",
+      message: "la livraison « 1er mars 80 » doit s’écrire AAAA-MM-JJ (et HH:MM) puis le niveau.",
+    },
+    {
+      field: "Livraisons datées (une par ligne : AAAA-MM-JJ niveau)",
+      value: "2026-02-30 80",
+      message: "la date de la livraison « 2026-02-30 80 » n’existe pas.",
+    },
+    {
+      field: "Graine (vide : au hasard)",
+      value: "-3",
+      message: "la graine doit être un nombre entier de 0 à 4294967295.",
+    },
+  ])("refuses $value for $field, says why, and changes nothing", ({ field, value, message }) => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    fireEvent.change(form.getByLabelText(field), { target: { value } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+    expect(screen.getByRole("alert").textContent).toBe(`Consommation de ${FIRST_GAUGE} : ${message}`);
+    expect(consumptionOf(sim)).toBeNull();
+  });
+
+  it("refuses an automatic delivery that fills under its own mark", () => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    fireEvent.change(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "30" } });
+    fireEvent.change(form.getByLabelText("Jusqu’à (%)"), { target: { value: "20" } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      `Consommation de ${FIRST_GAUGE} : la livraison automatique doit remplir au-dessus du niveau qui la déclenche.`,
+    );
+    expect(consumptionOf(sim)).toBeNull();
+  });
+});
+
+describe("exports", () => {
+  const FILE = {
+    fileName: "ma-cuvane-2026-12-20.csv",
+    mimeType: "text/csv;charset=utf-8",
+    text: "\ufeffDate;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état\r\n",
+    title: "Historique de la cuve",
+  };
+
+  it("answers the app's exports as chosen and lists the files", async () => {
+    const { platform } = setUp();
+    expect(screen.getByText("Aucun fichier exporté.")).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("Réponse à l’export"), { target: { value: "cancelled" } });
+    await expect(platform.exporter.export(FILE)).resolves.toBe("cancelled");
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+    const files = within(screen.getByRole("list", { name: "Fichiers exportés" })).getAllByRole("listitem");
+    expect(files.map((file) => file.textContent)).toEqual([
+      expect.stringMatching(/^ma-cuvane-2026-12-20\.csv · 58 caractères · \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/),
+    ]);
+    fireEvent.change(screen.getByLabelText("Réponse à l’export"), { target: { value: "default" } });
+    await expect(platform.exporter.export(FILE)).resolves.toBe("shared");
+  });
+});

@@ -1,10 +1,14 @@
 import { useCallback, useState } from "react";
 import type { SimControl } from "../control-api";
+import type { ExportAnswer } from "../platform/sim-exporter";
+import type { PromptAnswer } from "../platform/sim-notifications";
 import type { PermissionName, SimPermissionAnswer } from "../platform/sim-permissions";
 import type { RemedyAnswer } from "../platform/sim-remedies";
 import { ActivitySection } from "./activity-section";
 import { AdapterSection } from "./adapter-section";
 import { DevicesSection } from "./devices-section";
+import { ExportsSection } from "./exports-section";
+import { NotificationsSection } from "./notifications-section";
 import { ALL_GRANTED, type PermissionAnswers, PermissionsSection } from "./permissions-section";
 import { PhoneSection } from "./phone-section";
 import { messageOf, type RunSim } from "./run-sim";
@@ -22,6 +26,8 @@ export function SimPanel({ sim }: { sim: SimControl }) {
   const [answers, setAnswers] = useState<PermissionAnswers>(ALL_GRANTED);
   const [storageFailure, setStorageFailure] = useState<StorageFailure>("none");
   const [remedyAnswer, setRemedyAnswer] = useState<RemedyAnswer>("accept");
+  const [promptAnswer, setPromptAnswer] = useState<PromptAnswer>("granted");
+  const [exportAnswer, setExportAnswer] = useState<ExportAnswer | "default">("default");
 
   const run = useCallback<RunSim>(
     (what, action) => {
@@ -53,6 +59,18 @@ export function SimPanel({ sim }: { sim: SimControl }) {
       setRemedyAnswer(choice);
     });
 
+  const answerPrompt = (choice: PromptAnswer) =>
+    run("Réponse à la demande de notifications", (control) => {
+      control.setNotificationPromptAnswer(choice);
+      setPromptAnswer(choice);
+    });
+
+  const answerExports = (choice: ExportAnswer | "default") =>
+    run("Réponse à l’export", (control) => {
+      control.setExportAnswer(choice === "default" ? null : choice);
+      setExportAnswer(choice);
+    });
+
   if (!snapshot) return <p role="status">L’application ne répond pas au simulateur.</p>;
   return (
     <div className="sim-panel">
@@ -70,7 +88,16 @@ export function SimPanel({ sim }: { sim: SimControl }) {
           run={run}
         />
         <PermissionsSection answers={answers} requests={snapshot.permissionRequests} onAnswer={answer} />
+        <NotificationsSection
+          permission={snapshot.notificationPermission}
+          promptAnswer={promptAnswer}
+          requests={snapshot.notificationPermissionRequests}
+          notifications={snapshot.notifications}
+          onPromptAnswer={answerPrompt}
+          run={run}
+        />
         <StorageSection failure={storageFailure} entries={snapshot.storage} onFailure={failStorage} />
+        <ExportsSection answer={exportAnswer} exports={snapshot.exports} onAnswer={answerExports} />
         <ActivitySection
           scanStarts={snapshot.scanStarts}
           refusedScanStarts={snapshot.refusedScanStarts}

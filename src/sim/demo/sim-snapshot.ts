@@ -1,6 +1,8 @@
 import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
+import type { NotificationPermission } from "../../platform/notifications/notification-types";
 import type { SimAdvertiserInfo, SimControl } from "../control-api";
+import type { SimNotification } from "../platform/sim-notifications";
 import type { SimPhone } from "../platform/sim-phone";
 
 /** Everything the panel shows, read from the simulator in one go. */
@@ -16,6 +18,18 @@ export interface SimSnapshot {
   permissionRequests: string[];
   phone: SimPhone;
   remedyRequests: BleRemedy[];
+  notificationPermission: NotificationPermission;
+  notificationPermissionRequests: ("granted" | "denied")[];
+  notifications: SimNotification[];
+  /** The files exported, without their text. */
+  exports: ExportedSummary[];
+}
+
+export interface ExportedSummary {
+  fileName: string;
+  /** Characters of the text. */
+  length: number;
+  time: number;
 }
 
 /** Null when the simulator cannot be read (its frame is reloading or gone). */
@@ -33,6 +47,10 @@ export function readSnapshot(sim: SimControl): SimSnapshot | null {
       permissionRequests: sim.permissionRequests(),
       phone: sim.phone(),
       remedyRequests: sim.remedyRequests(),
+      notificationPermission: sim.notificationPermission(),
+      notificationPermissionRequests: sim.notificationPermissionRequests(),
+      notifications: sim.notifications(),
+      exports: sim.exports().map(({ fileName, text, time }) => ({ fileName, length: text.length, time })),
     };
   } catch {
     return null;

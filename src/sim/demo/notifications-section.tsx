@@ -1,0 +1,94 @@
+import { useId } from "react";
+import type { NotificationPermission } from "../../platform/notifications/notification-types";
+import type { PromptAnswer, SimNotification } from "../platform/sim-notifications";
+import { frenchDateTime } from "./french-date-time";
+import { labelKeys, NOTIFICATION_PERMISSION_LABELS, PROMPT_ANSWER_LABELS } from "./panel-labels";
+import { PanelSection } from "./panel-section";
+import type { RunSim } from "./run-sim";
+
+interface NotificationsSectionProps {
+  permission: NotificationPermission;
+  /** The answer set from the panel since the app started (the simulator does not report it). */
+  promptAnswer: PromptAnswer;
+  requests: ("granted" | "denied")[];
+  notifications: SimNotification[];
+  onPromptAnswer: (answer: PromptAnswer) => void;
+  run: RunSim;
+}
+
+/** The phone's notification permission, how the user answers its question, and what the app posted. */
+export function NotificationsSection({
+  permission,
+  promptAnswer,
+  requests,
+  notifications,
+  onPromptAnswer,
+  run,
+}: NotificationsSectionProps) {
+  const permissionId = useId();
+  const answerId = useId();
+  return (
+    <PanelSection title="Notifications">
+      <div className="sim-field sim-field--inline">
+        <label htmlFor={permissionId}>Autorisation</label>
+        <select
+          id={permissionId}
+          value={permission}
+          onChange={(event) => {
+            const status = event.currentTarget.value;
+            run("Autorisation des notifications", (sim) => sim.setNotificationPermission(status));
+          }}
+        >
+          {labelKeys(NOTIFICATION_PERMISSION_LABELS).map((choice) => (
+            <option key={choice} value={choice}>
+              {NOTIFICATION_PERMISSION_LABELS[choice]}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="sim-field sim-field--inline">
+        <label htmlFor={answerId}>Quand on lui demande, l’utilisateur</label>
+        <select
+          id={answerId}
+          value={promptAnswer}
+          onChange={(event) => onPromptAnswer(event.currentTarget.value as PromptAnswer)}
+        >
+          {labelKeys(PROMPT_ANSWER_LABELS).map((choice) => (
+            <option key={choice} value={choice}>
+              {PROMPT_ANSWER_LABELS[choice]}
+            </option>
+          ))}
+        </select>
+      </div>
+      <p>
+        Demandes d’autorisation :{" "}
+        {requests.length === 0 ? "aucune" : requests.map((answer) => NOTIFICATION_PERMISSION_LABELS[answer]).join(", ")}
+      </p>
+      <h3 className="sim-subtitle">Notifications reçues</h3>
+      {notifications.length === 0 ? (
+        <p>Aucune notification.</p>
+      ) : (
+        <ol className="sim-notifications" aria-label="Notifications reçues">
+          {notifications
+            .map((notification, index) => ({ notification, index }))
+            .reverse()
+            .map(({ notification, index }) => (
+              // The list only grows, in order: its position tells two alike notifications apart.
+              <li key={index} className={notification.shown ? undefined : "sim-muted"}>
+                <p className="sim-notification__when">
+                  {frenchDateTime(notification.time)} · n° {notification.id}
+                  {notification.shown ? "" : " · non affichée (notifications non autorisées)"}
+                </p>
+                <p className="sim-notification__title">
+                  <bdi>{notification.title}</bdi>
+                </p>
+                <p>
+                  <bdi>{notification.body}</bdi>
+                </p>
+              </li>
+            ))}
+        </ol>
+      )}
+    </PanelSection>
+  );
+}
