@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   AXIS_THICKNESS,
   arcPath,
@@ -122,18 +122,49 @@ function Labels({ layout }: { layout: DialLayout }) {
 }
 
 /**
+ * The scale: axis line, bands, ticks and labels. It depends on the box alone, so a new reading,
+ * which only turns the needle, does not build it again.
+ */
+const DialFace = memo(function DialFace({ layout }: { layout: DialLayout }) {
+  const { axisRadius } = layout;
+  const { centre } = layout.box;
+  return (
+    <>
+      <g fill="none" strokeWidth={AXIS_THICKNESS} strokeLinecap="butt">
+        <path data-part="axis" d={arcPath(centre, axisRadius, SCALE_MIN, SCALE_MAX)} stroke={GAUGE_GREEN} />
+        {GAUGE_BANDS.map((band) => (
+          <path
+            key={band.from}
+            data-part="band"
+            d={arcPath(centre, axisRadius, band.from, band.to)}
+            stroke={band.color}
+          />
+        ))}
+      </g>
+      <Ticks layout={layout} />
+      <Labels layout={layout} />
+    </>
+  );
+});
+
+/**
  * The tank dial: a 280° scale from 0 to 100 over the top, coloured bands, ticks, labels and a needle.
  * Without `width` it fills its container's width; the height is always 350.
  */
 export function RadialGauge({ value, width }: { value: number; width?: number }) {
   const measured = useMeasuredWidth(width === undefined);
-  const layout = dialLayout(width ?? measured.width);
-  const { box, axisRadius } = layout;
+  const boxWidth = width ?? measured.width;
+  const layout = useMemo(() => dialLayout(boxWidth), [boxWidth]);
+  const { box } = layout;
   const { centre } = box;
   const needleValue = clampNeedleValue(value);
-  const needlePoints = needleOutline(box.radius)
-    .map((p) => `${p.x},${p.y}`)
-    .join(" ");
+  const needlePoints = useMemo(
+    () =>
+      needleOutline(box.radius)
+        .map((p) => `${p.x},${p.y}`)
+        .join(" "),
+    [box.radius],
+  );
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native <meter> renders its own bar and never shows child content such as the drawing.
@@ -156,19 +187,7 @@ export function RadialGauge({ value, width }: { value: number; width?: number })
         aria-hidden="true"
         focusable="false"
       >
-        <g fill="none" strokeWidth={AXIS_THICKNESS} strokeLinecap="butt">
-          <path data-part="axis" d={arcPath(centre, axisRadius, SCALE_MIN, SCALE_MAX)} stroke={GAUGE_GREEN} />
-          {GAUGE_BANDS.map((band) => (
-            <path
-              key={band.from}
-              data-part="band"
-              d={arcPath(centre, axisRadius, band.from, band.to)}
-              stroke={band.color}
-            />
-          ))}
-        </g>
-        <Ticks layout={layout} />
-        <Labels layout={layout} />
+        <DialFace layout={layout} />
         <g fill="currentColor">
           <polygon
             data-part="needle"
