@@ -1,10 +1,13 @@
 package fr.macuvane.app;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotEquals;
+import static org.junit.Assert.assertNotNull;
 
 import android.Manifest;
 import android.content.Context;
+import android.content.pm.ActivityInfo;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
@@ -15,8 +18,8 @@ import org.junit.runner.RunWith;
 
 /**
  * The permissions of the app as the phone installed it, once Gradle has merged the plugins' manifests
- * into ours: what the scan needs, and no location from Android 12 on. Run on a phone with
- * {@code ./gradlew connectedAndroidTest}.
+ * into ours: what the scan needs, and no location from Android 12 on; what the alerts need, and nothing
+ * for scheduled notifications. Run on a phone with {@code ./gradlew connectedAndroidTest}.
  */
 @RunWith(AndroidJUnit4.class)
 public class InstalledPermissionsTest {
@@ -48,6 +51,41 @@ public class InstalledPermissionsTest {
         for (String location : new String[] { Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION }) {
             assertEquals(location + " is not requested", NOT_REQUESTED, requestFlags(location));
         }
+    }
+
+    @Test
+    @SdkSuppress(minSdkVersion = 33)
+    public void asksToPostAlertsFromAndroid13() throws Exception {
+        assertNotEquals(
+            "POST_NOTIFICATIONS is requested",
+            NOT_REQUESTED,
+            requestFlags(Manifest.permission.POST_NOTIFICATIONS)
+        );
+    }
+
+    @Test
+    public void schedulesNoNotification() throws Exception {
+        for (String permission : new String[] {
+            Manifest.permission.SCHEDULE_EXACT_ALARM,
+            Manifest.permission.RECEIVE_BOOT_COMPLETED,
+            Manifest.permission.WAKE_LOCK
+        }) {
+            assertEquals(permission + " is not requested", NOT_REQUESTED, requestFlags(permission));
+        }
+        Context context = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_RECEIVERS);
+        if (info.receivers != null) {
+            for (ActivityInfo receiver : info.receivers) {
+                assertFalse(receiver.name + " is not installed", receiver.name.endsWith(".LocalNotificationRestoreReceiver"));
+            }
+        }
+    }
+
+    @Test
+    public void sharesExportsThroughItsFileProvider() {
+        Context context = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        String authority = context.getPackageName() + ".fileprovider";
+        assertNotNull(authority + " is installed", context.getPackageManager().resolveContentProvider(authority, 0));
     }
 
     @Test
