@@ -1,0 +1,45 @@
+import { expect, type Page } from "@playwright/test";
+
+export const NBSP = "\u00a0";
+
+/** The tracking page, once open. */
+export function trackingPage(page: Page) {
+  return page.getByRole("dialog", { name: "Suivi de la cuve" });
+}
+
+export async function openTracking(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Suivi de la cuve" }).click();
+  await expect(trackingPage(page).getByRole("heading", { name: "Suivi de la cuve" })).toBeFocused();
+}
+
+/** Lives through `days` days of the page's time, the refresh reading the gauge every `stepHours` hours. */
+export async function liveThrough(page: Page, days: number, stepHours = 2): Promise<void> {
+  for (let step = 0; step < (days * 24) / stepHours; step++) {
+    // Jumping fires the 30-second refresh once; the reading's advertisement comes a second later.
+    await page.clock.fastForward(stepHours * 3_600_000);
+    await page.clock.runFor(2_000);
+  }
+}
+
+/** The records of the history database (one per gauge and month), by store; {} when the app never opened it. */
+export function historyRecords(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes("macuvane-history")) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("macuvane-history");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all: Record<string, unknown[]> = {};
+    for (const store of Array.from(db.objectStoreNames)) {
+      all[store] = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    }
+    db.close();
+    return all;
+  });
+}
