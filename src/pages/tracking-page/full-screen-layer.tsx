@@ -3,6 +3,7 @@ import { arrowBack } from "ionicons/icons";
 import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { type BackButtonEventDetail, DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
+import { keepTabInside } from "../../ui/app-dialog/focus";
 import { openModalLayer } from "../../ui/app-dialog/modal-layers";
 import { useEdgeSwipe } from "./edge-swipe";
 import "./full-screen-layer.css";
@@ -46,9 +47,13 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
     const layer = openModalLayer(root);
     titleRef.current?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || !layer.isTop()) return;
-      event.preventDefault();
-      close();
+      if (!layer.isTop()) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        close();
+      } else if (event.key === "Tab") {
+        keepTabInside(root, event);
+      }
     };
     const onBackButton = (event: Event) => {
       if (!layer.isTop()) return;
@@ -83,7 +88,10 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
           {title}
         </h1>
       </header>
-      <div className="full-screen-layer__content">{children}</div>
+      {/* Tab reaches the scrolling area itself, so that the arrow keys can scroll it. */}
+      <div className="full-screen-layer__content" tabIndex={0} role="region" aria-labelledby={titleId}>
+        {children}
+      </div>
     </div>,
     document.body,
   );
