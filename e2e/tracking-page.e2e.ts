@@ -119,7 +119,7 @@ test("the page, a refused permission and the confirmation pass axe; clearing ask
   await tracking.getByRole("button", { name: "Effacer l’historique" }).click();
   await confirm.getByRole("button", { name: "Oui" }).click();
   await expect(tracking.getByRole("status")).toHaveText("L’historique a été effacé.");
-  await expect(tracking.locator(".level-chart__summary")).toHaveText(`Sur 30 jours${NBSP}: aucun relevé`);
+  await expect(tracking.locator(".level-chart__summary")).toHaveText(`Sur 30${NBSP}jours${NBSP}: aucun relevé`);
   expect(Object.values(await historyRecords(page)).flat()).toEqual([]);
 });
 
@@ -139,7 +139,7 @@ test("a removed gauge keeps its history, found again when it is paired again", a
   await page.clock.runFor(1_500);
   await openTracking(page);
   await expect(trackingPage(page).locator(".level-chart__summary")).toHaveText(
-    `Sur 30 jours${NBSP}: de 62${NBSP}% à 62${NBSP}%, aucun remplissage`,
+    `Sur 30${NBSP}jours${NBSP}: de 62${NBSP}% à 62${NBSP}%, aucun remplissage`,
   );
 });
 

@@ -76,7 +76,7 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   await openTracking(page);
   await expect(tracking.locator(".level-chart__drawing[data-drawn='true'] canvas")).toBeVisible();
   await expect(tracking.locator(".level-chart__summary")).toHaveText(
-    new RegExp(`^Sur 30 jours${NBSP}: de 2\\d${NBSP}% à 6\\d${NBSP}%, 1 remplissage le 1[34]${NBSP}février$`),
+    new RegExp(`^Sur 30${NBSP}jours${NBSP}: de 2\\d${NBSP}% à 6\\d${NBSP}%, 1 remplissage le 1[34]${NBSP}février$`),
   );
   await expect(tracking.getByRole("listitem")).toHaveText([
     new RegExp(`^Vide vers le \\d{1,2}${NBSP}(avril|mai) \\(≈${NBSP}[45]\\d${NBSP}jours\\)$`),

@@ -69,12 +69,16 @@ export class TrackingRecorder implements ReadingRecorder {
   ): void {
     const point = levelPoint(reading, time);
     if (point === null) return;
-    this._services.history.append(gaugeId, point).then(
-      () => {
-        for (const listener of [...this._listeners]) listener(gaugeId);
-      },
-      (error: unknown) => this._failed("recording a reading", error),
-    );
+    try {
+      this._services.history.append(gaugeId, point).then(
+        () => {
+          for (const listener of [...this._listeners]) listener(gaugeId);
+        },
+        (error: unknown) => this._failed("recording a reading", error),
+      );
+    } catch (error) {
+      this._failed("recording a reading", error);
+    }
     if (settings.alerts) this._alert(settings, point, tell);
   }
 

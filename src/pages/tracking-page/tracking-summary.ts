@@ -5,9 +5,9 @@ import { findRefills, type LevelReading } from "../../tracking/refills";
 
 /** The chart's spans, as the segmented control offers them. */
 export const CHART_SPANS = [
-  { id: "week", label: "7 jours", days: 7 },
-  { id: "month", label: "30 jours", days: 30 },
-  { id: "year", label: "1 an", days: 365 },
+  { id: "week", label: `7${NBSP}jours`, days: 7 },
+  { id: "month", label: `30${NBSP}jours`, days: 30 },
+  { id: "year", label: `1${NBSP}an`, days: 365 },
 ] as const;
 
 export type ChartSpan = (typeof CHART_SPANS)[number];

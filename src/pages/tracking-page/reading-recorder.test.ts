@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initialBleScannerState } from "../../ble/ble-scanner";
+import type { HistoryStore, LevelPoint } from "../../platform/history/history-types";
+import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
+import { SimHistoryStore } from "../../sim/platform/sim-history-store";
+import { SimLifecycle } from "../../sim/platform/sim-lifecycle";
+import { SimLinkOpener } from "../../sim/platform/sim-links";
+import { SimNotificationService } from "../../sim/platform/sim-notifications";
+import { createSimStorage } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { compactHistory } from "../../tracking/retention";
+import { PARIS } from "../../tracking/time-zone-fixtures";
+import { _HomePageState } from "../home-page/home-page-state";
+import { levelPoint, TrackingRecorder } from "./reading-recorder";
+import { encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
+import { TrackingSettingsStore } from "./tracking-settings-store";
+
+const GAUGE = "C4:7F:0C:00:12:01";
+const NOW = Date.UTC(2027, 0, 4, 8);
+const SETTINGS_KEY = `${STORAGE_KEY_PREFIX}tracking`;
+const OFF: TrackingSettings = {
+  enabled: false,
+  tank: null,
+  reserve: 20,
+  alerts: false,
+  alertLevel: 20,
+  alertState: { levelArmed: true, batteryArmed: true },
+};
+
+/** A home page state reading the paired gauge, with the tracking's recorder on the simulated services. */
+async function setUp(settings: Partial<TrackingSettings> | null, history?: HistoryStore) {
+  const console = new CapturingConsole();
+  const initial: Record<string, string> = { [`${STORAGE_KEY_PREFIX}device1`]: JSON.stringify([GAUGE, "Ma jauge"]) };
+  if (settings) initial[SETTINGS_KEY] = JSON.stringify(encodeTrackingSettings({ ...OFF, ...settings }));
+  const storage = createSimStorage(console, initial);
+  const clock = { now: () => Date.now(), setTimeout: () => () => {} };
+  const store = history ?? new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
+  const append = vi.spyOn(store, "append");
+  const notifications = new SimNotificationService();
+  notifications.setPermission("granted");
+  const settingsStore = new TrackingSettingsStore(storage.provider);
+  const recorder = new TrackingRecorder({
+    settings: settingsStore,
+    history: store,
+    notifications,
+    console,
+    now: () => Date.now(),
+  });
+  const answers: Array<(reading: string) => void> = [];
+  const state = new _HomePageState(
+    {
+      scannerState: initialBleScannerState,
+      startScan: vi.fn(),
+      stopScan: vi.fn(async () => {}),
+      getTankLevel: () => new Promise<string>((resolve) => answers.push(resolve)),
+    },
+    {
+      storage: storage.provider,
+      lifecycle: new SimLifecycle(),
+      links: new SimLinkOpener(),
+      console,
+      requestPermissions: async () => {},
+      recorder,
+    },
+  );
+  state.initState(() => {});
+  await vi.advanceTimersByTimeAsync(0);
+  /** Answers the reading in progress, then the next ones as the refresh asks for them. */
+  const read = async (...readings: string[]) => {
+    for (const reading of readings) {
+      if (answers.length === 0) await vi.advanceTimersByTimeAsync(30_000);
+      answers.shift()?.(reading);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  };
+  return { state, read, append, store, storage, console, notifications, settingsStore };
+}
+
+describe("recording the readings", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["off", { enabled: false }],
+    ["never set", null],
+  ])("with the tracking %s, appends nothing and writes no setting", async (_, settings) => {
+    const { state, read, append, storage } = await setUp(settings);
+    const before = storage.backing.entries();
+    await read("42|87|0", "41|87|0", "timeout");
+    expect(state._tankLevel).toBe("41");
+    expect(append).not.toHaveBeenCalled();
+    expect(storage.backing.entries()).toEqual(before);
+  });
+
+  it("with it on, appends one point per applied reading that has a level, at the time it was applied", async () => {
+    const { read, append } = await setUp({ enabled: true });
+    await read("42|87|0");
+    vi.setSystemTime(NOW + 60_000);
+    await read("timeout");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(append.mock.calls).toEqual([[GAUGE, { time: NOW, level: 42, battery: 87, status: 0 }]]);
+  });
+
+  it.each<[string, LevelPoint | null]>([
+    ["42|87|0", { time: NOW, level: 42, battery: 87, status: 0 }],
+    ["-9|87|6", { time: NOW, level: -9, battery: 87, status: 6 }],
+    ["55|60|1", { time: NOW, level: 55, battery: 60, status: 1 }],
+    ["12|87|2", { time: NOW, level: 12, battery: 87, status: 2 }],
+    ["0|--|4", null],
+    ["42|87|5", null],
+    ["42|87|200", null],
+  ])("a reading %s stands for the point %o", (reading, point) => {
+    const [level = "", battery = "", status = ""] = reading.split("|");
+    expect(levelPoint({ level, battery, status }, NOW)).toEqual(point);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("disk full"))],
+    [
+      "throws",
+      () => {
+        throw new Error("broken");
+      },
+    ],
+  ])("a history that %s leaves the reading and the refresh as they are", async (_, failure) => {
+    const broken: HistoryStore = {
+      append: failure as HistoryStore["append"],
+      load: async () => ({ points: [], days: [] }),
+      exportAll: async () => ({ points: [], days: [] }),
+      gaugeIds: async () => [],
+      clear: async () => {},
+    };
+    const { state, read, console } = await setUp({ enabled: true }, broken);
+    await read("42|87|0", "40|86|0");
+    expect([state._tankLevel, state._batteryLevel, state._hasReading]).toEqual(["40", "86", true]);
+    expect(state._updateTimer?.isActive).toBe(true);
+    expect(console.lines.filter((line) => line.startsWith("Tracking:"))).toHaveLength(2);
+  });
+
+  it("keeps what it recorded for the gauge after the gauge is removed", async () => {
+    const { state, read, store } = await setUp({ enabled: true });
+    await read("42|87|0");
+    await state._removeDevice1();
+    expect((await store.exportAll(GAUGE)).points).toHaveLength(1);
+  });
+});
+
+describe("the alerts", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("tell and notify once per crossing, and keep their state with the settings", async () => {
+    const { state, read, notifications, settingsStore } = await setUp({ enabled: true, alerts: true });
+    const told: string[] = [];
+    const showNotice = vi.spyOn(state, "_showNotice").mockImplementation((text) => told.push(text));
+    await read("21|50|0", "19|50|0", "18|50|0", "23|50|0", "17|19|0", "26|15|0", "19|15|0");
+    expect(told).toEqual([
+      "Niveau de la cuve\u00a0: 19\u00a0%. Pensez à commander du gaz.",
+      "Pile de la jauge faible\u00a0: 19\u00a0%. Pensez à la remplacer.",
+      "Niveau de la cuve\u00a0: 19\u00a0%. Pensez à commander du gaz.",
+    ]);
+    expect(notifications.notifications().map(({ id, title, body }) => ({ id, title, body }))).toEqual([
+      { id: 1, title: "Niveau de la cuve bas", body: told[0] },
+      { id: 2, title: "Pile de la jauge faible", body: told[1] },
+      { id: 1, title: "Niveau de la cuve bas", body: told[2] },
+    ]);
+    expect(settingsStore.current?.alertState).toEqual({ levelArmed: false, batteryArmed: false });
+    showNotice.mockRestore();
+  });
+
+  it("are not given again after a restart under the threshold", async () => {
+    const first = await setUp({ enabled: true, alerts: true });
+    await first.read("18|50|0");
+    expect(first.notifications.notifications()).toHaveLength(1);
+    const stored = first.storage.backing.entries()[SETTINGS_KEY]!;
+
+    const { v: _version, ...kept } = JSON.parse(JSON.parse(stored)[0]);
+    const second = await setUp(kept);
+    await second.read("17|50|0", "16|50|0");
+    expect(second.append).toHaveBeenCalledTimes(2);
+    expect(second.notifications.notifications()).toEqual([]);
+  });
+
+  it("are none with the alerts off, and their state stays as it was", async () => {
+    const { read, notifications, settingsStore } = await setUp({ enabled: true });
+    await read("10|10|0");
+    expect(notifications.notifications()).toEqual([]);
+    expect(settingsStore.current?.alertState).toEqual({ levelArmed: true, batteryArmed: true });
+  });
+});

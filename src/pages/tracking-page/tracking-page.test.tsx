@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
+import { SimFileExporter } from "../../sim/platform/sim-exporter";
+import { SimHistoryStore } from "../../sim/platform/sim-history-store";
+import { SimNotificationService } from "../../sim/platform/sim-notifications";
+import { createSimStorage } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { pressSystemBack } from "../../testing/dialog-helpers";
+import { compactHistory } from "../../tracking/retention";
+import { PARIS } from "../../tracking/time-zone-fixtures";
+import { TankQuantityLine } from "./tank-quantity-line";
+import { TrackingProvider } from "./tracking-context";
+import { TrackingPage } from "./tracking-page";
+import { createTrackingServices } from "./tracking-services";
+import { encodeTrackingSettings } from "./tracking-settings";
+
+// The chart's drawing needs a canvas, which jsdom lacks; its words are what is tested here.
+vi.mock("./uplot-chart", () => ({
+  drawLevelChart: () => ({ update: () => {}, resize: () => {}, destroy: () => {} }),
+}));
+
+const GAUGE = "C4:7F:0C:00:12:01";
+const NOW = Date.UTC(2027, 2, 20, 8);
+const NBSP = "\u00a0";
+const SETTINGS_KEY = `${STORAGE_KEY_PREFIX}tracking`;
+const ON = {
+  enabled: true,
+  tank: { kind: "preset" as const, id: "1000kg" as const },
+  reserve: 20,
+  alerts: false,
+  alertLevel: 20,
+  alertState: { levelArmed: true, batteryArmed: true },
+};
+
+function services(stored: Record<string, unknown> | null = ON) {
+  const console = new CapturingConsole();
+  const storage = createSimStorage(
+    console,
+    stored ? { [SETTINGS_KEY]: JSON.stringify(encodeTrackingSettings({ ...ON, ...stored })) } : {},
+  );
+  const clock = { now: () => NOW, setTimeout: () => () => {} };
+  const history = new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
+  const notifications = new SimNotificationService();
+  const exporter = new SimFileExporter();
+  const tracking = {
+    ...createTrackingServices(
+      { storage: storage.provider, notifications, exporter, console },
+      async () => history,
+      () => NOW,
+    ),
+    offset: PARIS,
+  };
+  return { tracking, storage, history, notifications, exporter };
+}
+
+function openPage(tracking: ReturnType<typeof services>["tracking"], outOfRange = false) {
+  const onClose = vi.fn();
+  const opener = document.createElement("button");
+  opener.textContent = "Suivi de la cuve";
+  document.body.append(opener);
+  opener.focus();
+  const view = render(<TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange }} onClose={onClose} />);
+  return { onClose, opener, view };
+}
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = "";
+});
+
+describe("the tracking page as a layer", () => {
+  it("takes the focus on its title, leaves the page behind inert and gives the focus back when it goes", async () => {
+    const { tracking } = services();
+    const { opener, view } = openPage(tracking);
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Suivi de la cuve" }));
+    expect(opener.hasAttribute("inert")).toBe(true);
+    view.unmount();
+    expect(opener.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
+    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "Retour" }))],
+    [
+      "a swipe from the left edge",
+      () => {
+        const layer = screen.getByRole("dialog", { name: "Suivi de la cuve" });
+        fireEvent.pointerDown(layer, { pointerType: "touch", pointerId: 1, clientX: 10, clientY: 300 });
+        fireEvent.pointerUp(layer, { pointerType: "touch", pointerId: 1, clientX: 120, clientY: 320 });
+      },
+    ],
+  ])("closes on %s", (_, act) => {
+    const { onClose } = openPage(services().tracking);
+    act();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a swipe from the middle", 200, 350, "touch"],
+    ["a short swipe", 10, 60, "touch"],
+    ["a mouse drag", 10, 200, "mouse"],
+  ])("stays open on %s", (_, from, to, pointerType) => {
+    const { onClose } = openPage(services().tracking);
+    const layer = screen.getByRole("dialog", { name: "Suivi de la cuve" });
+    fireEvent.pointerDown(layer, { pointerType, pointerId: 1, clientX: from, clientY: 300 });
+    fireEvent.pointerUp(layer, { pointerType, pointerId: 1, clientX: to, clientY: 300 });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("takes Android's back action above the page, and leaves it to a dialog opened over it", async () => {
+    const { onClose } = openPage(services().tracking);
+    expect(pressSystemBack()).toEqual([140]);
+    expect(onClose).toHaveBeenCalledOnce();
+    fireEvent.click(await screen.findByRole("button", { name: "Effacer l’historique" }));
+    expect(pressSystemBack()).toEqual([150]);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the tracking page's controls", () => {
+  it("a refused notification permission is told and leaves the alerts off", async () => {
+    const { tracking, notifications, storage } = services();
+    notifications.setPromptAnswer("denied");
+    openPage(tracking);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("switch", { name: "Me prévenir sous" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe(
+        `Les notifications sont refusées${NBSP}: autorisez-les pour Ma Cuvane dans les réglages du téléphone pour être prévenu.`,
+      ),
+    );
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(false);
+    expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(false);
+  });
+
+  it("a granted permission turns the alerts on and stores it", async () => {
+    const { tracking, storage } = services();
+    openPage(tracking);
+    await userEvent.setup().click(await screen.findByRole("switch", { name: "Me prévenir sous" }));
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(true),
+    );
+    expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(true);
+  });
+
+  it.each([
+    ["3 000", 3000, false],
+    ["2500,5 L", 2500.5, false],
+    ["12", null, true],
+    ["beaucoup", null, true],
+  ])("the other tank's volume %s is kept as %s", async (typed, litres, refused) => {
+    const { tracking } = services({ tank: null });
+    openPage(tracking);
+    const user = userEvent.setup();
+    await user.selectOptions(await screen.findByRole("combobox", { name: "Capacité de la cuve" }), "Autre");
+    const field = screen.getByRole("textbox", { name: "Volume réel, en litres" });
+    await user.type(field, `${typed}{Enter}`);
+    expect(tracking.settings.current?.tank).toEqual(litres === null ? null : { kind: "other", volumeLitres: litres });
+    expect(field.getAttribute("aria-invalid")).toBe(String(refused));
+    expect(document.querySelector(".tracking-field__error")?.textContent ?? null).toBe(
+      refused ? "Entrez un volume de 100 à 200\u202f000 litres." : null,
+    );
+  });
+
+  it("exports the history as CSV, with the tank's litres", async () => {
+    const { tracking, history, exporter } = services();
+    await history.append(GAUGE, { time: NOW - 3_600_000, level: 50, battery: 80, status: 0 });
+    openPage(tracking);
+    fireEvent.click(await screen.findByRole("button", { name: "Exporter (CSV)" }));
+    await waitFor(() => expect(exporter.exports()).toHaveLength(1));
+    expect(exporter.exports()[0]).toMatchObject({
+      fileName: "ma-cuvane-2027-03-20.csv",
+      mimeType: "text/csv;charset=utf-8",
+      title: "Historique de la cuve",
+      text: "\ufeffDate;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état\r\n2027-03-20T08:00:00+01:00;50;912;465,1;80;0\r\n",
+    });
+  });
+
+  it("a failed export is told", async () => {
+    const { tracking, exporter } = services();
+    exporter.setAnswer("fail");
+    openPage(tracking);
+    fireEvent.click(await screen.findByRole("button", { name: "Exporter (CSV)" }));
+    expect(await screen.findByText("L’historique n’a pas pu être exporté.")).toBeTruthy();
+  });
+});
+
+describe("the line under the level", () => {
+  it.each<[string, Record<string, unknown> | null, string, string, string | null]>([
+    ["tracking with a tank", {}, "0", "62", `≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`],
+    ["a full tank", {}, "1", "100", `≈${NBSP}1\u202f824${NBSP}L${NBSP}· 930${NBSP}kg`],
+    ["a level under 0", {}, "6", "-9", `≈${NBSP}0${NBSP}L${NBSP}· 0${NBSP}kg`],
+    ["no level", {}, "4", "0", null],
+    ["no tank", { tank: null }, "0", "62", null],
+    ["tracking off", { enabled: false }, "0", "62", null],
+    ["nothing stored", null, "0", "62", null],
+  ])("%s", async (_, stored, status, level, text) => {
+    const { tracking } = services(stored);
+    render(
+      <TrackingProvider services={tracking}>
+        <div data-testid="indicator">
+          <TankQuantityLine status={status} tankLevel={level} />
+        </div>
+      </TrackingProvider>,
+    );
+    await act(() => tracking.settings.load());
+    expect(screen.getByTestId("indicator").textContent).toBe(text ?? "");
+  });
+
+  it("is not there without the tracking's services", () => {
+    render(
+      <div data-testid="indicator">
+        <TankQuantityLine status="0" tankLevel="62" />
+      </div>,
+    );
+    expect(screen.getByTestId("indicator").textContent).toBe("");
+  });
+});

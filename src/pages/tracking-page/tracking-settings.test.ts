@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
+import { createSimStorage } from "../../sim/platform/sim-storage";
+import { CapturingConsole } from "../../testing/capturing-console";
+import { DEFAULT_TRACKING_SETTINGS, decodeTrackingSettings, encodeTrackingSettings } from "./tracking-settings";
+import { TrackingSettingsStore } from "./tracking-settings-store";
+
+const KEY = `${STORAGE_KEY_PREFIX}tracking`;
+const DEFAULTS = {
+  enabled: false,
+  tank: null,
+  reserve: 20,
+  alerts: false,
+  alertLevel: 20,
+  alertState: { levelArmed: true, batteryArmed: true },
+};
+const SET = {
+  enabled: true,
+  tank: { kind: "preset", id: "1000kg" },
+  reserve: 25,
+  alerts: true,
+  alertLevel: 15,
+  alertState: { levelArmed: false, batteryArmed: true },
+};
+const stored = (value: unknown) => [JSON.stringify(value)];
+
+describe("the tracking's settings as stored", () => {
+  it("start off, without a tank, with a reserve and an alert at 20 % armed", () => {
+    expect(DEFAULT_TRACKING_SETTINGS).toEqual(DEFAULTS);
+    expect(decodeTrackingSettings(null)).toEqual(DEFAULTS);
+  });
+
+  it("read back what was written, an other tank's volume included", () => {
+    const settings = { ...SET, tank: { kind: "other" as const, volumeLitres: 3000 } };
+    expect(encodeTrackingSettings(settings)).toEqual([
+      '{"v":1,"enabled":true,"tank":{"kind":"other","volumeLitres":3000},"reserve":25,"alerts":true,"alertLevel":15,"alertState":{"levelArmed":false,"batteryArmed":true}}',
+    ]);
+    expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
+  });
+
+  it.each<[string, string[]]>([
+    ["no text", []],
+    ["two texts", [...stored({ v: 1, ...SET }), "x"]],
+    ["text that is not JSON", ["{oops"]],
+    ["a JSON list", ["[1,2]"]],
+    ["JSON null", ["null"]],
+    ["another version", stored({ ...SET, v: 2 })],
+    ["no version", stored(SET)],
+  ])("read %s as the defaults", (_, list) => {
+    expect(decodeTrackingSettings(list)).toEqual(DEFAULTS);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["a switch that is not a boolean", { enabled: "yes" }, { enabled: false }],
+    ["a preset this version lacks", { tank: { kind: "preset", id: "9000kg" } }, { tank: null }],
+    ["an other tank of 12 litres", { tank: { kind: "other", volumeLitres: 12 } }, { tank: null }],
+    ["a reserve not offered", { reserve: 22 }, { reserve: 20 }],
+    ["an alert level as text", { alertLevel: "15" }, { alertLevel: 20 }],
+    ["an alert state missing a field", { alertState: { levelArmed: false } }, { alertState: DEFAULTS.alertState }],
+  ])("take the default for %s, and keep the others", (_, field, expected) => {
+    expect(decodeTrackingSettings(stored({ v: 1, ...SET, ...field }))).toEqual({ ...SET, ...expected });
+  });
+});
+
+describe("TrackingSettingsStore", () => {
+  const setUp = (initial: Record<string, string> = {}) => {
+    const storage = createSimStorage(new CapturingConsole(), initial);
+    return { storage, settings: new TrackingSettingsStore(storage.provider) };
+  };
+
+  it("leaves a corrupt value as stored until a setting changes, then writes one JSON text under its own key", async () => {
+    const { storage, settings } = setUp({ [KEY]: "not json", [`${STORAGE_KEY_PREFIX}device1`]: '["g","Ma jauge"]' });
+    expect(settings.current).toBeNull();
+    expect(settings.getSnapshot()).toEqual(DEFAULTS);
+    expect(await settings.load()).toEqual(DEFAULTS);
+    expect(storage.backing.entries()[KEY]).toBe("not json");
+
+    await settings.update({ enabled: true });
+    expect(JSON.parse(storage.backing.entries()[KEY]!)).toEqual([JSON.stringify({ v: 1, ...DEFAULTS, enabled: true })]);
+    expect(storage.backing.entries()[`${STORAGE_KEY_PREFIX}device1`]).toBe('["g","Ma jauge"]');
+  });
+
+  it("tells its listeners of each change and goes back to what is stored when the write fails", async () => {
+    const { storage, settings } = setUp({
+      [KEY]: JSON.stringify(encodeTrackingSettings({ ...DEFAULTS, reserve: 30 })),
+    });
+    const seen: number[] = [];
+    settings.subscribe(() => seen.push(settings.getSnapshot().reserve));
+    await settings.load();
+    storage.backing.failStorage("write");
+    await expect(settings.update({ reserve: 40 })).rejects.toThrow("Simulated storage failure (write).");
+    expect(settings.current?.reserve).toBe(30);
+    expect(seen).toEqual([30, 40, 30]);
+  });
+
+  it("reads again after a failed open", async () => {
+    const { storage, settings } = setUp({
+      [KEY]: JSON.stringify(encodeTrackingSettings({ ...DEFAULTS, enabled: true })),
+    });
+    storage.backing.failStorage("open");
+    await expect(settings.load()).rejects.toThrow();
+    storage.backing.failStorage(null);
+    expect((await settings.load()).enabled).toBe(true);
+  });
+});
