@@ -71,6 +71,8 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
     };
   }, []);
 
+  // Tab reaches the scrolling area itself, so that the arrow keys can scroll it.
+  const scrollFocus = { tabIndex: 0, role: "region", "aria-labelledby": titleId };
   return createPortal(
     <div
       ref={rootRef}
@@ -88,8 +90,7 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
           {title}
         </h1>
       </header>
-      {/* Tab reaches the scrolling area itself, so that the arrow keys can scroll it. */}
-      <div className="full-screen-layer__content" tabIndex={0} role="region" aria-labelledby={titleId}>
+      <div className="full-screen-layer__content" {...scrollFocus}>
         {children}
       </div>
     </div>,
