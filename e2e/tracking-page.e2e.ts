@@ -65,7 +65,7 @@ test("the keyboard alone opens the page, names every control, turns the tracking
   await page.keyboard.press("Tab");
   await page.keyboard.press("ArrowRight");
   await expect(tracking.getByRole("radio", { name: "1 an" })).toBeChecked();
-  await expect(tracking.locator(".level-chart__summary")).toHaveText(/^Sur 1 an/);
+  await expect(tracking.locator(".level-chart__summary")).toHaveText(new RegExp(`^Sur 1${NBSP}an`));
 
   await page.keyboard.press("Escape");
   await expect(tracking).toHaveCount(0);
