@@ -1,12 +1,24 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { analytics } from "ionicons/icons";
-import { lazy, Suspense, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useTracking } from "./tracking-context";
+import type { TrackingServices } from "./tracking-services";
 
 export const TRACKING_BUTTON_LABEL = "Suivi de la cuve";
 
-// The page and its chart are fetched when the user first opens it.
-const TrackingPage = lazy(() => import("./tracking-page").then((module) => ({ default: module.TrackingPage })));
+// The page and its chart are fetched when the user first opens it, or a little after the home page
+// shows while the tracking is on, so that its first opening does not wait for them.
+const loadPage = () => import("./tracking-page");
+const TrackingPage = lazy(() => loadPage().then((module) => ({ default: module.TrackingPage })));
+const PREFETCH_DELAY_MS = 3000;
+
+const noSubscription = () => () => {};
+
+/** Whether the tracking is on, as its settings say once read; false without the tracking's services. */
+function useTrackingOn(tracking: TrackingServices | null): boolean {
+  const settings = tracking?.settings ?? null;
+  return useSyncExternalStore(settings?.subscribe ?? noSubscription, () => settings?.getSnapshot().enabled ?? false);
+}
 
 interface TrackingEntryProps {
   readonly gaugeId: string;
@@ -18,6 +30,15 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
   const tracking = useTracking();
   const [open, setOpen] = useState(false);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
+  const on = useTrackingOn(tracking);
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => {
+      loadPage().catch(() => {});
+      import("./uplot-chart").catch(() => {});
+    }, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [on]);
   if (!tracking) return null;
   // The focus goes back to the button's own native button, inside its shadow root.
   const returnFocus = () => buttonRef.current?.shadowRoot?.querySelector("button") ?? buttonRef.current;

@@ -1,0 +1,238 @@
+// `npm run bench:tracking`: the tank tracking's figures at 1× and 4× CPU, on a build of the last commit.
+// - Opening "Suivi de la cuve" with two years of history (a point every quarter of an hour): from the
+//   tap to the frame that shows the chart's words, and to the one after the chart is drawn, 5 s after
+//   the level has shown (with the tracking on, the app fetches the page's code 3 s after the home page
+//   shows). The first opening still builds the chart and reads the month; the next ones find more ready.
+// - What recording a reading costs the reading path: the time from the radio's advertisement to the
+//   level text in the page, tracking off and on (the refresh shortened as in bench/reading-latency.ts).
+// - Ten years of history: the bytes of the database's records.
+// The history is written straight into the app's database, as its store writes its month records, by a
+// small page served beside the app (bench/tracking-page/seed.ts).
+import { join } from "node:path";
+import type { BrowserContext } from "@playwright/test";
+import { build } from "vite";
+import { CPU_RATES, launchBrowser, openPage, serveBuilt } from "./lib/browser";
+import { buildCommitted } from "./lib/build";
+import { table } from "./lib/markdown";
+import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
+import { median, ms, percentile, verdict } from "./lib/stats";
+
+const PORT = 4187;
+const GAUGE = "C4:7F:0C:00:12:01";
+const OPENINGS = 6;
+const READINGS = 40;
+const WARM_UP_READINGS = 3;
+const GOALS = { openMs: 200, recordingMs: 2, tenYearsBytes: 1_000_000 };
+
+const settings = (enabled: boolean) =>
+  JSON.stringify([
+    JSON.stringify({
+      v: 1,
+      enabled,
+      tank: { kind: "preset", id: "1000kg" },
+      reserve: 20,
+      alerts: false,
+      alertLevel: 20,
+      alertState: { levelArmed: true, batteryArmed: true },
+    }),
+  ]);
+
+/** The paired gauge and the tracking's settings in the simulator's storage, before the app starts. */
+async function seedStorage(context: BrowserContext, tracking: boolean): Promise<void> {
+  await context.addInitScript(
+    (entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    },
+    {
+      "cuvane-sim:macuvane.device1": JSON.stringify([GAUGE, "Ma jauge"]),
+      "cuvane-sim:macuvane.tracking": settings(tracking),
+    },
+  );
+}
+
+interface Seed {
+  fill(gaugeId: string, endTime: number, years: number): Promise<{ points: number; days: number }>;
+  storedBytes(): Promise<number>;
+}
+
+async function seedHistory(context: BrowserContext, url: string, years: number) {
+  const page = await context.newPage();
+  await page.goto(`${url}bench-seed/seed.html`);
+  await page.waitForFunction(() => "trackingSeed" in window);
+  const filled = await page.evaluate(
+    ({ gauge, years }) => (window as unknown as { trackingSeed: Seed }).trackingSeed.fill(gauge, Date.now(), years),
+    { gauge: GAUGE, years },
+  );
+  const bytes = await page.evaluate(() => (window as unknown as { trackingSeed: Seed }).trackingSeed.storedBytes());
+  await page.close();
+  return { ...filled, bytes };
+}
+
+/** Runs in the page: taps the tracking button, waits for the chart's words, then the chart, then closes it. */
+async function openOnce() {
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const frameWhen = async (ready: () => boolean) => {
+    for (;;) {
+      const at = await nextFrame();
+      if (ready()) return at;
+    }
+  };
+  const host = document.querySelector(".gauge-actions ion-button") as HTMLElement;
+  const button = host.shadowRoot?.querySelector("button") ?? host;
+  const tapped = performance.now();
+  button.click();
+  const summary = () => document.querySelector(".level-chart__summary")?.textContent ?? "";
+  const shown = await frameWhen(() => summary().startsWith("Sur 30") && !summary().includes("aucun relevé"));
+  const drawn = await frameWhen(() => document.querySelector(".level-chart__drawing[data-drawn] canvas") !== null);
+  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+  await frameWhen(() => document.querySelector(".full-screen-layer") === null);
+  return { shown: shown - tapped, drawn: drawn - tapped };
+}
+
+async function measureOpening(url: string, rate: number, newContext: () => Promise<BrowserContext>) {
+  const context = await newContext();
+  try {
+    await seedStorage(context, true);
+    const seeded = await seedHistory(context, url, 2);
+    const { page } = await openPage(context, rate);
+    await page.goto(`${url}?scenario=empty`);
+    await page.waitForFunction(() => "cuvaneSim" in window);
+    await page.evaluate(
+      (id) => window.cuvaneSim.addGauge({ id, levelRaw: 623, batteryRaw: 55705, status: 0, intervalMs: 1000 }),
+      GAUGE,
+    );
+    await page.locator(".level-indicator__text").waitFor();
+    // As a user would, some seconds after the level shows: the page's code is fetched by then.
+    await page.waitForTimeout(5_000);
+    const openings = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await page.evaluate(openOnce));
+    return { seeded, first: openings[0]!, warm: openings.slice(1) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs in the page: the time from each advertisement to the level text it brings, the level changed each time. */
+async function measureReadings(args: { readings: number; warmUp: number; gaugeId: string }) {
+  const hooks = (window as unknown as { __bench: PageHooks }).__bench;
+  const sim = window.cuvaneSim;
+  const toDom: number[] = [];
+  let seen = 0;
+  let levelRaw = 300;
+  sim.addGauge({ id: args.gaugeId, levelRaw, batteryRaw: 50000, status: 0, intervalMs: 50 });
+  const levelText = () => document.querySelector(".level-indicator__text")?.textContent ?? null;
+  let last = levelText();
+  await new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const text = levelText();
+      if (text === null || text === last) return;
+      last = text;
+      seen += 1;
+      if (seen > args.warmUp) toDom.push(performance.now() - hooks.lastAdvertisementAt);
+      if (toDom.length === args.readings) {
+        observer.disconnect();
+        resolve();
+      }
+      levelRaw = levelRaw >= 890 ? 300 : levelRaw + 10;
+      sim.updateGauge(args.gaugeId, { levelRaw });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return toDom;
+}
+
+async function measureReadingPath(
+  url: string,
+  rate: number,
+  tracking: boolean,
+  newContext: () => Promise<BrowserContext>,
+): Promise<number[]> {
+  const context = await newContext();
+  try {
+    await context.addInitScript(pageHooksScript({ refreshPeriodMs: 250, console: "written", countCommits: false }));
+    await seedStorage(context, tracking);
+    const { page } = await openPage(context, rate);
+    await page.goto(`${url}?scenario=empty`);
+    await page.locator(".gauge-panel").waitFor();
+    return await page.evaluate(measureReadings, { readings: READINGS, warmUp: WARM_UP_READINGS, gaugeId: GAUGE });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const built = await buildCommitted();
+  const bench = await launchBrowser();
+  try {
+    // The seed page is served from the app's own folder, so that it writes the app's database.
+    await build({
+      configFile: false,
+      root: join(built.treeDir, "bench", "tracking-page"),
+      base: "./",
+      logLevel: "warn",
+      build: { outDir: join(built.appDir, "bench-seed"), emptyOutDir: true, rollupOptions: { input: "seed.html" } },
+    });
+    const served = await serveBuilt(built.appDir, PORT);
+    const newContext = () => bench.newContext();
+    const rows: string[][] = [];
+    try {
+      for (const rate of CPU_RATES) {
+        console.log(`${rate}× CPU: opening the page`);
+        const opening = await measureOpening(served.url, rate, newContext);
+        const warmShown = median(opening.warm.map((o) => o.shown));
+        const warmDrawn = median(opening.warm.map((o) => o.drawn));
+        rows.push(
+          [
+            `${rate}×`,
+            "first opening: chart's words / chart drawn",
+            `${ms(opening.first.shown)} / ${ms(opening.first.drawn)}`,
+            "",
+            "",
+          ],
+          [
+            `${rate}×`,
+            `later openings, median of ${opening.warm.length}: words / chart`,
+            `${ms(warmShown)} / ${ms(warmDrawn)}`,
+            `≤ ${GOALS.openMs} ms`,
+            rate === 4 ? verdict(Math.max(opening.first.drawn, warmDrawn) <= GOALS.openMs) : "",
+          ],
+        );
+        console.log(`  ${opening.seeded.points} points seeded`);
+        console.log(`${rate}× CPU: the reading path, tracking off and on`);
+        const off = await measureReadingPath(served.url, rate, false, newContext);
+        const on = await measureReadingPath(served.url, rate, true, newContext);
+        const added = median(on) - median(off);
+        rows.push([
+          `${rate}×`,
+          `advertisement to level text, median (p90) of ${READINGS}: off / on`,
+          `${ms(median(off))} (${ms(percentile(off, 90))}) / ${ms(median(on))} (${ms(percentile(on, 90))})`,
+          `≤ ${GOALS.recordingMs} ms added`,
+          verdict(added <= GOALS.recordingMs),
+        ]);
+      }
+      console.log("ten years of history");
+      const context = await newContext();
+      const tenYears = await seedHistory(context, served.url, 10);
+      await context.close();
+      rows.push([
+        "–",
+        `ten years (${tenYears.points} points, ${tenYears.days} days): bytes of the records`,
+        `${(tenYears.bytes / 1000).toFixed(1)} kB`,
+        "≤ 1 MB",
+        verdict(tenYears.bytes <= GOALS.tenYearsBytes),
+      ]);
+    } finally {
+      await served.close();
+    }
+    console.log(`\nTank tracking, commit ${built.commit}${built.benchChanged ? " (bench changed)" : ""}\n`);
+    console.log(table(["CPU", "what", "figure", "goal", ""], rows));
+  } finally {
+    await bench.close();
+    built.dispose();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

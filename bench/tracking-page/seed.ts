@@ -1,0 +1,111 @@
+// Fills the app's history database with years of readings, written as the app's store writes its
+// month records, on the app's own origin. Driven by bench/tracking-page.ts.
+import { systemScheduler } from "../../src/platform/async/scheduler";
+import { monthOf } from "../../src/platform/history/history-calendar";
+import type { DaySummary, LevelPoint } from "../../src/platform/history/history-types";
+import { encodeDays, encodePoints } from "../../src/platform/web/history-records";
+import { DAYS_STORE, HISTORY_DATABASE, POINTS_STORE } from "../../src/platform/web/history-schema";
+import { IndexedDbHistoryStore } from "../../src/platform/web/indexeddb-history-store";
+import { localDayKey, phoneOffset } from "../../src/tracking/local-time";
+import { compactHistory } from "../../src/tracking/retention";
+
+const DAY_MS = 86_400_000;
+const SLOT_MS = 15 * 60_000;
+
+/** A tank used 1.2 points a day, filled to 85 % whenever it comes down to 20 %, the probe a point off at most. */
+function levelAt(time: number): number {
+  const cycleDays = (85 - 20) / 1.2;
+  const day = time / DAY_MS;
+  const level = 85 - (day % cycleDays) * 1.2;
+  return Math.round(level + Math.sin(time / 3_600_000));
+}
+
+function point(time: number): LevelPoint {
+  return { time, level: levelAt(time), battery: 80, status: 0 };
+}
+
+async function database(): Promise<IDBDatabase> {
+  // The store creates the database with its schema at its first use.
+  const store = new IndexedDbHistoryStore({
+    factory: indexedDB,
+    scheduler: systemScheduler,
+    console: { log: (line) => console.log(line) },
+    retention: (history, now) => compactHistory(history, now, phoneOffset),
+  });
+  await store.gaugeIds();
+  store.close();
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(HISTORY_DATABASE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function group<T>(items: readonly T[], month: (item: T) => string): Map<string, T[]> {
+  const byMonth = new Map<string, T[]>();
+  for (const item of items) {
+    const key = month(item);
+    byMonth.set(key, [...(byMonth.get(key) ?? []), item]);
+  }
+  return byMonth;
+}
+
+const seed = {
+  /** A point every quarter of an hour for the last two years, a summary a day for the years before. */
+  async fill(gaugeId: string, endTime: number, years: number): Promise<{ points: number; days: number }> {
+    const fullFrom = endTime - 730 * DAY_MS;
+    const points: LevelPoint[] = [];
+    for (let time = Math.max(fullFrom, endTime - years * 365 * DAY_MS); time < endTime; time += SLOT_MS) {
+      points.push(point(time));
+    }
+    const days: DaySummary[] = [];
+    for (let time = endTime - years * 365 * DAY_MS; time < fullFrom; time += DAY_MS) {
+      const levels = [levelAt(time), levelAt(time + DAY_MS / 2)];
+      days.push({
+        day: localDayKey(time, phoneOffset),
+        min: Math.min(...levels),
+        max: Math.max(...levels),
+        last: point(time + DAY_MS - 60_000),
+      });
+    }
+    const db = await database();
+    const transaction = db.transaction([POINTS_STORE, DAYS_STORE], "readwrite");
+    for (const [month, inMonth] of group(points, (p) => monthOf(p.time))) {
+      transaction.objectStore(POINTS_STORE).put(encodePoints(gaugeId, month, inMonth));
+    }
+    for (const [month, inMonth] of group(days, (d) => monthOf(d.last.time))) {
+      transaction.objectStore(DAYS_STORE).put(encodeDays(gaugeId, month, inMonth));
+    }
+    await new Promise((resolve, reject) => {
+      transaction.oncomplete = resolve;
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+    return { points: points.length, days: days.length };
+  },
+
+  /** The bytes of every record's keys and columns, as the database holds them before its own compression. */
+  async storedBytes(): Promise<number> {
+    const db = await database();
+    let bytes = 0;
+    const transaction = db.transaction([...db.objectStoreNames], "readonly");
+    for (const name of db.objectStoreNames) {
+      const cursor = transaction.objectStore(name).openCursor();
+      cursor.onsuccess = () => {
+        const record = cursor.result;
+        if (!record) return;
+        for (const value of Object.values(record.value as Record<string, unknown>)) {
+          bytes += ArrayBuffer.isView(value) ? value.byteLength : String(value).length;
+        }
+        record.continue();
+      };
+    }
+    await new Promise((resolve) => {
+      transaction.oncomplete = resolve;
+    });
+    db.close();
+    return bytes;
+  },
+};
+
+(window as unknown as { trackingSeed: typeof seed }).trackingSeed = seed;
