@@ -109,3 +109,29 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
     new RegExp(`^Hors de portée\\. Dernier niveau connu${NBSP}: 6\\d${NBSP}%, il y a 1${NBSP}min$`),
   );
 });
+
+test("an alert told while the tracking page is open is seen on it, not only heard", async ({ page }) => {
+  await openTracking(page);
+  const tracking = trackingPage(page);
+  await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
+  await tracking.getByRole("switch", { name: "Me prévenir sous" }).check();
+  await expect(tracking.getByRole("switch", { name: "Me prévenir sous" })).toBeChecked();
+  // 15 % as the gauge sends it: under the alert's 20 %, at the next 30-second refresh.
+  await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 150 }), FIRST_GAUGE);
+  await page.clock.runFor(31_500);
+  const notice = page.locator(".save-notice__text");
+  await expect(notice).toHaveText(
+    new RegExp(`^Niveau de la cuve${NBSP}: \\d+${NBSP}%\\. Pensez à commander du gaz\\.$`),
+  );
+  // On top of the page: hit-testing the notice's middle finds the notice (it lets taps through, so
+  // it is made hit-testable for this look only).
+  const onTop = await notice.evaluate((element) => {
+    for (const part of [element, element.parentElement])
+      if (part instanceof HTMLElement) part.style.pointerEvents = "auto";
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await expect(tracking).toBeVisible();
+});

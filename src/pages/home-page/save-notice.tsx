@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { createPortal } from "react-dom";
 import type { HomePageNotice } from "./home-page-state";
 import "./save-notice.css";
 
@@ -11,8 +12,10 @@ interface SaveNoticeProps {
 }
 
 /**
- * A short message at the bottom of the page, announced by screen readers. The live region is
- * always in the page, empty when there is nothing to tell, so that a new text is announced.
+ * A short message at the bottom of the screen, announced by screen readers. The live region is
+ * always there, empty when there is nothing to tell, so that a new text is announced. It lives on
+ * the document's body, above the full-screen tracking page, so a message told while that page is
+ * open is seen as well as heard.
  */
 export function SaveNotice({ notice, onDismiss }: SaveNoticeProps) {
   const serial = notice?.serial;
@@ -21,13 +24,14 @@ export function SaveNotice({ notice, onDismiss }: SaveNoticeProps) {
     const timer = setTimeout(() => onDismiss(serial), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [serial, onDismiss]);
-  return (
+  return createPortal(
     <div className="save-notice" role="status" aria-live="polite" aria-atomic="true">
       {notice ? (
         <p key={notice.serial} className="save-notice__text">
           {notice.text}
         </p>
       ) : null}
-    </div>
+    </div>,
+    document.body,
   );
 }
