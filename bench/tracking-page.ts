@@ -8,6 +8,7 @@
 // - Ten years of history: the bytes of the database's records.
 // The history is written straight into the app's database, as its store writes its month records, by a
 // small page served beside the app (bench/tracking-page/seed.ts).
+import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
@@ -160,6 +161,19 @@ async function measureReadingPath(
   }
 }
 
+/** `--append FILE`: the figures also go at the end of FILE (how `npm run bench` adds them to bench/results.md). */
+const appendIndex = process.argv.indexOf("--append");
+const appendTo = appendIndex >= 0 ? process.argv[appendIndex + 1] : undefined;
+
+function appendSection(file: string, heading: string, figures: string): void {
+  const section =
+    "\n## Tank tracking\n\n" +
+    `${heading}: opening "Suivi de la cuve" with two years of history (the first opening, then later ones), what ` +
+    "recording a reading adds to the reading path, and the bytes of ten years of history (`npm run bench:tracking`).\n\n" +
+    `${figures}\n`;
+  appendFileSync(file, section);
+}
+
 async function main(): Promise<void> {
   const built = await buildCommitted();
   const bench = await launchBrowser();
@@ -224,8 +238,11 @@ async function main(): Promise<void> {
     } finally {
       await served.close();
     }
-    console.log(`\nTank tracking, commit ${built.commit}${built.benchChanged ? " (bench changed)" : ""}\n`);
-    console.log(table(["CPU", "what", "figure", "goal", ""], rows));
+    const heading = `Tank tracking, commit ${built.commit}${built.benchChanged ? " (bench changed)" : ""}`;
+    const figures = table(["CPU", "what", "figure", "goal", ""], rows);
+    console.log(`\n${heading}\n`);
+    console.log(figures);
+    if (appendTo) appendSection(appendTo, heading, figures);
   } finally {
     await bench.close();
     built.dispose();
