@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   formatDate,
@@ -28,6 +29,37 @@ describe("formatNumber", () => {
     [-1500.25, { maximumFractionDigits: 2, grouping: false }, "-1500,25"],
   ])("writes %d with %j as %j", (value, style, expected) => {
     expect(formatNumber(value, style)).toBe(expected);
+  });
+
+  it("writes what French Intl writes, with its separators made the app's", () => {
+    const intl = (value: number, minimum: number, maximum: number, grouping: boolean) =>
+      new Intl.NumberFormat("fr-FR", {
+        minimumFractionDigits: minimum,
+        maximumFractionDigits: maximum,
+        useGrouping: grouping,
+      })
+        .format(value)
+        .replace(/[\u00a0\u202f ]/g, "\u202f")
+        .replace(/^[-\u2212](?=[0,]*$)/, "")
+        .replace(/\u2212/, "-");
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+          fc.integer({ min: -1e7, max: 1e7 }).map((n) => n / 100),
+        ),
+        fc.integer({ min: 0, max: 2 }),
+        fc.integer({ min: 0, max: 2 }),
+        fc.boolean(),
+        (value, minimum, extra, grouping) => {
+          const maximum = minimum + extra;
+          expect(
+            formatNumber(value, { minimumFractionDigits: minimum, maximumFractionDigits: maximum, grouping }),
+          ).toBe(intl(value, minimum, maximum, grouping));
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 

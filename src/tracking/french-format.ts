@@ -18,48 +18,44 @@ export interface NumberStyle {
   readonly grouping?: boolean;
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-function numberFormat(minimum: number, maximum: number, grouping: boolean): Intl.NumberFormat {
-  const key = `${minimum}/${maximum}/${grouping}`;
-  let format = numberFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat("fr-FR", {
-      minimumFractionDigits: minimum,
-      maximumFractionDigits: maximum,
-      useGrouping: grouping,
-    });
-    numberFormats.set(key, format);
-  }
-  return format;
-}
-
 /**
  * A finite number in French: decimal comma, thousands grouped by U+202F, halves rounded away from
- * zero, never "-0". Intl rounds and places the groups; its separators are replaced, because older
- * engines group French numbers with U+00A0 or U+0020.
+ * zero, never "-0". Written out rather than through Intl.NumberFormat: a page's first French
+ * formatter costs a mid-range phone some 50 ms, and engines disagree on the grouping space.
  */
 export function formatNumber(value: number, style: NumberStyle = {}): string {
   const minimum = style.minimumFractionDigits ?? 0;
   const maximum = Math.max(minimum, style.maximumFractionDigits ?? minimum);
-  const parts = numberFormat(minimum, maximum, style.grouping ?? true).formatToParts(value);
-  const isZero = parts.every(
-    (part) => (part.type !== "integer" && part.type !== "fraction") || /^0*$/.test(part.value),
-  );
-  return parts
-    .map((part) => {
-      switch (part.type) {
-        case "group":
-          return GROUP_SPACE;
-        case "decimal":
-          return ",";
-        case "minusSign":
-          return isZero ? "" : "-";
-        default:
-          return part.value;
-      }
-    })
-    .join("");
+  const [whole, digits] = roundedDigits(Math.abs(value), maximum);
+  let fraction = digits;
+  while (fraction.length > minimum && fraction.endsWith("0")) fraction = fraction.slice(0, -1);
+  const negative = value < 0 && /[1-9]/.test(whole + fraction);
+  const integer = (style.grouping ?? true) ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP_SPACE) : whole;
+  return `${negative ? "-" : ""}${integer}${fraction ? `,${fraction}` : ""}`;
+}
+
+/**
+ * The whole and fraction digits of a non-negative number rounded to `maximum` decimals, halves up,
+ * on the number as JavaScript writes it (0.15 is "0.15", so it rounds to 0.2, as Intl does).
+ */
+function roundedDigits(value: number, maximum: number): [string, string] {
+  const text = String(value);
+  if (/e/i.test(text)) {
+    const [whole = "0", fraction = ""] = value.toFixed(maximum).split(".");
+    return [whole, fraction];
+  }
+  const [whole = "0", fraction = ""] = text.split(".");
+  if (fraction.length <= maximum) return [whole, fraction.padEnd(maximum, "0")];
+  const digits = [...whole, ...fraction.slice(0, maximum)].map(Number);
+  if (Number(fraction[maximum]) >= 5) {
+    let at = digits.length - 1;
+    while (at >= 0 && digits[at] === 9) digits[at--] = 0;
+    if (at >= 0) digits[at] = (digits[at] ?? 0) + 1;
+    else digits.unshift(1);
+  }
+  const all = digits.join("");
+  const cut = all.length - maximum;
+  return [all.slice(0, cut) || "0", all.slice(cut)];
 }
 
 /** "18 %" */
