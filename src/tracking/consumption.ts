@@ -1,8 +1,8 @@
+import type { LevelPoint } from "../platform/history/history-types";
 import { formatDate, formatDayCount } from "./french-format";
 import { DAY_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { findRefills, type LevelReading } from "./refills";
-import type { LevelPoint } from "./retention";
 import { litresPerPoint } from "./tank-presets";
 
 /** The readings of the history that carry a level, oldest first. */

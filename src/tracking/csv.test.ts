@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { History, LevelPoint } from "../platform/history/history-types";
 import { CSV_HEADER, historyCsv } from "./csv";
-import type { History, LevelPoint } from "./retention";
 import { localMoment, PARIS } from "./time-zone-fixtures";
 
 const at = (month: number, day: number, hours: number, minutes: number) =>

@@ -1,7 +1,7 @@
+import type { History, LevelPoint } from "../platform/history/history-types";
 import { formatNumber } from "./french-format";
 import { isoWithOffset, type UtcOffset } from "./local-time";
 import { readingBattery, readingLevel } from "./reading-level";
-import type { History, LevelPoint } from "./retention";
 import { isTankVolume, tankContents } from "./tank-presets";
 
 export const CSV_HEADER = "Date;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { History, LevelPoint } from "../platform/history/history-types";
 import { decodeHistory, encodeHistory } from "./history-codec";
-import type { History, LevelPoint } from "./retention";
 
 const anyPoint = fc.record({
   time: fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2040, 0, 1) }),

@@ -1,4 +1,4 @@
-import type { DaySummary, History, LevelPoint } from "./retention";
+import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 
 // The history as the texts of the JSON list store, small enough for ten years of readings to stay under
 // 1 MB: about 6 bytes a point. The list is ["h1", points, days].

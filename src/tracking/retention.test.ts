@@ -1,17 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 import { encodeHistory } from "./history-codec";
 import { DAY_MS, localDayKey } from "./local-time";
 import { readingLevel } from "./reading-level";
-import {
-  compactHistory,
-  type DaySummary,
-  EMPTY_HISTORY,
-  FULL_RESOLUTION_DAYS,
-  type History,
-  type LevelPoint,
-  slotOf,
-} from "./retention";
+import { compactHistory, EMPTY_HISTORY, FULL_RESOLUTION_DAYS, slotOf } from "./retention";
 import { localMoment, PARIS } from "./time-zone-fixtures";
 
 const point = (time: number, level = 50, status = 0, battery: number | null = 80): LevelPoint => ({

@@ -1,35 +1,6 @@
+import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 import { DAY_MS, localDayKey, MINUTE_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
-
-/** One reading of the gauge, as the history keeps it. */
-export interface LevelPoint {
-  /** When it was read, in milliseconds since the epoch. */
-  readonly time: number;
-  /** The level in % as the gauge sent it, -9 to 6554 in special cases; `readingLevel` says what it stands for. */
-  readonly level: number;
-  /** The battery in %, 0 to 100; null when the reading had none. */
-  readonly battery: number | null;
-  /** The gauge's status code, 0 to 255 (see ble/gauge-status). */
-  readonly status: number;
-}
-
-/** What the history keeps of a day beyond two years. */
-export interface DaySummary {
-  /** The local calendar day, "2026-12-20". */
-  readonly day: string;
-  /** The lowest and highest level, 0 to 100, of the day's readings that carried one; null when none did. */
-  readonly min: number | null;
-  readonly max: number | null;
-  /** The day's last reading. */
-  readonly last: LevelPoint;
-}
-
-export interface History {
-  /** Oldest first: at most one a 15-minute slot, none older than two years. */
-  readonly points: readonly LevelPoint[];
-  /** Oldest first, one a day, for the days beyond two years. */
-  readonly days: readonly DaySummary[];
-}
 
 export const EMPTY_HISTORY: History = { points: [], days: [] };
 
