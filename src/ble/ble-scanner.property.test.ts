@@ -1,15 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Stream, StreamController } from "../platform/async/stream";
-import {
-  type BleClient,
-  type BleRemedy,
-  BleScanError,
-  type BleStatus,
-  type DiscoveredDevice,
-  type ScanRequest,
-} from "../platform/ble/ble-types";
+import { BleScanError, type DiscoveredDevice, type ScanRequest } from "../platform/ble/ble-types";
 import { silentConsole } from "../platform/console";
+import { ReadyBleClient } from "../testing/ready-ble-client";
 import { BleScanner, type BleScannerState } from "./ble-scanner";
 
 interface ScriptedScan {
@@ -24,24 +18,10 @@ interface ScriptedScan {
  * A radio whose advertisements the test hands out one by one. Cancellations complete a few
  * milliseconds late, so that commands can fall between a stop and its completion.
  */
-class ScriptedBle implements BleClient {
-  readonly logLevel = "none";
-  readonly status: BleStatus = "ready";
+class ScriptedBle extends ReadyBleClient {
   readonly scans: ScriptedScan[] = [];
   /** Errors that escaped a handler of the scanner. */
   readonly escaped: unknown[] = [];
-
-  statusStream(): Stream<BleStatus> {
-    return new StreamController<BleStatus>().stream;
-  }
-
-  remedies(): readonly BleRemedy[] {
-    return [];
-  }
-
-  applyRemedy(remedy: BleRemedy): Promise<void> {
-    return Promise.reject(new Error(`${remedy} is not offered here.`));
-  }
 
   scanForDevices(_request: ScanRequest): Stream<DiscoveredDevice> {
     const scan: ScriptedScan = {

@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimLifecycle } from "../../sim/platform/sim-lifecycle";
+import { ReadyBleClient } from "../../testing/ready-ble-client";
 import { systemScheduler } from "../async/scheduler";
 import { type Stream, StreamController } from "../async/stream";
-import type { BleClient, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
+import type { DiscoveredDevice, ScanRequest } from "./ble-types";
 import { ScanKeeper } from "./scan-keeper";
 
 /** A client whose scans the test feeds by hand; each scan remembers whether it was cancelled. */
-class HandFedClient implements BleClient {
-  readonly logLevel = "none";
-  readonly status: BleStatus = "ready";
+class HandFedClient extends ReadyBleClient {
   readonly scans: { controller: StreamController<DiscoveredDevice>; cancelled: boolean }[] = [];
-
-  statusStream(): Stream<BleStatus> {
-    return new StreamController<BleStatus>().stream;
-  }
-
-  remedies(): readonly BleRemedy[] {
-    return [];
-  }
-
-  applyRemedy(remedy: BleRemedy): Promise<void> {
-    return Promise.reject(new Error(`${remedy} is not offered here.`));
-  }
 
   scanForDevices(_request: ScanRequest): Stream<DiscoveredDevice> {
     const scan = {

@@ -20,13 +20,26 @@ export class ScanStartSpacer {
 
   /** Milliseconds until a start is allowed; 0 when it may happen now. */
   delayBeforeNextStart(): number {
-    if (this._starts.length < this._maxStarts) return 0;
-    const oldestInWindow = this._starts[this._starts.length - this._maxStarts] as number;
-    return Math.max(0, oldestInWindow + this._windowMs - this._now());
+    return delayBeforeNextStart(this._starts, this._now(), this._maxStarts, this._windowMs);
   }
 
   recordStart(): void {
     this._starts.push(this._now());
     if (this._starts.length > this._maxStarts) this._starts.shift();
   }
+}
+
+/**
+ * Milliseconds from `now` until one more start would be no more than the `maxStarts`-th within
+ * any `windowMs`, given the earlier starts' times, oldest first; 0 when it may happen now.
+ */
+export function delayBeforeNextStart(
+  starts: readonly number[],
+  now: number,
+  maxStarts: number,
+  windowMs: number,
+): number {
+  if (starts.length < maxStarts) return 0;
+  const oldestInWindow = starts[starts.length - maxStarts] as number;
+  return Math.max(0, oldestInWindow + windowMs - now);
 }

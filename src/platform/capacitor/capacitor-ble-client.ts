@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { type Scheduler, systemScheduler } from "../async/scheduler";
 import type { Stream } from "../async/stream";
 import type { BleClient, BleLogLevel, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "../ble/ble-types";
+import { ScanStartSpacer } from "../ble/scan-start-spacer";
 import { AdapterStatusWatcher } from "./adapter-status-watcher";
 import { BleInitializer, getSharedBleInitializer } from "./ble-initializer";
 import { type BlePlugin, capacitorBlePlugin } from "./ble-plugin";
@@ -10,7 +11,6 @@ import { createCapacitorLifecycle } from "./capacitor-lifecycle";
 import { LeScanRunner } from "./le-scan-runner";
 import { fixedLocationNeed, type LocationNeed, phoneLocationNeed } from "./location-need";
 import { type BackgroundHook, type ResumeHook, resumeHookFromLifecycle } from "./resume-hook";
-import { ScanStartSpacer } from "./scan-start-spacer";
 
 export interface CapacitorBleClientOptions {
   /** The plugin; the real one by default. */

@@ -2,12 +2,12 @@ import { type RequestBleDeviceOptions, ScanMode, type ScanResult } from "@capaci
 import type { Scheduler } from "../async/scheduler";
 import { reportUncaughtError, type Stream, StreamController } from "../async/stream";
 import { BleScanError, type DiscoveredDevice, type ScanRequest } from "../ble/ble-types";
+import type { ScanStartSpacer } from "../ble/scan-start-spacer";
 import { isLocationEnabled } from "./adapter-status";
 import { type BleInitializer, errorMessage } from "./ble-initializer";
 import type { BlePlugin } from "./ble-plugin";
 import type { LocationNeed } from "./location-need";
 import { toDiscoveredDevice } from "./scan-result-record";
-import type { ScanStartSpacer } from "./scan-start-spacer";
 
 export const LOCATION_SERVICES_OFF_MESSAGE = "Location services are disabled.";
 
