@@ -41,6 +41,14 @@ const fromTenths = (value: unknown) =>
   value === NO_LEVEL ? null : typeof value === "number" ? toTenth(value / 10) : Number.NaN;
 const battery = (value: unknown) => (value === NO_BATTERY ? null : (value as number));
 
+/** A point from a record's stored values, as read (unchecked: the caller checks it). */
+const storedPoint = (time: number, level: unknown, batteryValue: unknown, status: unknown): LevelPoint => ({
+  time,
+  level: fromTenths(level) as number,
+  battery: battery(batteryValue),
+  status: status as number,
+});
+
 /** A month's record of points; points outside the month are left out (a record cannot hold them). */
 export function encodePoints(gaugeId: string, month: string, points: readonly LevelPoint[]): PointsRecord {
   const start = monthStart(month) ?? 0;
@@ -84,12 +92,12 @@ export function decodePoints(value: unknown, month: string): Decoded<LevelPoint>
   const { start, end, length, columns } = read;
   const items: LevelPoint[] = [];
   for (let i = 0; i < length; i++) {
-    const point = {
-      time: start + (columns.times[i] as number),
-      level: fromTenths(columns.levels[i]) as number,
-      battery: battery(columns.batteries[i]),
-      status: columns.statuses[i] as number,
-    };
+    const point = storedPoint(
+      start + (columns.times[i] as number),
+      columns.levels[i],
+      columns.batteries[i],
+      columns.statuses[i],
+    );
     if (pointFault(point) === null && point.time < end) items.push(point);
   }
   items.sort((a, b) => a.time - b.time);
@@ -107,12 +115,12 @@ export function decodeDays(value: unknown, month: string): Decoded<DaySummary> {
       day: day ?? "",
       min: fromTenths(columns.mins[i]),
       max: fromTenths(columns.maxes[i]),
-      last: {
-        time: columns.lastTimes[i] as number,
-        level: fromTenths(columns.lastLevels[i]) as number,
-        battery: battery(columns.lastBatteries[i]),
-        status: columns.lastStatuses[i] as number,
-      },
+      last: storedPoint(
+        columns.lastTimes[i] as number,
+        columns.lastLevels[i],
+        columns.lastBatteries[i],
+        columns.lastStatuses[i],
+      ),
     };
     if (day !== null && isDaySummary(summary) && summary.last.time >= start && summary.last.time < end) {
       items.push(summary);
