@@ -7,7 +7,7 @@ import {
 } from "@capacitor/local-notifications";
 import {
   type AppNotification,
-  isNotificationId,
+  assertNotificationId,
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
@@ -65,8 +65,7 @@ export class CapacitorNotificationService implements NotificationService {
   }
 
   async notify({ id, title, body }: AppNotification): Promise<NotificationOutcome> {
-    if (!isNotificationId(id))
-      throw new RangeError(`Notification id ${id} is not a whole number from 1 to 2147483647.`);
+    assertNotificationId(id);
     // The plugin would ask for the permission itself; an alert never does.
     if ((await this.permission()) !== "granted") return "notAllowed";
     if (this._android) await this._ensureChannel();

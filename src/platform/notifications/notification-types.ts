@@ -37,6 +37,8 @@ export interface NotificationService {
   notify(notification: AppNotification): Promise<NotificationOutcome>;
 }
 
-export function isNotificationId(id: number): boolean {
-  return Number.isInteger(id) && id >= 1 && id <= MAX_NOTIFICATION_ID;
+/** Throws the RangeError that `notify` rejects with for an id outside 1 to 2147483647. */
+export function assertNotificationId(id: number): void {
+  if (!Number.isInteger(id) || id < 1 || id > MAX_NOTIFICATION_ID)
+    throw new RangeError(`Notification id ${id} is not a whole number from 1 to ${MAX_NOTIFICATION_ID}.`);
 }

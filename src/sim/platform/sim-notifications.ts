@@ -1,6 +1,6 @@
 import {
   type AppNotification,
-  isNotificationId,
+  assertNotificationId,
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
@@ -76,8 +76,7 @@ export class SimNotificationService implements NotificationService {
 
   /** Posts at once, as the app's `notify` does; the control API's stand-in for the app. */
   post({ id, title, body }: AppNotification): NotificationOutcome {
-    if (!isNotificationId(id))
-      throw new RangeError(`Notification id ${id} is not a whole number from 1 to 2147483647.`);
+    assertNotificationId(id);
     const shown = this._permission === "granted";
     this._notifications.push({ id, title, body, time: Date.now(), shown });
     return shown ? "posted" : "notAllowed";
