@@ -184,7 +184,10 @@ async function runStore(baseUrl: string, entry: "idb" | "sqlite"): Promise<Store
       headless: true,
       args: playwrightConfig.use?.launchOptions?.args ?? [],
     });
-  let context = await launch();
+  let context = await launch().catch((error: unknown) => {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  });
   // Each step in a fresh page, as the app would meet the store on its next start.
   const step = async <T>(work: (bench: BenchPage, at: typeof AT) => Promise<T>): Promise<T> => {
     const page = await context.newPage();
@@ -208,27 +211,32 @@ async function runStore(baseUrl: string, entry: "idb" | "sqlite"): Promise<Store
     return result;
   };
   const progress = (what: string) => console.log(`  ${entry}: ${what}`);
-  progress("writing a year of readings");
-  const write = await step((bench, at) => bench.writeYear(at.end));
-  const yearLoad = await step((bench, at) => bench.load(at.end, at.repeats));
-  progress("filling to ten years");
-  const tenYears = await step((bench, at) => bench.fillTenYears(at.end));
-  const tenYearLoad = await step((bench, at) => bench.load(at.end, at.repeats));
-  const appendAgain = await step((bench, at) => bench.appendAgain(at.end));
-  const storedBytes = await step((bench) => bench.storedBytes());
-  const usage = await step((bench) => bench.usage());
-  await context.close();
-  const diskBytes = folderBytes(join(profile, "Default", "IndexedDB"));
-  // The browser compacts its database files in its own time: the same profile after half a minute idle.
-  progress("letting the browser compact its files");
-  context = await launch();
-  const idle = await context.newPage();
-  await idle.goto(`${baseUrl}${entry}.html`);
-  await idle.waitForTimeout(30_000);
-  await context.close();
-  const settledDiskBytes = folderBytes(join(profile, "Default", "IndexedDB"));
-  rmSync(profile, { recursive: true, force: true });
-  return { write, yearLoad, tenYears, tenYearLoad, appendAgain, storedBytes, usage, diskBytes, settledDiskBytes };
+  // A failed step (the SQLite run may fail and is reported) leaves no browser or profile behind.
+  try {
+    progress("writing a year of readings");
+    const write = await step((bench, at) => bench.writeYear(at.end));
+    const yearLoad = await step((bench, at) => bench.load(at.end, at.repeats));
+    progress("filling to ten years");
+    const tenYears = await step((bench, at) => bench.fillTenYears(at.end));
+    const tenYearLoad = await step((bench, at) => bench.load(at.end, at.repeats));
+    const appendAgain = await step((bench, at) => bench.appendAgain(at.end));
+    const storedBytes = await step((bench) => bench.storedBytes());
+    const usage = await step((bench) => bench.usage());
+    await context.close();
+    const diskBytes = folderBytes(join(profile, "Default", "IndexedDB"));
+    // The browser compacts its database files in its own time: the same profile after half a minute idle.
+    progress("letting the browser compact its files");
+    context = await launch();
+    const idle = await context.newPage();
+    await idle.goto(`${baseUrl}${entry}.html`);
+    await idle.waitForTimeout(30_000);
+    await context.close();
+    const settledDiskBytes = folderBytes(join(profile, "Default", "IndexedDB"));
+    return { write, yearLoad, tenYears, tenYearLoad, appendAgain, storedBytes, usage, diskBytes, settledDiskBytes };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 const kB = (bytes: number | null) => (bytes === null ? "n/a" : `${(bytes / 1024).toFixed(1)} kB`);

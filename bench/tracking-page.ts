@@ -176,7 +176,10 @@ function appendSection(file: string, heading: string, figures: string): void {
 
 async function main(): Promise<void> {
   const built = await buildCommitted();
-  const bench = await launchBrowser();
+  const bench = await launchBrowser().catch((error: unknown) => {
+    built.dispose();
+    throw error;
+  });
   try {
     // The seed page is served from the app's own folder, so that it writes the app's database.
     await build({

@@ -4,6 +4,7 @@ import { HISTORY_DATABASE } from "../../src/platform/web/history-schema";
 import { IndexedDbHistoryStore } from "../../src/platform/web/indexeddb-history-store";
 import { phoneOffset } from "../../src/tracking/local-time";
 import { compactHistory } from "../../src/tracking/retention";
+import { recordBytes } from "../lib/record-bytes";
 import { type BenchPage, SPANS_DAYS } from "./page-types";
 import { DAY_MS, reading, readings, spread } from "./readings";
 
@@ -86,32 +87,7 @@ const page: BenchPage = {
     return spread(samples);
   },
 
-  async storedBytes() {
-    // Every record's keys and typed arrays, as the database holds them before LevelDB's compression.
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(HISTORY_DATABASE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    let bytes = 0;
-    const transaction = db.transaction([...db.objectStoreNames], "readonly");
-    for (const name of db.objectStoreNames) {
-      const cursor = transaction.objectStore(name).openCursor();
-      cursor.onsuccess = () => {
-        const record = cursor.result;
-        if (!record) return;
-        for (const value of Object.values(record.value as Record<string, unknown>)) {
-          bytes += ArrayBuffer.isView(value) ? value.byteLength : String(value).length;
-        }
-        record.continue();
-      };
-    }
-    await new Promise((resolve) => {
-      transaction.oncomplete = resolve;
-    });
-    db.close();
-    return bytes;
-  },
+  storedBytes: () => recordBytes(HISTORY_DATABASE),
 
   async usage() {
     return (await navigator.storage.estimate()).usage ?? null;

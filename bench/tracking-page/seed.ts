@@ -8,6 +8,7 @@ import { DAYS_STORE, HISTORY_DATABASE, POINTS_STORE } from "../../src/platform/w
 import { IndexedDbHistoryStore } from "../../src/platform/web/indexeddb-history-store";
 import { localDayKey, phoneOffset } from "../../src/tracking/local-time";
 import { compactHistory } from "../../src/tracking/retention";
+import { recordBytes } from "../lib/record-bytes";
 
 const DAY_MS = 86_400_000;
 const SLOT_MS = 15 * 60_000;
@@ -45,7 +46,9 @@ function group<T>(items: readonly T[], month: (item: T) => string): Map<string, 
   const byMonth = new Map<string, T[]>();
   for (const item of items) {
     const key = month(item);
-    byMonth.set(key, [...(byMonth.get(key) ?? []), item]);
+    const inMonth = byMonth.get(key);
+    if (inMonth) inMonth.push(item);
+    else byMonth.set(key, [item]);
   }
   return byMonth;
 }
@@ -85,27 +88,7 @@ const seed = {
   },
 
   /** The bytes of every record's keys and columns, as the database holds them before its own compression. */
-  async storedBytes(): Promise<number> {
-    const db = await database();
-    let bytes = 0;
-    const transaction = db.transaction([...db.objectStoreNames], "readonly");
-    for (const name of db.objectStoreNames) {
-      const cursor = transaction.objectStore(name).openCursor();
-      cursor.onsuccess = () => {
-        const record = cursor.result;
-        if (!record) return;
-        for (const value of Object.values(record.value as Record<string, unknown>)) {
-          bytes += ArrayBuffer.isView(value) ? value.byteLength : String(value).length;
-        }
-        record.continue();
-      };
-    }
-    await new Promise((resolve) => {
-      transaction.oncomplete = resolve;
-    });
-    db.close();
-    return bytes;
-  },
+  storedBytes: () => recordBytes(HISTORY_DATABASE),
 };
 
 (window as unknown as { trackingSeed: typeof seed }).trackingSeed = seed;
