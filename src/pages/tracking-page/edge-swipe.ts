@@ -13,14 +13,19 @@ interface Start {
 
 /**
  * The handlers that close a page when a finger swipes from the left edge to the right, iOS's way
- * back. Only touches count: a mouse drag selects text as usual.
+ * back. Only touches count: a mouse drag selects text as usual. Only touches on the page's own
+ * elements count: React hands it those of a dialog opened from it too, which sits in a portal
+ * over it, and a swipe there is no way back from the page.
  */
 export function useEdgeSwipe(onSwipe: () => void) {
   const start = useRef<Start | null>(null);
   return {
     onPointerDown(event: PointerEvent) {
       start.current =
-        event.pointerType === "touch" && event.clientX <= EDGE_WIDTH
+        event.pointerType === "touch" &&
+        event.clientX <= EDGE_WIDTH &&
+        event.target instanceof Node &&
+        event.currentTarget.contains(event.target)
           ? { pointerId: event.pointerId, x: event.clientX, y: event.clientY }
           : null;
     },

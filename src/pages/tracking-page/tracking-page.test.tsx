@@ -111,6 +111,15 @@ describe("the tracking page as a layer", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it("stays open on a swipe from the left edge across a dialog opened over it", async () => {
+    const { onClose } = openPage(services().tracking);
+    fireEvent.click(await screen.findByRole("button", { name: "Effacer l’historique" }));
+    const question = screen.getByText("Êtes-vous sûr(e) de vouloir effacer tous les relevés de cette jauge ?");
+    fireEvent.pointerDown(question, { pointerType: "touch", pointerId: 1, clientX: 10, clientY: 300 });
+    fireEvent.pointerUp(question, { pointerType: "touch", pointerId: 1, clientX: 200, clientY: 300 });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("takes Android's back action above the page, and leaves it to a dialog opened over it", async () => {
     const { onClose } = openPage(services().tracking);
     expect(pressSystemBack()).toEqual([140]);
