@@ -12,26 +12,19 @@ import { compactHistory } from "../../tracking/retention";
 import { PARIS } from "../../tracking/time-zone-fixtures";
 import { _HomePageState } from "../home-page/home-page-state";
 import { levelPoint, TrackingRecorder } from "./reading-recorder";
-import { encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
+import { DEFAULT_TRACKING_SETTINGS, encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 
 const GAUGE = "C4:7F:0C:00:12:01";
 const NOW = Date.UTC(2027, 0, 4, 8);
 const SETTINGS_KEY = `${STORAGE_KEY_PREFIX}tracking`;
-const OFF: TrackingSettings = {
-  enabled: false,
-  tank: null,
-  reserve: 20,
-  alerts: false,
-  alertLevel: 20,
-  alertState: { levelArmed: true, batteryArmed: true },
-};
 
 /** A home page state reading the paired gauge, with the tracking's recorder on the simulated services. */
 async function setUp(settings: Partial<TrackingSettings> | null, history?: HistoryStore) {
   const console = new CapturingConsole();
   const initial: Record<string, string> = { [`${STORAGE_KEY_PREFIX}device1`]: JSON.stringify([GAUGE, "Ma jauge"]) };
-  if (settings) initial[SETTINGS_KEY] = JSON.stringify(encodeTrackingSettings({ ...OFF, ...settings }));
+  if (settings)
+    initial[SETTINGS_KEY] = JSON.stringify(encodeTrackingSettings({ ...DEFAULT_TRACKING_SETTINGS, ...settings }));
   const storage = createSimStorage(console, initial);
   const clock = { now: () => Date.now(), setTimeout: () => () => {} };
   const store = history ?? new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
