@@ -1,3 +1,4 @@
+import { mergeDays } from "../platform/history/history-months";
 import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 import { DAY_MS, localDayKey, MINUTE_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
@@ -50,26 +51,11 @@ function inTimeOrder(points: readonly LevelPoint[]): readonly LevelPoint[] {
   return points;
 }
 
+/** The points folded into their local days' summaries, merged with the summaries given. */
 function foldDays(days: readonly DaySummary[], points: readonly LevelPoint[], offset: UtcOffset): DaySummary[] {
-  const byDay = new Map(days.map((summary) => [summary.day, summary]));
-  for (const point of points) {
-    const day = localDayKey(point.time, offset);
+  const pointDays = points.map((point): DaySummary => {
     const level = readingLevel(point);
-    const summary = byDay.get(day);
-    byDay.set(
-      day,
-      summary
-        ? {
-            day,
-            min: lower(summary.min, level),
-            max: higher(summary.max, level),
-            last: point.time >= summary.last.time ? point : summary.last,
-          }
-        : { day, min: level, max: level, last: point },
-    );
-  }
-  return [...byDay.values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+    return { day: localDayKey(point.time, offset), min: level, max: level, last: point };
+  });
+  return mergeDays(days, pointDays);
 }
-
-const lower = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
-const higher = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.max(a, b));
