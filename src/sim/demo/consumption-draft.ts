@@ -48,10 +48,6 @@ export function consumptionDraftOf(info: SimConsumptionInfo | null): Consumption
   };
 }
 
-export function sameConsumptionDraft(a: ConsumptionDraft, b: ConsumptionDraft): boolean {
-  return (Object.keys(a) as (keyof ConsumptionDraft)[]).every((key) => a[key] === b[key]);
-}
-
 function decimal(text: string, what: string, max: number): number {
   const value = parsePercent(text);
   if (!Number.isFinite(value) || value < 0 || value > max) {

@@ -1,13 +1,13 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import type { SimAdvertiserInfo } from "../control-api";
 import {
   type ConsumptionDraft,
   consumptionDraftOf,
   consumptionFromDraft,
   consumptionSummary,
-  sameConsumptionDraft,
 } from "./consumption-draft";
 import type { RunSim } from "./run-sim";
+import { useDraft } from "./use-draft";
 
 const FIELDS: ReadonlyArray<[field: Exclude<keyof ConsumptionDraft, "refills">, label: string]> = [
   ["dailyUse", "Consommation (points par jour)"],
@@ -19,18 +19,9 @@ const FIELDS: ReadonlyArray<[field: Exclude<keyof ConsumptionDraft, "refills">, 
 
 /** How a gauge uses gas as the page's time goes: its daily use, its deliveries and its probe's noise. */
 export function ConsumptionForm({ advertiser, run }: { advertiser: SimAdvertiserInfo; run: RunSim }) {
-  const shown = consumptionDraftOf(advertiser.consumption);
-  const [base, setBase] = useState(shown);
-  const [draft, setDraft] = useState(shown);
-  // Changed in the simulator (from here or elsewhere): start the form again from it.
-  if (!sameConsumptionDraft(base, shown)) {
-    setBase(shown);
-    setDraft(shown);
-  }
+  const { draft, edit } = useDraft(consumptionDraftOf(advertiser.consumption));
   const idPrefix = useId();
   const { id } = advertiser;
-  const edit = (field: keyof ConsumptionDraft) => (value: string) =>
-    setDraft((current) => ({ ...current, [field]: value }));
   return (
     <details className="sim-reception">
       <summary>Consommation : {consumptionSummary(advertiser.consumption)}</summary>

@@ -1,12 +1,13 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import { gaugeStatusOfCode } from "../../ble/gauge-status";
 import type { SimAdvertiserInfo } from "../control-api";
 import { ConsumptionForm } from "./consumption-form";
 import { DeviceSummary, RangeAndRemove } from "./device-summary";
-import { draftOf, frenchNumber, type GaugeDraft, type GaugeValues, patchFromDraft, sameDraft } from "./gauge-draft";
+import { draftOf, frenchNumber, type GaugeValues, patchFromDraft } from "./gauge-draft";
 import { PercentField, StatusField } from "./gauge-fields";
 import { batteryRawToPercent, levelRawToPercent, MAX_LEVEL_PERCENT } from "./gauge-values";
 import type { RunSim } from "./run-sim";
+import { sameDraft, useDraft } from "./use-draft";
 
 interface GaugeCardProps {
   advertiser: SimAdvertiserInfo;
@@ -17,15 +18,8 @@ interface GaugeCardProps {
 /** One simulated gauge: what it sends now, and a form to change it (sent with "Appliquer"). */
 export function GaugeCard({ advertiser, values, run }: GaugeCardProps) {
   const shown = draftOf(values);
-  const [base, setBase] = useState(shown);
-  const [draft, setDraft] = useState(shown);
-  // The gauge changed in the simulator (from here or elsewhere): start the form again from it.
-  if (!sameDraft(base, shown)) {
-    setBase(shown);
-    setDraft(shown);
-  }
+  const { draft, setDraft, edit } = useDraft(shown);
   const nameId = useId();
-  const edit = (field: keyof GaugeDraft) => (value: string) => setDraft((current) => ({ ...current, [field]: value }));
   const { id } = advertiser;
 
   return (

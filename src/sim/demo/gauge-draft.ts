@@ -40,10 +40,6 @@ export function draftOf(values: GaugeValues): GaugeDraft {
   };
 }
 
-export function sameDraft(a: GaugeDraft, b: GaugeDraft): boolean {
-  return a.name === b.name && a.level === b.level && a.battery === b.battery && a.status === b.status;
-}
-
 /**
  * The patch for the fields changed from `shown`, so a raw value the panel only shows rounded
  * (a battery of 32767 shows as 50 %) is not rewritten when left alone. Throws with a French

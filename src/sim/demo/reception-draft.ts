@@ -24,16 +24,6 @@ export function receptionDraftOf(reception: Reception): ReceptionDraft {
   };
 }
 
-export function sameReceptionDraft(a: ReceptionDraft, b: ReceptionDraft): boolean {
-  return (
-    a.loss === b.loss &&
-    a.burstChance === b.burstChance &&
-    a.burstLength === b.burstLength &&
-    a.jitter === b.jitter &&
-    a.seed === b.seed
-  );
-}
-
 function chance(text: string, what: string): number {
   const percent = parsePercent(text);
   if (!Number.isFinite(percent) || percent < 0 || percent > 100) {

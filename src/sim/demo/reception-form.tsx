@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import type { SimAdvertiserInfo } from "../control-api";
-import { type ReceptionDraft, receptionDraftOf, receptionFromDraft, sameReceptionDraft } from "./reception-draft";
+import { type ReceptionDraft, receptionDraftOf, receptionFromDraft } from "./reception-draft";
 import type { RunSim } from "./run-sim";
+import { useDraft } from "./use-draft";
 
 interface ReceptionFormProps {
   advertiser: SimAdvertiserInfo;
@@ -19,13 +20,7 @@ const FIELDS: ReadonlyArray<[field: keyof ReceptionDraft, label: string, inputMo
 /** How well the phone hears one advertiser: losses, bursts of losses and jitter, sent with its own button. */
 export function ReceptionForm({ advertiser, run }: ReceptionFormProps) {
   const shown = receptionDraftOf(advertiser.reception);
-  const [base, setBase] = useState(shown);
-  const [draft, setDraft] = useState(shown);
-  // Changed in the simulator (from here or elsewhere): start the form again from it.
-  if (!sameReceptionDraft(base, shown)) {
-    setBase(shown);
-    setDraft(shown);
-  }
+  const { draft, edit } = useDraft(shown);
   const idPrefix = useId();
   const { id } = advertiser;
   return (
@@ -47,10 +42,7 @@ export function ReceptionForm({ advertiser, run }: ReceptionFormProps) {
               type="text"
               inputMode={inputMode}
               value={draft[field]}
-              onChange={(event) => {
-                const value = event.currentTarget.value;
-                setDraft((current) => ({ ...current, [field]: value }));
-              }}
+              onChange={(event) => edit(field)(event.currentTarget.value)}
             />
           </div>
         ))}
