@@ -34,23 +34,27 @@ const GAUGE_COMPANY_KEY = String(0x0c7f);
  */
 export function manufacturerBytes(data: unknown): Uint8Array {
   if (!isRecord(data)) return new Uint8Array(0);
-  const entries = Object.entries(data);
-  const gaugeFirst = [
-    ...entries.filter(([key]) => key === GAUGE_COMPANY_KEY),
-    ...entries.filter(([key]) => key !== GAUGE_COMPANY_KEY),
-  ];
-  for (const [key, value] of gaugeFirst) {
-    if (!/^\d{1,5}$/.test(key)) continue;
-    const companyId = Number(key);
-    const bytes = bytesOf(value);
-    if (companyId > 0xffff || bytes === null) continue;
-    const rebuilt = new Uint8Array(bytes.length + 2);
-    rebuilt[0] = companyId & 0xff;
-    rebuilt[1] = companyId >> 8;
-    rebuilt.set(bytes, 2);
-    return rebuilt;
+  // Runs for every advertisement of a scan: the gauge's entry is looked up, not sorted to the front.
+  const gauge = Object.hasOwn(data, GAUGE_COMPANY_KEY) && withCompanyId(GAUGE_COMPANY_KEY, data[GAUGE_COMPANY_KEY]);
+  if (gauge) return gauge;
+  for (const key of Object.keys(data)) {
+    const rebuilt = withCompanyId(key, data[key]);
+    if (rebuilt) return rebuilt;
   }
   return new Uint8Array(0);
+}
+
+/** The entry's bytes behind its company identifier, or null when the key or the bytes are not valid. */
+function withCompanyId(key: string, value: unknown): Uint8Array | null {
+  if (!/^\d{1,5}$/.test(key)) return null;
+  const companyId = Number(key);
+  const bytes = bytesOf(value);
+  if (companyId > 0xffff || bytes === null) return null;
+  const rebuilt = new Uint8Array(bytes.length + 2);
+  rebuilt[0] = companyId & 0xff;
+  rebuilt[1] = companyId >> 8;
+  rebuilt.set(bytes, 2);
+  return rebuilt;
 }
 
 function serviceDataMap(data: unknown): Map<string, Uint8Array> {
