@@ -38,7 +38,11 @@ export function BleStatusScreen({ status }: { status: BleStatus }) {
             {determineText(status)}
           </p>
           {offer ? (
-            <button type="button" className="ble-status-screen__action" onClick={() => apply(offer.remedy)}>
+            <button
+              type="button"
+              className="app-raised-button ble-status-screen__action"
+              onClick={() => apply(offer.remedy)}
+            >
               {offer.label}
             </button>
           ) : null}

@@ -22,7 +22,7 @@ export function HomeFrame({ failed, onRetry }: HomeFrameProps) {
             <p className="home-frame__failure-text" role="alert">
               {HOME_PAGE_FAILED_TEXT}
             </p>
-            <button type="button" className="home-frame__retry" onClick={onRetry}>
+            <button type="button" className="app-raised-button home-frame__retry" onClick={onRetry}>
               {RETRY_LABEL}
             </button>
           </div>
