@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { createPortal } from "react-dom";
 import type { HomePageNotice } from "./home-page-state";
 import "./save-notice.css";
@@ -15,9 +15,10 @@ interface SaveNoticeProps {
  * A short message at the bottom of the screen, announced by screen readers. The live region is
  * always there, empty when there is nothing to tell, so that a new text is announced. It lives on
  * the document's body, above the full-screen tracking page, so a message told while that page is
- * open is seen as well as heard.
+ * open is seen as well as heard. Memoised: the home page is rebuilt once per frame during a discovery,
+ * the notice only when it changes.
  */
-export function SaveNotice({ notice, onDismiss }: SaveNoticeProps) {
+export const SaveNotice = memo(function SaveNotice({ notice, onDismiss }: SaveNoticeProps) {
   const serial = notice?.serial;
   useEffect(() => {
     if (serial === undefined) return;
@@ -34,4 +35,4 @@ export function SaveNotice({ notice, onDismiss }: SaveNoticeProps) {
     </div>,
     document.body,
   );
-}
+});
