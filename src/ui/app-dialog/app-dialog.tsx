@@ -1,16 +1,13 @@
 import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { deepActiveElement, keepTabInside } from "./focus";
-import { isInStatusMessage, openModalLayer } from "./modal-layers";
+import { deepActiveElement } from "./focus";
+import { followLayerKeys, isInStatusMessage, openModalLayer } from "./modal-layers";
 import "./app-dialog.css";
 
 /** Above Ionic's own overlays (100) and menus (99): an open dialog takes the system back action first. */
 export const DIALOG_BACK_BUTTON_PRIORITY = 150;
 
-/** The detail of Ionic's `ionBackButton` event, fired on the document for the system back action. */
-export interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
-}
+export type { BackButtonEventDetail } from "./modal-layers";
 
 export interface AppDialogProps {
   readonly open: boolean;
@@ -77,15 +74,8 @@ function OpenDialog({
     const isTop = () => layer.isTop();
     panel.focus({ preventScroll: true });
 
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!isTop()) return;
-      if (event.key === "Escape") {
-        event.preventDefault();
-        dismiss();
-      } else if (event.key === "Tab") {
-        keepTabInside(panel, event);
-      }
-    };
+    // Registered even when not dismissible, so that the back action does not reach the page.
+    const stopKeys = followLayerKeys(layer, panel, DIALOG_BACK_BUTTON_PRIORITY, dismiss);
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (!isTop() || !(target instanceof Node) || panel.contains(target)) return;
@@ -93,18 +83,10 @@ function OpenDialog({
       if (target instanceof Element && isInStatusMessage(target)) return;
       panel.focus();
     };
-    const onBackButton = (event: Event) => {
-      if (!isTop()) return;
-      // Registered even when not dismissible, so that the back action does not reach the page.
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(DIALOG_BACK_BUTTON_PRIORITY, () => dismiss());
-    };
-    document.addEventListener("keydown", onKeyDown);
     document.addEventListener("focusin", onFocusIn);
-    document.addEventListener("ionBackButton", onBackButton);
     return () => {
-      document.removeEventListener("keydown", onKeyDown);
+      stopKeys();
       document.removeEventListener("focusin", onFocusIn);
-      document.removeEventListener("ionBackButton", onBackButton);
       const wasTop = layer.isTop();
       // The page is given back first: an inert element cannot take the focus.
       layer.close();

@@ -10,6 +10,8 @@
  * (Android System WebView before 102, iOS before 15.5).
  */
 
+import { keepTabInside } from "./focus";
+
 /** Announced over a dialog: a status message tells, it is no way out of the dialog. */
 export const STATUS_MESSAGE_SELECTOR = 'ion-toast, [role="status"], [role="alert"]';
 
@@ -47,6 +49,44 @@ export function openModalLayer(element: Element): ModalLayer {
       layers.splice(layers.indexOf(element), 1);
       update();
     },
+  };
+}
+
+/** The detail of Ionic's `ionBackButton` event, fired on the document for the system back action. */
+export interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+/**
+ * The keys and the system back action of an open layer, while it is the top-most one: Escape and the
+ * back action call `onBack`, Tab stays inside `container`. The back action is taken at `backPriority`
+ * whatever `onBack` does, so that it does not reach the page below. Returns the way to stop.
+ */
+export function followLayerKeys(
+  layer: ModalLayer,
+  container: HTMLElement,
+  backPriority: number,
+  onBack: () => void,
+): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!layer.isTop()) return;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      onBack();
+    } else if (event.key === "Tab") {
+      keepTabInside(container, event);
+    }
+  };
+  const onBackButton = (event: Event) => {
+    if (!layer.isTop()) return;
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(backPriority, () => onBack());
+  };
+  const document = container.ownerDocument;
+  document.addEventListener("keydown", onKeyDown);
+  document.addEventListener("ionBackButton", onBackButton);
+  return () => {
+    document.removeEventListener("keydown", onKeyDown);
+    document.removeEventListener("ionBackButton", onBackButton);
   };
 }
 
