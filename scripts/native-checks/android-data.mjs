@@ -53,17 +53,22 @@ export function backupProblems(manifestXml, resource) {
 }
 
 const FILE_PROVIDER = "androidx.core.content.FileProvider";
+// biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest's placeholder, as Gradle fills it in
+const SHARE_AUTHORITY = "${applicationId}.fileprovider";
 
 /**
- * The app shares one kind of file, the history's export, written to the cache's "exports" folder and
- * handed to the chosen app by @capacitor/share through the FileProvider. A FileProvider may give out
- * at most named subfolders of the app's cache, never the shared storage, the app's own files or the root.
+ * The app shares one kind of file, the history's export, written to the cache's `exportFolder` and
+ * handed to the chosen app by @capacitor/share through the FileProvider whose authority is
+ * "<applicationId>.fileprovider"; without it, or without that folder among its paths, the share fails
+ * on the phone. A FileProvider may give out at most named subfolders of the app's cache, never the
+ * shared storage, the app's own files or the root.
  */
-export function fileProviderProblems(manifestXml, resource) {
+export function fileProviderProblems(manifestXml, resource, exportFolder) {
   const problems = [];
   const providers = children(application(manifestXml), "provider").filter(
     (provider) => attribute(provider, "android:name") === FILE_PROVIDER,
   );
+  const shared = new Set();
   for (const provider of providers) {
     const authority = attribute(provider, "android:authorities");
     const meta = children(provider, "meta-data").find(
@@ -81,8 +86,17 @@ export function fileProviderProblems(manifestXml, resource) {
         const path = (attribute(element, "path") ?? "").replace(/^\/+|\/+$/g, "");
         if (tag !== "cache-path" || path === "" || path === ".")
           problems.push(`the FileProvider ${authority} shares ${tag} "${attribute(element, "path")}" (${reference})`);
+        else if (authority === SHARE_AUTHORITY) shared.add(path);
       }
     }
   }
+  if (!providers.some((provider) => attribute(provider, "android:authorities") === SHARE_AUTHORITY))
+    problems.push(
+      `no FileProvider has the authority ${SHARE_AUTHORITY}, which @capacitor/share hands the export through`,
+    );
+  else if (!shared.has(exportFolder))
+    problems.push(
+      `the FileProvider ${SHARE_AUTHORITY} does not give out the cache's "${exportFolder}/", where the export is written`,
+    );
   return problems;
 }

@@ -56,19 +56,19 @@ describe("the Android file sharing", () => {
 
   it("as committed gives out the cache's exports folder and nothing else", () => {
     expect(androidResource("@xml/file_paths")).toMatch(/<cache-path name="exports" path="exports\/" \/>/);
-    expect(fileProviderProblems(MANIFEST, resources())).toEqual([]);
+    expect(fileProviderProblems(MANIFEST, resources(), "exports")).toEqual([]);
   });
 
   it.each([
     {
       case: "the template's shared storage",
       entries: ['<external-path name="my_images" path="." />'],
-      problems: [/shares external-path "\."/],
+      problems: [/shares external-path "\."/, /does not give out the cache's "exports\/"/],
     },
     {
       case: "the whole cache",
       entries: ['<cache-path name="my_cache_images" path="." />'],
-      problems: [/shares cache-path "\."/],
+      problems: [/shares cache-path "\."/, /does not give out the cache's "exports\/"/],
     },
     {
       case: "the app's own files beside the exports",
@@ -76,18 +76,42 @@ describe("the Android file sharing", () => {
       problems: [/shares files-path "gauges\/"/],
     },
     {
-      case: "another subfolder of the cache",
-      entries: ['<cache-path name="captures" path="captures/" />'],
+      case: "another subfolder of the cache beside the exports",
+      entries: ['<cache-path name="exports" path="/exports/" />', '<cache-path name="captures" path="captures/" />'],
       problems: [],
     },
+    {
+      case: "another subfolder of the cache instead of the exports",
+      entries: ['<cache-path name="captures" path="captures/" />'],
+      problems: [/does not give out the cache's "exports\/", where the export is written/],
+    },
   ])("with the FileProvider giving out $case", ({ entries, problems }) => {
-    const found = fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": paths(...entries) }));
+    const found = fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": paths(...entries) }), "exports");
     expect(found).toEqual(problems.map((problem) => expect.stringMatching(problem)));
   });
 
   it("reports a FileProvider without its paths resource", () => {
-    expect(fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": null }))).toEqual([
+    expect(fileProviderProblems(MANIFEST, resources({ "@xml/file_paths": null }), "exports")).toEqual([
       expect.stringMatching(/has no paths resource \(@xml\/file_paths\)/),
+      expect.stringMatching(/does not give out the cache's "exports\/"/),
+    ]);
+  });
+
+  it.each([
+    {
+      case: "no FileProvider",
+      manifest: MANIFEST.replace(/<provider\s+android:name="androidx[\s\S]*?<\/provider>/, ""),
+    },
+    {
+      case: "a FileProvider of another authority",
+      manifest: MANIFEST.replace(/(android:authorities="\$\{applicationId\})\.fileprovider"/, '$1.files"'),
+    },
+  ])("reports $case for the share", ({ manifest }) => {
+    expect(manifest).not.toBe(MANIFEST);
+    expect(fileProviderProblems(manifest, resources(), "exports")).toEqual([
+      expect.stringMatching(
+        /no FileProvider has the authority .*applicationId.*\.fileprovider, which @capacitor\/share/,
+      ),
     ]);
   });
 });

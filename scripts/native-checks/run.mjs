@@ -39,6 +39,7 @@ import { xcodeProjectProblems } from "./xcode-project.mjs";
 
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
+const EXPORTER = "src/platform/capacitor/capacitor-file-exporter.ts";
 
 /** The manifests of the plugins' Android libraries, which the build merges into the app's. */
 function pluginManifests(plugins) {
@@ -59,6 +60,13 @@ function pluginIosSources(plugins) {
     .map(({ pkg, iosSrc }) => ({ pkg, files: filesUnder(join("node_modules", pkg, iosSrc)) }))
     .filter(({ files }) => !files.some((path) => path.endsWith(`/${PRIVACY_MANIFEST}`)))
     .map(({ pkg, files }) => ({ pkg, texts: files.filter((path) => /\.(swift|m|mm|h)$/.test(path)).map(read) }));
+}
+
+/** The cache folder the app writes the history's export to, as its exporter names it. */
+function exportFolder() {
+  const folder = /export const EXPORT_FOLDER = "([^"]+)"/.exec(read(EXPORTER))?.[1];
+  if (folder === undefined) throw new Error(`${EXPORTER} names no EXPORT_FOLDER`);
+  return folder;
 }
 
 /** Each file named `name` in the res/drawable* folders: its path, and its text when it is XML. */
@@ -186,7 +194,7 @@ export function runChecks({ requireSync }) {
   ]);
   section("Android backup and file sharing", () => [
     ...backupProblems(read(MANIFEST), androidResource),
-    ...fileProviderProblems(read(MANIFEST), androidResource),
+    ...fileProviderProblems(read(MANIFEST), androidResource, exportFolder()),
   ]);
   section("Android tests", () =>
     testSourceProblems(
