@@ -1,7 +1,7 @@
-import { useId } from "react";
 import type { ExportAnswer } from "../platform/sim-exporter";
 import { frenchDateTime } from "./french-date-time";
-import { EXPORT_ANSWER_LABELS, labelKeys } from "./panel-labels";
+import { LabelledSelect } from "./labelled-select";
+import { EXPORT_ANSWER_LABELS } from "./panel-labels";
 import { PanelSection } from "./panel-section";
 import type { ExportedSummary } from "./sim-snapshot";
 
@@ -16,23 +16,9 @@ const SIZE = new Intl.NumberFormat("fr-FR");
 
 /** How the phone answers the app's exports, and the files it exported. */
 export function ExportsSection({ answer, exports, onAnswer }: ExportsSectionProps) {
-  const answerId = useId();
   return (
     <PanelSection title="Fichiers exportés">
-      <div className="sim-field">
-        <label htmlFor={answerId}>Réponse à l’export</label>
-        <select
-          id={answerId}
-          value={answer}
-          onChange={(event) => onAnswer(event.currentTarget.value as ExportAnswer | "default")}
-        >
-          {labelKeys(EXPORT_ANSWER_LABELS).map((choice) => (
-            <option key={choice} value={choice}>
-              {EXPORT_ANSWER_LABELS[choice]}
-            </option>
-          ))}
-        </select>
-      </div>
+      <LabelledSelect label="Réponse à l’export" labels={EXPORT_ANSWER_LABELS} value={answer} onChange={onAnswer} />
       {exports.length === 0 ? (
         <p>Aucun fichier exporté.</p>
       ) : (

@@ -1,8 +1,8 @@
-import { useId } from "react";
 import type { NotificationPermission } from "../../platform/notifications/notification-types";
 import type { PromptAnswer, SimNotification } from "../platform/sim-notifications";
 import { frenchDateTime } from "./french-date-time";
-import { labelKeys, NOTIFICATION_PERMISSION_LABELS, PROMPT_ANSWER_LABELS } from "./panel-labels";
+import { LabelledSelect } from "./labelled-select";
+import { NOTIFICATION_PERMISSION_LABELS, PROMPT_ANSWER_LABELS } from "./panel-labels";
 import { PanelSection } from "./panel-section";
 import type { RunSim } from "./run-sim";
 
@@ -25,41 +25,22 @@ export function NotificationsSection({
   onPromptAnswer,
   run,
 }: NotificationsSectionProps) {
-  const permissionId = useId();
-  const answerId = useId();
   return (
     <PanelSection title="Notifications">
-      <div className="sim-field sim-field--inline">
-        <label htmlFor={permissionId}>Autorisation</label>
-        <select
-          id={permissionId}
-          value={permission}
-          onChange={(event) => {
-            const status = event.currentTarget.value;
-            run("Autorisation des notifications", (sim) => sim.setNotificationPermission(status));
-          }}
-        >
-          {labelKeys(NOTIFICATION_PERMISSION_LABELS).map((choice) => (
-            <option key={choice} value={choice}>
-              {NOTIFICATION_PERMISSION_LABELS[choice]}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="sim-field sim-field--inline">
-        <label htmlFor={answerId}>Quand on lui demande, l’utilisateur</label>
-        <select
-          id={answerId}
-          value={promptAnswer}
-          onChange={(event) => onPromptAnswer(event.currentTarget.value as PromptAnswer)}
-        >
-          {labelKeys(PROMPT_ANSWER_LABELS).map((choice) => (
-            <option key={choice} value={choice}>
-              {PROMPT_ANSWER_LABELS[choice]}
-            </option>
-          ))}
-        </select>
-      </div>
+      <LabelledSelect
+        inline
+        label="Autorisation"
+        labels={NOTIFICATION_PERMISSION_LABELS}
+        value={permission}
+        onChange={(status) => run("Autorisation des notifications", (sim) => sim.setNotificationPermission(status))}
+      />
+      <LabelledSelect
+        inline
+        label="Quand on lui demande, l’utilisateur"
+        labels={PROMPT_ANSWER_LABELS}
+        value={promptAnswer}
+        onChange={onPromptAnswer}
+      />
       <p>
         Demandes d’autorisation :{" "}
         {requests.length === 0 ? "aucune" : requests.map((answer) => NOTIFICATION_PERMISSION_LABELS[answer]).join(", ")}

@@ -2,13 +2,8 @@ import { useId } from "react";
 import type { BleRemedy } from "../../platform/ble/ble-types";
 import type { SimPhone } from "../platform/sim-phone";
 import type { RemedyAnswer } from "../platform/sim-remedies";
-import {
-  ANDROID_VERSION_LABELS,
-  labelKeys,
-  PHONE_SYSTEM_LABELS,
-  REMEDY_ANSWER_LABELS,
-  REMEDY_LABELS,
-} from "./panel-labels";
+import { LabelledSelect } from "./labelled-select";
+import { ANDROID_VERSION_LABELS, PHONE_SYSTEM_LABELS, REMEDY_ANSWER_LABELS, REMEDY_LABELS } from "./panel-labels";
 import { PanelSection } from "./panel-section";
 import type { RunSim } from "./run-sim";
 
@@ -23,26 +18,17 @@ interface PhoneSectionProps {
 
 /** The phone's system and the settings its radio depends on, and the app's requests to change them. */
 export function PhoneSection({ phone, remedyAnswer, remedyRequests, onRemedyAnswer, run }: PhoneSectionProps) {
-  const systemId = useId();
   const versionId = useId();
-  const answerId = useId();
   const setPhone = (what: string, patch: Partial<SimPhone>) => run(what, (sim) => sim.setPhone(patch));
   return (
     <PanelSection title="Système du téléphone">
-      <div className="sim-field sim-field--inline">
-        <label htmlFor={systemId}>Système</label>
-        <select
-          id={systemId}
-          value={phone.system}
-          onChange={(event) => setPhone("Système", { system: event.currentTarget.value === "ios" ? "ios" : "android" })}
-        >
-          {labelKeys(PHONE_SYSTEM_LABELS).map((system) => (
-            <option key={system} value={system}>
-              {PHONE_SYSTEM_LABELS[system]}
-            </option>
-          ))}
-        </select>
-      </div>
+      <LabelledSelect
+        inline
+        label="Système"
+        labels={PHONE_SYSTEM_LABELS}
+        value={phone.system}
+        onChange={(system) => setPhone("Système", { system })}
+      />
       <div className="sim-field sim-field--inline">
         <label htmlFor={versionId}>Version d’Android</label>
         <select
@@ -75,20 +61,12 @@ export function PhoneSection({ phone, remedyAnswer, remedyRequests, onRemedyAnsw
         Sur Android 11 ou plus ancien, sans eux les recherches ne reçoivent rien, sans erreur ; l’état du Bluetooth
         reste celui choisi.
       </p>
-      <div className="sim-field">
-        <label htmlFor={answerId}>Réponse aux demandes de réglage</label>
-        <select
-          id={answerId}
-          value={remedyAnswer}
-          onChange={(event) => onRemedyAnswer(event.currentTarget.value as RemedyAnswer)}
-        >
-          {labelKeys(REMEDY_ANSWER_LABELS).map((answer) => (
-            <option key={answer} value={answer}>
-              {REMEDY_ANSWER_LABELS[answer]}
-            </option>
-          ))}
-        </select>
-      </div>
+      <LabelledSelect
+        label="Réponse aux demandes de réglage"
+        labels={REMEDY_ANSWER_LABELS}
+        value={remedyAnswer}
+        onChange={onRemedyAnswer}
+      />
       <p>
         Demandes faites :{" "}
         {remedyRequests.length === 0 ? "aucune" : remedyRequests.map((remedy) => REMEDY_LABELS[remedy]).join(", ")}
