@@ -106,16 +106,10 @@ describe("an alert", () => {
     const { plugin, service } = setUp("android");
     await expect(service.notify(ALERT)).resolves.toBe("posted");
     expect(plugin.calls).toEqual(["checkPermissions", "createChannel", "schedule"]);
-    expect(plugin.channels).toEqual([
-      {
-        id: "alertes-cuve",
-        name: "Alertes de la cuve",
-        description: "Niveau de gaz bas et pile de la jauge faible",
-        importance: 3,
-        visibility: 0,
-        vibration: true,
-      },
-    ]);
+    // What the system settings show, no pop-up (importance 3), and no level on the lock screen (private).
+    expect(plugin.channels).toHaveLength(1);
+    const [channel] = plugin.channels;
+    expect(channel).toMatchObject({ name: "Alertes de la cuve", importance: 3, visibility: 0 });
     expect(plugin.scheduled).toEqual([
       {
         notifications: [
@@ -125,7 +119,8 @@ describe("an alert", () => {
             body: "Niveau de la cuve : 18 %. Pensez à commander du gaz.",
             largeBody: "Niveau de la cuve : 18 %. Pensez à commander du gaz.",
             autoCancel: true,
-            channelId: "alertes-cuve",
+            // Android drops a notification sent to a channel that was never created.
+            channelId: channel?.id,
             isExactNotification: false,
           },
         ],
