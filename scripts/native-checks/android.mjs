@@ -89,14 +89,28 @@ export function manifestProblems(xml, libraries = []) {
 /** The app's green: the system shows each theme's colorPrimary in the task switcher. */
 export const APP_GREEN = "#4CAF50";
 
+/** The colours of a colors.xml (null: the file is absent), by name. */
+export const colourTable = (xml) =>
+  new Map(
+    xml === null
+      ? []
+      : children(parseXml(xml, "resources"), "color").map((color) => [attribute(color, "name"), textOf(color)]),
+  );
+
+/**
+ * `value`: a colour or a @color/ reference; `tables`: the colour tables from the most specific resource
+ * folder to the least (values-v26, then values). Returns #RRGGBB, or null for another kind of value.
+ */
+export function resolveColour(value, tables) {
+  const name = value.startsWith("@color/") ? value.slice("@color/".length) : null;
+  const colour = name === null ? value : tables.map((table) => table.get(name)).find(Boolean);
+  const hex = /^#(?:[0-9a-f]{2})?([0-9a-f]{6})$/i.exec(colour ?? "")?.[1];
+  return hex ? `#${hex.toUpperCase()}` : null;
+}
+
 /** Every theme of the app must carry colorPrimary, and it must be the app's green. */
 export function themeColourProblems(stylesXml, colorsXml) {
-  const colours = new Map(
-    children(parseXml(colorsXml, "resources"), "color").map((color) => [
-      attribute(color, "name"),
-      textOf(color).toUpperCase(),
-    ]),
-  );
+  const colours = [colourTable(colorsXml)];
   const problems = [];
   for (const style of children(parseXml(stylesXml, "resources"), "style")) {
     const name = attribute(style, "name");
@@ -108,7 +122,7 @@ export function themeColourProblems(stylesXml, colorsXml) {
       problems.push(`theme ${name} sets no colorPrimary`);
       continue;
     }
-    const colour = value.startsWith("@color/") ? colours.get(value.slice("@color/".length)) : value.toUpperCase();
+    const colour = resolveColour(value, colours);
     if (colour !== APP_GREEN)
       problems.push(`theme ${name} has colorPrimary ${colour ?? `${value} (not defined)`}, not ${APP_GREEN}`);
   }

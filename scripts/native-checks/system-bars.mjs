@@ -1,6 +1,7 @@
 // The system bars over the app: dark icons on the light header and footer, and the page kept clear of
 // them. Capacitor's SystemBars plugin (capacitor.config.ts) sets this up on both systems once the app
 // runs; the Android themes and the iOS Info.plist give the same look before it does.
+import { colourTable, resolveColour } from "./android.mjs";
 import { readInfoPlist } from "./ios.mjs";
 import { attribute, children, parseXml, textOf } from "./xml.mjs";
 
@@ -47,24 +48,6 @@ export function contrastWithBlack(hex) {
 }
 const LEGIBLE = 4.5;
 
-const colourTable = (xml) =>
-  new Map(
-    xml === null
-      ? []
-      : children(parseXml(xml, "resources"), "color").map((color) => [attribute(color, "name"), textOf(color)]),
-  );
-
-/**
- * `value`: a colour or a @color/ reference; `tables`: the colour tables from the most specific resource
- * folder to the least (values-v26, then values). Returns #RRGGBB, or null for another kind of value.
- */
-function resolve(value, tables) {
-  const name = value.startsWith("@color/") ? value.slice("@color/".length) : null;
-  const colour = name === null ? value : tables.map((table) => table.get(name)).find(Boolean);
-  const hex = /^#(?:[0-9a-f]{2})?([0-9a-f]{6})$/i.exec(colour ?? "")?.[1];
-  return hex ? `#${hex.toUpperCase()}` : null;
-}
-
 /**
  * Every theme: a light one (the app has no dark theme: a DayNight theme turns the window dark in dark
  * mode, behind dark icons), android:windowLightStatusBar true, a status bar colour dark icons can be
@@ -91,7 +74,7 @@ export function themeSystemBarProblems(stylesXml, colors) {
       { bar: "navigation bar from Android 8", value: item("android:navigationBarColor"), tables: fromV26 },
     ];
     for (const { bar, value, tables } of bars) {
-      const colour = value === null ? null : resolve(value, tables);
+      const colour = value === null ? null : resolveColour(value, tables);
       if (colour === null) {
         problems.push(`theme ${name} gives the ${bar} ${value ?? "no colour"}: dark icons need a light one`);
       } else if (contrastWithBlack(colour) < LEGIBLE) {
