@@ -25,24 +25,26 @@ function setup(answer: () => Promise<void>, scansNeedLocation = true) {
   };
 }
 
-describe("CapacitorPermissionService", () => {
-  it.each([
-    { case: "initialize succeeds", answer: () => Promise.resolve(), status: "granted" },
-    { case: "Android refusal", answer: () => Promise.reject(new Error("Permission denied.")), status: "denied" },
-    { case: "iOS refusal", answer: () => Promise.reject(new Error("BLE permission denied")), status: "denied" },
-  ])("answers each of the four permissions, advertise included, by the outcome: $case", async ({ answer, status }) => {
-    const { service } = setup(answer);
-    for (const permission of ALL_FOUR) {
-      const statuses = await service.request([permission]);
-      expect([...statuses]).toEqual([[permission.code, status]]);
-    }
-  });
+/** What initialize() answers, and the status that stands for it. */
+const OUTCOMES = [
+  { case: "initialize succeeds", answer: () => Promise.resolve(), status: "granted" },
+  { case: "Android refusal", answer: () => Promise.reject(new Error("Permission denied.")), status: "denied" },
+  { case: "iOS refusal", answer: () => Promise.reject(new Error("BLE permission denied")), status: "denied" },
+];
 
-  it.each([
-    { case: "initialize succeeds", answer: () => Promise.resolve(), status: "granted" },
-    { case: "Android refusal", answer: () => Promise.reject(new Error("Permission denied.")), status: "denied" },
-    { case: "iOS refusal", answer: () => Promise.reject(new Error("BLE permission denied")), status: "denied" },
-  ])(
+describe("CapacitorPermissionService", () => {
+  it.each(OUTCOMES)(
+    "answers each of the four permissions, advertise included, by the outcome: $case",
+    async ({ answer, status }) => {
+      const { service } = setup(answer);
+      for (const permission of ALL_FOUR) {
+        const statuses = await service.request([permission]);
+        expect([...statuses]).toEqual([[permission.code, status]]);
+      }
+    },
+  );
+
+  it.each(OUTCOMES)(
     "where scans need no location (Android 12+, iOS), answers location granted, the others by the outcome: $case",
     async ({ answer, status }) => {
       const { plugin, service } = setup(answer, false);
