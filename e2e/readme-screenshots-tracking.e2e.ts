@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { liveThrough, openTracking, trackingPage } from "./tracking-helpers";
+import { levelIndicator, pairFirstGauge } from "./helpers";
+import { consumeWithOneDelivery, liveThrough, openTracking, trackingPage } from "./tracking-helpers";
 
 // The README's picture of the tank tracking with a month of history, written to docs/screenshots
 // only when UPDATE_SCREENSHOTS is set (`npm run screenshots`); otherwise the walk runs as a plain test.
@@ -20,16 +20,13 @@ test("the tracking page after a month, as the README shows it", async ({ page })
   await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
   await tracking.getByRole("combobox", { name: "Capacité de la cuve" }).selectOption("1000kg");
   await page.keyboard.press("Escape");
-  await page.evaluate(
-    ({ id, refillAt }) =>
-      window.cuvaneSim.setConsumption(id, {
-        dailyUse: 1.6,
-        refills: [{ at: refillAt, level: 82 }],
-        noise: 0.6,
-        seed: 11,
-      }),
-    { id: FIRST_GAUGE, refillAt: start.getTime() + 19 * 86_400_000 },
-  );
+  await consumeWithOneDelivery(page, {
+    dailyUse: 1.6,
+    refillAt: start.getTime() + 19 * 86_400_000,
+    level: 82,
+    noise: 0.6,
+    seed: 11,
+  });
   await liveThrough(page, 30, 3);
 
   await openTracking(page);

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { FIRST_GAUGE } from "./helpers";
 
 export const NBSP = "\u00a0";
 
@@ -10,6 +11,21 @@ export function trackingPage(page: Page) {
 export async function openTracking(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Suivi de la cuve" }).click();
   await expect(trackingPage(page).getByRole("heading", { name: "Suivi de la cuve" })).toBeFocused();
+}
+
+/**
+ * From now on the first gauge loses `dailyUse` points a day, with a little noise drawn from `seed`,
+ * and is filled up to `level` % once, at `refillAt`.
+ */
+export async function consumeWithOneDelivery(
+  page: Page,
+  plan: { dailyUse: number; refillAt: number; level: number; noise: number; seed: number },
+): Promise<void> {
+  await page.evaluate(
+    ({ id, plan: { dailyUse, refillAt, level, noise, seed } }) =>
+      window.cuvaneSim.setConsumption(id, { dailyUse, refills: [{ at: refillAt, level }], noise, seed }),
+    { id: FIRST_GAUGE, plan },
+  );
 }
 
 /** Lives through `days` days of the page's time, the refresh reading the gauge every `stepHours` hours. */

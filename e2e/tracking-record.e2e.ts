@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { historyRecords, liveThrough, NBSP, openTracking, trackingPage } from "./tracking-helpers";
+import {
+  consumeWithOneDelivery,
+  historyRecords,
+  liveThrough,
+  NBSP,
+  openTracking,
+  trackingPage,
+} from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -49,16 +56,13 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   await expect(page.getByRole("button", { name: "Suivi de la cuve" })).toBeFocused();
 
   // 1.2 points a day: under 20 % after some 35 days, a delivery to 85 % on day 40.
-  await page.evaluate(
-    ({ id, refillAt }) =>
-      window.cuvaneSim.setConsumption(id, {
-        dailyUse: 1.2,
-        refills: [{ at: refillAt, level: 85 }],
-        noise: 0.4,
-        seed: 3,
-      }),
-    { id: FIRST_GAUGE, refillAt: START.getTime() + 40 * DAY_MS },
-  );
+  await consumeWithOneDelivery(page, {
+    dailyUse: 1.2,
+    refillAt: START.getTime() + 40 * DAY_MS,
+    level: 85,
+    noise: 0.4,
+    seed: 3,
+  });
   await liveThrough(page, 60);
   await expect(page.locator(".level-indicator__text")).toHaveText(/^6\d%$/);
   await expect(page.locator(".level-indicator__quantity")).toHaveText(
