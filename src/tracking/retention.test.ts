@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { monthOf } from "../platform/history/history-calendar";
 import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
-import { encodeHistory } from "./history-codec";
+import { encodeDays, encodePoints } from "../platform/web/history-records";
 import { DAY_MS, localDayKey } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { compactHistory, EMPTY_HISTORY, FULL_RESOLUTION_DAYS, slotOf } from "./retention";
@@ -132,7 +133,9 @@ describe("ten years of readings every 30 seconds", () => {
   // changes nothing here but the days' edges, so a fixed one keeps the test quick.
   const winterParis = () => 60;
 
-  it("compact to 70 080 points and a summary a day beyond two years, about 0.51 MB", { timeout: 60_000 }, () => {
+  it("compact to 70 080 points and a summary a day beyond two years, about 0.78 MB as the store keeps them", {
+    timeout: 60_000,
+  }, () => {
     const start = localMoment(winterParis, 2027, 1, 1);
     const end = start + 3652 * DAY_MS;
     let history: History = EMPTY_HISTORY;
@@ -156,7 +159,28 @@ describe("ten years of readings every 30 seconds", () => {
 
     expect(history.points.length).toBe(FULL_RESOLUTION_DAYS * 96);
     expect(history.days.length).toBe(3652 - FULL_RESOLUTION_DAYS);
-    const bytes = new TextEncoder().encode(JSON.stringify(encodeHistory(history))).length;
-    expect(bytes).toBeLessThan(1_000_000);
+    expect(storedBytes(history)).toBeLessThan(1_000_000);
   });
 });
+
+/** The bytes of the month records the history store writes for this history: their typed arrays and keys. */
+function storedBytes(history: History): number {
+  const byMonth = <T>(items: readonly T[], timeOf: (item: T) => number) => {
+    const months = new Map<string, T[]>();
+    for (const item of items) {
+      const month = monthOf(timeOf(item));
+      const list = months.get(month);
+      if (list) list.push(item);
+      else months.set(month, [item]);
+    }
+    return months;
+  };
+  let bytes = 0;
+  const add = (record: object) => {
+    for (const value of Object.values(record))
+      bytes += ArrayBuffer.isView(value) ? value.byteLength : String(value).length;
+  };
+  for (const [month, points] of byMonth(history.points, (point) => point.time)) add(encodePoints("G", month, points));
+  for (const [month, days] of byMonth(history.days, (day) => day.last.time)) add(encodeDays("G", month, days));
+  return bytes;
+}
