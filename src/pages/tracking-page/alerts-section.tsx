@@ -1,7 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { BATTERY_ALERT_LEVEL } from "../../tracking/alerts";
 import { formatPercent, NBSP } from "../../tracking/french-format";
-import { LevelSelect, Switch } from "./tracking-controls";
+import { LevelSelect, Section, Switch } from "./tracking-controls";
 import type { TrackingServices } from "./tracking-services";
 import type { TrackingSettings } from "./tracking-settings";
 
@@ -22,7 +22,6 @@ interface AlertsSectionProps {
  * it off. A new threshold is armed afresh, so that a level already under it is told.
  */
 export function AlertsSection({ services, settings, update, say }: AlertsSectionProps) {
-  const titleId = useId();
   const [asking, setAsking] = useState(false);
 
   const toggle = async (on: boolean) => {
@@ -43,10 +42,7 @@ export function AlertsSection({ services, settings, update, say }: AlertsSection
     update({ alertLevel, alertState: { ...settings.alertState, levelArmed: true } });
 
   return (
-    <section className="tracking-section" aria-labelledby={titleId}>
-      <h2 id={titleId} className="tracking-section__title">
-        {ALERTS_TITLE}
-      </h2>
+    <Section title={ALERTS_TITLE}>
       <Switch
         label={ALERTS_SWITCH_LABEL}
         checked={settings.alerts || asking}
@@ -55,6 +51,6 @@ export function AlertsSection({ services, settings, update, say }: AlertsSection
         description={`Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous ${formatPercent(BATTERY_ALERT_LEVEL)}.`}
       />
       <LevelSelect label={ALERT_LEVEL_LABEL} value={settings.alertLevel} onChange={setLevel} />
-    </section>
+    </Section>
   );
 }

@@ -1,8 +1,9 @@
 import { IonButton } from "@ionic/react";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { historyCsv } from "../../tracking/csv";
 import { localDayKey } from "../../tracking/local-time";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
+import { Section } from "./tracking-controls";
 import type { TrackingServices } from "./tracking-services";
 
 export const HISTORY_TITLE = "Historique";
@@ -21,7 +22,6 @@ interface HistoryActionsProps {
 
 /** The history's export as CSV, and its deletion after a confirmation. */
 export function HistoryActions({ services, gaugeId, volume, say, onCleared }: HistoryActionsProps) {
-  const titleId = useId();
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -57,10 +57,7 @@ export function HistoryActions({ services, gaugeId, volume, say, onCleared }: Hi
   };
 
   return (
-    <section className="tracking-section" aria-labelledby={titleId}>
-      <h2 id={titleId} className="tracking-section__title">
-        {HISTORY_TITLE}
-      </h2>
+    <Section title={HISTORY_TITLE}>
       <div className="tracking-actions">
         <button type="button" className="tracking-button" disabled={busy} onClick={() => void exportCsv()}>
           {EXPORT_LABEL}
@@ -87,6 +84,6 @@ export function HistoryActions({ services, gaugeId, volume, say, onCleared }: Hi
       >
         <p>{CLEAR_QUESTION}</p>
       </AppDialog>
-    </section>
+    </Section>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { formatNumber } from "../../tracking/french-format";
 import {
   MAX_TANK_LITRES,
@@ -9,6 +9,7 @@ import {
   TANK_PRESETS,
   type TankChoice,
 } from "../../tracking/tank-presets";
+import { Field, Section } from "./tracking-controls";
 
 export const TANK_TITLE = "Ma cuve";
 export const CAPACITY_LABEL = "Capacité de la cuve";
@@ -25,9 +26,6 @@ interface TankSectionProps {
 
 /** "Ma cuve": a capacity among the presets, or "Autre" with the tank's real volume typed in litres. */
 export function TankSection({ tank, onChange }: TankSectionProps) {
-  const titleId = useId();
-  const selectId = useId();
-  const volumeId = useId();
   const [choice, setChoice] = useState(tank === null ? NO_CHOICE : tank.kind === "preset" ? tank.id : OTHER);
   const [draft, setDraft] = useState(tank?.kind === "other" ? formatNumber(tank.volumeLitres) : "");
   const [invalid, setInvalid] = useState(false);
@@ -45,56 +43,55 @@ export function TankSection({ tank, onChange }: TankSectionProps) {
   };
 
   return (
-    <section className="tracking-section" aria-labelledby={titleId}>
-      <h2 id={titleId} className="tracking-section__title">
-        {TANK_TITLE}
-      </h2>
-      <div className="tracking-field">
-        <label className="tracking-field__label" htmlFor={selectId}>
-          {CAPACITY_LABEL}
-        </label>
-        <select
-          id={selectId}
-          className="tracking-field__select"
-          value={choice}
-          onChange={(event) => pick(event.currentTarget.value)}
-        >
-          {choice === NO_CHOICE ? <option value={NO_CHOICE}>Choisir une capacité</option> : null}
-          {TANK_PRESETS.map((preset) => (
-            <option key={preset.id} value={preset.id}>
-              {presetLabel(preset)}
-            </option>
-          ))}
-          <option value={OTHER}>{OTHER_TANK_LABEL}</option>
-        </select>
-      </div>
+    <Section title={TANK_TITLE}>
+      <Field
+        label={CAPACITY_LABEL}
+        control={(id) => (
+          <select
+            id={id}
+            className="tracking-field__select"
+            value={choice}
+            onChange={(event) => pick(event.currentTarget.value)}
+          >
+            {choice === NO_CHOICE ? <option value={NO_CHOICE}>Choisir une capacité</option> : null}
+            {TANK_PRESETS.map((preset) => (
+              <option key={preset.id} value={preset.id}>
+                {presetLabel(preset)}
+              </option>
+            ))}
+            <option value={OTHER}>{OTHER_TANK_LABEL}</option>
+          </select>
+        )}
+      />
       {choice === OTHER ? (
-        <div className="tracking-field">
-          <label className="tracking-field__label" htmlFor={volumeId}>
-            {VOLUME_LABEL}
-          </label>
-          <input
-            id={volumeId}
-            className="tracking-field__input"
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            value={draft}
-            aria-invalid={invalid}
-            aria-describedby={invalid ? `${volumeId}-hint` : undefined}
-            onChange={(event) => setDraft(event.currentTarget.value)}
-            onBlur={(event) => commitVolume(event.currentTarget.value, true)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") commitVolume(event.currentTarget.value, true);
-            }}
-          />
-          {invalid ? (
-            <p id={`${volumeId}-hint`} className="tracking-field__error">
-              {VOLUME_HINT}
-            </p>
-          ) : null}
-        </div>
+        <Field
+          label={VOLUME_LABEL}
+          control={(id) => (
+            <>
+              <input
+                id={id}
+                className="tracking-field__input"
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
+                value={draft}
+                aria-invalid={invalid}
+                aria-describedby={invalid ? `${id}-hint` : undefined}
+                onChange={(event) => setDraft(event.currentTarget.value)}
+                onBlur={(event) => commitVolume(event.currentTarget.value, true)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") commitVolume(event.currentTarget.value, true);
+                }}
+              />
+              {invalid ? (
+                <p id={`${id}-hint`} className="tracking-field__error">
+                  {VOLUME_HINT}
+                </p>
+              ) : null}
+            </>
+          )}
+        />
       ) : null}
-    </section>
+    </Section>
   );
 }

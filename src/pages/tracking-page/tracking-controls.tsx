@@ -39,6 +39,32 @@ export function Switch({ label, checked, onChange, disabled = false, description
   );
 }
 
+/** One of the page's sections: its title, a heading that names it, then its content. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <section className="tracking-section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="tracking-section__title">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+/** A field with its label above it: `control` draws the control that the label names, given its id. */
+export function Field({ label, control }: { label: string; control: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className="tracking-field">
+      <label className="tracking-field__label" htmlFor={id}>
+        {label}
+      </label>
+      {control(id)}
+    </div>
+  );
+}
+
 interface LevelSelectProps {
   readonly label: string;
   readonly value: number;
@@ -48,25 +74,24 @@ interface LevelSelectProps {
 
 /** A level in % picked among 5 to 50. */
 export function LevelSelect({ label, value, onChange, disabled = false }: LevelSelectProps) {
-  const id = useId();
   return (
-    <div className="tracking-field">
-      <label className="tracking-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <select
-        id={id}
-        className="tracking-field__select"
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onChange(Number(event.currentTarget.value))}
-      >
-        {LEVEL_CHOICES.map((level) => (
-          <option key={level} value={level}>
-            {formatPercent(level)}
-          </option>
-        ))}
-      </select>
-    </div>
+    <Field
+      label={label}
+      control={(id) => (
+        <select
+          id={id}
+          className="tracking-field__select"
+          value={value}
+          disabled={disabled}
+          onChange={(event) => onChange(Number(event.currentTarget.value))}
+        >
+          {LEVEL_CHOICES.map((level) => (
+            <option key={level} value={level}>
+              {formatPercent(level)}
+            </option>
+          ))}
+        </select>
+      )}
+    />
   );
 }

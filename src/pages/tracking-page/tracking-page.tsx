@@ -8,7 +8,7 @@ import { HistoryActions } from "./history-actions";
 import { LevelChart } from "./level-chart";
 import { SpanPicker } from "./span-picker";
 import { TankSection } from "./tank-section";
-import { LevelSelect, Switch } from "./tracking-controls";
+import { LevelSelect, Section, Switch } from "./tracking-controls";
 import type { TrackingServices } from "./tracking-services";
 import type { TrackingSettings } from "./tracking-settings";
 import { type ChartSpanId, chartSeries, chartSpan, chartSummary, lastReadingLine } from "./tracking-summary";
@@ -103,10 +103,7 @@ function HistorySections({ services, gauge, settings, update, say }: SectionsPro
 
   return (
     <>
-      <section className="tracking-section" aria-labelledby="tracking-level-title">
-        <h2 id="tracking-level-title" className="tracking-section__title">
-          Niveau
-        </h2>
+      <Section title="Niveau">
         <SpanPicker value={spanId} onChange={setSpanId} />
         {history.status === "failed" ? (
           <p className="tracking-page__text">L’historique n’a pas pu être lu.</p>
@@ -114,11 +111,8 @@ function HistorySections({ services, gauge, settings, update, say }: SectionsPro
           <LevelChart series={series} summary={summary} offset={services.offset} />
         )}
         {lastLine ? <p className="tracking-page__text tracking-page__last">{lastLine}</p> : null}
-      </section>
-      <section className="tracking-section" aria-labelledby="tracking-forecast-title">
-        <h2 id="tracking-forecast-title" className="tracking-section__title">
-          Prévision
-        </h2>
+      </Section>
+      <Section title="Prévision">
         <ul className="tracking-page__forecast">
           {lines.map((line) => (
             <li key={line}>{line}</li>
@@ -129,7 +123,7 @@ function HistorySections({ services, gauge, settings, update, say }: SectionsPro
           value={settings.reserve}
           onChange={(reserve) => update({ reserve })}
         />
-      </section>
+      </Section>
       <AlertsSection services={services} settings={settings} update={update} say={say} />
       <HistoryActions
         services={services}
