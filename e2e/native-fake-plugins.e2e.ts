@@ -134,6 +134,7 @@ for (const os of ["android", "ios"] as const) {
     test("a discovery stops scanning in the background and goes on, list and all, when the app is back", async ({
       page,
     }) => {
+      await page.clock.install();
       await openApp(page, os);
       await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
       await page.getByRole("button", { name: "Ajouter" }).click();
@@ -143,8 +144,8 @@ for (const os of ["android", "ios"] as const) {
 
       await page.evaluate(() => window.fakeNative.background());
       await expect.poll(async () => (await callsOf(page, "BluetoothLe", "stopLEScan")).length).toBeGreaterThan(0);
-      // Nothing starts a scan while the app is away.
-      await page.waitForTimeout(300);
+      // Nothing starts a scan while the app is away, however long.
+      await page.clock.runFor(60_000);
       expect(await scanCalls()).toBe(startsBefore);
 
       await page.evaluate(() => window.fakeNative.foreground());
