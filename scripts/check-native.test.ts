@@ -5,6 +5,7 @@ import { loadCapacitorConfig } from "./native-checks/capacitor-config.mjs";
 import { commitProblems, LARGEST_COMMITTED_FILE } from "./native-checks/commit.mjs";
 import { infoPlistProblems } from "./native-checks/ios.mjs";
 import { registrationProblems } from "./native-checks/plugins.mjs";
+import { capacitorPlugins } from "./native-checks/project.mjs";
 import { copyProblems, syncedConfigProblems } from "./native-checks/sync.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
@@ -261,16 +262,8 @@ describe("the Info.plist", () => {
 });
 
 describe("plugin registrations", () => {
-  const PLUGINS = [
-    { pkg: "@capacitor-community/bluetooth-le", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/app", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/app-launcher", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/device", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/filesystem", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/local-notifications", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/preferences", androidSrc: "android", iosSrc: "ios" },
-    { pkg: "@capacitor/share", androidSrc: "android", iosSrc: "ios" },
-  ];
+  // The plugins package.json brings, as the check finds them.
+  const PLUGINS = capacitorPlugins(JSON.parse(readFileSync("package.json", "utf8")));
   const files = () => ({
     settingsGradle: readFileSync("android/capacitor.settings.gradle", "utf8"),
     capacitorBuildGradle: readFileSync("android/app/capacitor.build.gradle", "utf8"),
@@ -290,7 +283,12 @@ describe("plugin registrations", () => {
   });
 
   it("report a plugin removed from the dependencies without a sync", () => {
-    expect(registrationProblems(PLUGINS.slice(1), files())).toEqual([
+    expect(
+      registrationProblems(
+        PLUGINS.filter(({ pkg }) => pkg !== "@capacitor-community/bluetooth-le"),
+        files(),
+      ),
+    ).toEqual([
       expect.stringMatching(/includes .*bluetooth-le\/android, which is no dependency/),
       expect.stringMatching(/lists .*bluetooth-le, which is no dependency/),
     ]);
