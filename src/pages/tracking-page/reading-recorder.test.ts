@@ -180,6 +180,16 @@ describe("the alerts", () => {
     expect(second.notifications.notifications()).toEqual([]);
   });
 
+  it("a notification service that throws leaves the first reading, read before the settings, as it is", async () => {
+    const { state, read, notifications, console } = await setUp({ enabled: true, alerts: true });
+    vi.spyOn(notifications, "notify").mockImplementation(() => {
+      throw new Error("no channel");
+    });
+    await read("18|50|0");
+    expect(state._tankLevel).toBe("18");
+    expect(console.lines).toContain("Tracking: recording a reading failed: no channel");
+  });
+
   it("are none with the alerts off, and their state stays as it was", async () => {
     const { read, notifications, settingsStore } = await setUp({ enabled: true });
     await read("10|10|0");

@@ -45,10 +45,15 @@ export class TrackingRecorder implements ReadingRecorder {
         return;
       }
       // Not read yet (the store failed to open so far): the reading is kept if the tracking is on.
-      this._services.settings.load().then(
-        (loaded) => loaded.enabled && this._record(loaded, gaugeId, reading, time, tell),
-        () => {},
-      );
+      this._services.settings
+        .load()
+        .then(
+          (loaded) => {
+            if (loaded.enabled) this._record(loaded, gaugeId, reading, time, tell);
+          },
+          () => {},
+        )
+        .catch((error: unknown) => this._failed("recording a reading", error));
     } catch (error) {
       this._failed("recording a reading", error);
     }
