@@ -9,6 +9,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import sharp from "sharp";
 import {
+  ADAPTIVE_ICONS,
   ANDROID_RES,
   APP_ICON_SET,
   IOS_ICONS,
@@ -22,9 +23,6 @@ import { attribute, children, parseXml } from "./native-checks/xml.mjs";
 
 const SOURCES = "assets";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
-const ADAPTIVE_ICONS = ["ic_launcher.xml", "ic_launcher_round.xml"].map(
-  (name) => `${ANDROID_RES}/mipmap-anydpi-v26/${name}`,
-);
 const at = (path) => join(ROOT, path);
 const writeJson = (path, value) => writeFileSync(at(path), `${JSON.stringify(value, null, 2)}\n`);
 
