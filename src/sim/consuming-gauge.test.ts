@@ -176,6 +176,12 @@ describe("setConsumption refuses", () => {
       message: /refills\[0\]\.at must be an ISO 8601 date or date-time text or milliseconds/,
     },
     {
+      case: "a delivery beyond any date",
+      id: GAUGE.id,
+      consumption: { dailyUse: 1, refills: [{ at: 1e16, level: 80 }] },
+      message: /refills\[0\]\.at must be an ISO 8601 date or date-time text or milliseconds/,
+    },
+    {
       case: "a delivery above 100 %",
       id: GAUGE.id,
       consumption: { dailyUse: 1, refills: [{ at: day(3), level: 120 }] },
