@@ -93,6 +93,18 @@ describe("TrackingSettingsStore", () => {
     expect(seen).toEqual([30, 40, 30]);
   });
 
+  it.each([
+    ["before they are read", false],
+    ["once read", true],
+  ])("keeps both of two changes made at once %s, in memory and as stored", async (_, readFirst) => {
+    const { storage, settings } = setUp({ [KEY]: JSON.stringify(encodeTrackingSettings(DEFAULTS)) });
+    if (readFirst) await settings.load();
+    await Promise.all([settings.update({ enabled: true }), settings.update({ reserve: 35 })]);
+    const both = { ...DEFAULTS, enabled: true, reserve: 35 };
+    expect(settings.current).toEqual(both);
+    expect(decodeTrackingSettings(JSON.parse(storage.backing.entries()[KEY]!))).toEqual(both);
+  });
+
   it("reads again after a failed open", async () => {
     const { storage, settings } = setUp({
       [KEY]: JSON.stringify(encodeTrackingSettings({ ...DEFAULTS, enabled: true })),
