@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { levelIndicator, pairFirstGauge } from "./helpers";
-import { consumeWithOneDelivery, liveThrough, openTracking, trackingPage } from "./tracking-helpers";
+import { consumeWithOneDelivery, liveThrough, openTracking, startTracking, trackingPage } from "./tracking-helpers";
 
 // The README's picture of the tank tracking with a month of history, written to docs/screenshots
 // only when UPDATE_SCREENSHOTS is set (`npm run screenshots`); otherwise the walk runs as a plain test.
@@ -15,10 +15,8 @@ test("the tracking page after a month, as the README shows it", async ({ page })
   await pairFirstGauge(page);
   await page.clock.runFor(1_500);
   await expect(levelIndicator(page)).toHaveText("62%");
-  await openTracking(page);
+  await startTracking(page, "1000kg");
   const tracking = trackingPage(page);
-  await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
-  await tracking.getByRole("combobox", { name: "Capacité de la cuve" }).selectOption("1000kg");
   await page.keyboard.press("Escape");
   await consumeWithOneDelivery(page, {
     dailyUse: 1.6,

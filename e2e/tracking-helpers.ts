@@ -13,6 +13,13 @@ export async function openTracking(page: Page): Promise<void> {
   await expect(trackingPage(page).getByRole("heading", { name: "Suivi de la cuve" })).toBeFocused();
 }
 
+/** Opens the page, turns the tracking on and picks the tank's capacity (an option's value: "1000kg", "other"). */
+export async function startTracking(page: Page, capacity: string): Promise<void> {
+  await openTracking(page);
+  await trackingPage(page).getByRole("switch", { name: "Suivre ma consommation" }).check();
+  await trackingPage(page).getByRole("combobox", { name: "Capacité de la cuve" }).selectOption(capacity);
+}
+
 /**
  * From now on the first gauge loses `dailyUse` points a day, with a little noise drawn from `seed`,
  * and is filled up to `level` % once, at `refillAt`.

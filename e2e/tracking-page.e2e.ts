@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeNativeBridge, nativePluginHeaders } from "./fake-native-bridge";
 import { levelIndicator, NO_GAUGE_HINT, pairFirstGauge } from "./helpers";
-import { historyRecords, liveThrough, NBSP, openTracking, trackingPage } from "./tracking-helpers";
+import { historyRecords, liveThrough, NBSP, openTracking, startTracking, trackingPage } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -79,10 +79,8 @@ test("the keyboard alone opens the page, names every control, turns the tracking
 
 test("the page, a refused permission and the confirmation pass axe; clearing asks first", async ({ page }) => {
   await pairAndRead(page);
-  await openTracking(page);
+  await startTracking(page, "other");
   const tracking = trackingPage(page);
-  await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
-  await tracking.getByRole("combobox", { name: "Capacité de la cuve" }).selectOption("other");
   const volume = tracking.getByRole("textbox", { name: "Volume réel, en litres" });
   await volume.fill("12");
   await volume.press("Enter");
@@ -151,9 +149,7 @@ test("the line under the level moves neither the level nor the dial", async ({ p
     battery: await page.locator(".gauge-panel__battery").boundingBox(),
   });
   const before = await boxes();
-  await openTracking(page);
-  await trackingPage(page).getByRole("switch", { name: "Suivre ma consommation" }).check();
-  await trackingPage(page).getByRole("combobox", { name: "Capacité de la cuve" }).selectOption("1000kg");
+  await startTracking(page, "1000kg");
   await page.keyboard.press("Escape");
   await expect(page.locator(".level-indicator__quantity")).toHaveText(
     `≈${NBSP}1${"\u202f"}131${NBSP}L${NBSP}· 577${NBSP}kg`,
