@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { BleRemedy } from "../../platform/ble/ble-types";
-import type { SimPhone } from "../platform/sim-phone";
+import { ANDROID_VERSIONS, type SimPhone } from "../platform/sim-phone";
 import type { RemedyAnswer } from "../platform/sim-remedies";
 import { LabelledSelect } from "./labelled-select";
 import { ANDROID_VERSION_LABELS, PHONE_SYSTEM_LABELS, REMEDY_ANSWER_LABELS, REMEDY_LABELS } from "./panel-labels";
@@ -39,7 +39,7 @@ export function PhoneSection({ phone, remedyAnswer, remedyRequests, onRemedyAnsw
             setPhone("Version d’Android", { androidVersion: event.currentTarget.value === "11" ? 11 : 13 })
           }
         >
-          {([11, 13] as const).map((version) => (
+          {ANDROID_VERSIONS.map((version) => (
             <option key={version} value={version}>
               {ANDROID_VERSION_LABELS[version]}
             </option>
