@@ -2,9 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { type BackButtonEventDetail, DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
-import { keepTabInside } from "../../ui/app-dialog/focus";
-import { openModalLayer } from "../../ui/app-dialog/modal-layers";
+import { DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
+import { followLayerKeys, openModalLayer } from "../../ui/app-dialog/modal-layers";
 import { useEdgeSwipe } from "./edge-swipe";
 import "./full-screen-layer.css";
 
@@ -46,24 +45,9 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = openModalLayer(root);
     titleRef.current?.focus({ preventScroll: true });
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!layer.isTop()) return;
-      if (event.key === "Escape") {
-        event.preventDefault();
-        close();
-      } else if (event.key === "Tab") {
-        keepTabInside(root, event);
-      }
-    };
-    const onBackButton = (event: Event) => {
-      if (!layer.isTop()) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(LAYER_BACK_BUTTON_PRIORITY, () => close());
-    };
-    document.addEventListener("keydown", onKeyDown);
-    document.addEventListener("ionBackButton", onBackButton);
+    const stopKeys = followLayerKeys(layer, root, LAYER_BACK_BUTTON_PRIORITY, close);
     return () => {
-      document.removeEventListener("keydown", onKeyDown);
-      document.removeEventListener("ionBackButton", onBackButton);
+      stopKeys();
       // The page behind is given back first: an inert element cannot take the focus.
       layer.close();
       const target = latest.current.returnFocus?.() ?? opener;
