@@ -49,6 +49,21 @@ export class HistoryConnection {
     return this._opening;
   }
 
+  /**
+   * Whether the database is there, asked without creating it: reading a history nobody wrote
+   * must leave no database behind. Where the browser cannot tell, it counts as there.
+   */
+  async exists(): Promise<boolean> {
+    if (this._db) return true;
+    const { factory, name = HISTORY_DATABASE } = this._options;
+    if (!factory || typeof factory.databases !== "function") return true;
+    try {
+      return (await factory.databases()).some((database) => database.name === name);
+    } catch {
+      return true;
+    }
+  }
+
   /** Closes the connection (the next use opens it again). */
   close(): void {
     this._db?.close();

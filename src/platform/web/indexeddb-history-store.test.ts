@@ -52,6 +52,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("a history nobody wrote", () => {
+  it("is read as empty and cleared without a database being created; the first reading creates it", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    expect(await store.load("A", JANUARY, FEBRUARY)).toEqual({ points: [], days: [] });
+    expect(await store.exportAll("A")).toEqual({ points: [], days: [] });
+    expect(await store.gaugeIds()).toEqual([]);
+    await store.clear("A");
+    expect(await factory.databases()).toEqual([]);
+    await store.append("A", point(JANUARY));
+    expect((await factory.databases()).map((database) => database.name)).toEqual([HISTORY_DATABASE]);
+    expect(console.lines).toEqual([]);
+  });
+});
+
 describe("IndexedDB history across restarts", () => {
   it("finds a gauge's history from a new store on the same database, and after the browser closed it", async () => {
     const factory = new IDBFactory();

@@ -79,8 +79,11 @@ export class IndexedDbHistoryStore implements HistoryStore {
   }
 
   async gaugeIds(): Promise<string[]> {
-    const keys = await this._reading("gauges", (transaction) =>
-      Promise.all(HISTORY_STORES.map((name) => requestResult(transaction.objectStore(name).getAllKeys()))),
+    const keys = await this._reading(
+      "gauges",
+      (transaction) =>
+        Promise.all(HISTORY_STORES.map((name) => requestResult(transaction.objectStore(name).getAllKeys()))),
+      [],
     );
     const ids = new Set(keys.flat().map((key) => (Array.isArray(key) ? key[0] : undefined)));
     return [...ids].filter((id): id is string => typeof id === "string").sort();
@@ -88,6 +91,7 @@ export class IndexedDbHistoryStore implements HistoryStore {
 
   async clear(gaugeId: string): Promise<void> {
     try {
+      if (!(await this._connection.exists())) return;
       const db = await this._connection.get();
       await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
         for (const name of HISTORY_STORES) transaction.objectStore(name).delete(gaugeRange(gaugeId));
@@ -110,12 +114,15 @@ export class IndexedDbHistoryStore implements HistoryStore {
     to: number,
     range: (period: (time: number) => string) => IDBKeyRange,
   ): Promise<History> {
-    const [months, recent, dayRecords] = await this._reading("load", (transaction) =>
-      Promise.all([
-        readRecords(transaction.objectStore(POINTS_STORE), range(monthOf)),
-        readRecords(transaction.objectStore(RECENT_STORE), range(utcDayOf)),
-        readRecords(transaction.objectStore(DAYS_STORE), range(monthOf)),
-      ]),
+    const [months, recent, dayRecords] = await this._reading(
+      "load",
+      (transaction) =>
+        Promise.all([
+          readRecords(transaction.objectStore(POINTS_STORE), range(monthOf)),
+          readRecords(transaction.objectStore(RECENT_STORE), range(utcDayOf)),
+          readRecords(transaction.objectStore(DAYS_STORE), range(monthOf)),
+        ]),
+      [[], [], []],
     );
     const points = [...months, ...recent]
       .flatMap(([[, period], value]) => this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period))
@@ -127,8 +134,14 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return { points, days };
   }
 
-  private async _reading<T>(operation: string, work: (transaction: IDBTransaction) => Promise<T>): Promise<T> {
+  /** `work` in a read-only transaction; `none` when no history was ever written (nothing is created then). */
+  private async _reading<T>(
+    operation: string,
+    work: (transaction: IDBTransaction) => Promise<T>,
+    none: NoInfer<T>,
+  ): Promise<T> {
     try {
+      if (!(await this._connection.exists())) return none;
       const db = await this._connection.get();
       return await inTransaction(db, HISTORY_STORES, "readonly", work);
     } catch (error) {
