@@ -203,15 +203,15 @@ async function main(): Promise<void> {
             `${rate}×`,
             "first opening: chart's words / chart drawn",
             `${ms(opening.first.shown)} / ${ms(opening.first.drawn)}`,
-            "",
-            "",
+            `≤ ${GOALS.openMs} ms`,
+            rate === 4 ? verdict(opening.first.drawn <= GOALS.openMs) : "",
           ],
           [
             `${rate}×`,
             `later openings, median of ${opening.warm.length}: words / chart`,
             `${ms(warmShown)} / ${ms(warmDrawn)}`,
             `≤ ${GOALS.openMs} ms`,
-            rate === 4 ? verdict(Math.max(opening.first.drawn, warmDrawn) <= GOALS.openMs) : "",
+            rate === 4 ? verdict(warmDrawn <= GOALS.openMs) : "",
           ],
         );
         console.log(`  ${opening.seeded.points} points seeded`);
