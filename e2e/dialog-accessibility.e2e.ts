@@ -125,12 +125,12 @@ test("a status message shown over an open dialog is still announced", async ({ p
   await pairFirstGauge(page);
   await page.getByRole("button", { name: "Guide d'utilisation" }).click();
   await expect(dialogNamed(page, "Guide d'utilisation")).toBeVisible();
-  // Where Ionic puts its toasts: at the end of ion-app.
+  // A message put at the end of the app's frame, beside the pages, as a toast would be.
   await page.evaluate(() => {
-    const toast = document.createElement("ion-toast");
+    const toast = document.createElement("div");
     toast.setAttribute("role", "status");
     toast.textContent = "La jauge n’a pas pu être enregistrée.";
-    document.querySelector("ion-app")?.append(toast);
+    document.querySelector(".app-frame")?.append(toast);
   });
   await expect(page.getByRole("status").filter({ hasText: "pas pu être enregistrée" })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);

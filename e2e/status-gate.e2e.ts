@@ -91,7 +91,7 @@ async function watchForReadyText(page: Page): Promise<() => Promise<boolean>> {
 async function expectHeaderFrame(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Ma Cuvane®" })).toBeVisible();
   await expect(page.getByRole("img", { name: "Marlix Industrie" })).toBeVisible();
-  const header = await page.locator("ion-header.home-header").boundingBox();
+  const header = await page.locator("header.home-header").boundingBox();
   expect(header?.height).toBe(70);
   await expect(page.getByText(NO_GAUGE_HINT)).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Ajouter" })).toHaveCount(0);

@@ -11,5 +11,3 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-/** The nonce of this build's inline style elements (see build/content-security-policy.ts). */
-declare const __STYLE_NONCE__: string;

@@ -1,4 +1,3 @@
-import { IonApp } from "@ionic/react";
 import { useState } from "react";
 import { TrackingProvider } from "../pages/tracking-page/tracking-context";
 import type { Platform } from "../platform/platform";
@@ -15,9 +14,9 @@ export function AppRoot({ registry, platform }: { registry: ServiceRegistry; pla
     <RegistryProvider registry={registry}>
       <PlatformProvider platform={platform}>
         <TrackingProvider services={tracking}>
-          <IonApp>
+          <div className="app-frame">
             <HomeScreen />
-          </IonApp>
+          </div>
         </TrackingProvider>
       </PlatformProvider>
     </RegistryProvider>

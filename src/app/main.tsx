@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { requestBluetoothPermission } from "../ble/permissions";
-import { setupIonic } from "../ui/ionic-setup";
+import { setupLook } from "../ui/look-setup";
 import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";
 import { createPlatform } from "./create-platform";
@@ -14,7 +14,7 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(window);
   void requestBluetoothPermission(platform.permissions, platform.console);
   const registry = createAppServices(platform);
-  setupIonic();
+  setupLook();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
   createRoot(container).render(<AppRoot registry={registry} platform={platform} />);

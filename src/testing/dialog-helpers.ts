@@ -1,8 +1,8 @@
-import { act, fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import type { BackButtonEventDetail } from "../ui/app-dialog/app-dialog";
 
 /**
- * Fires the system back action the way Ionic does: every listener registers a handler with a
+ * Fires the system back action the way the app's back dispatcher does: every listener registers a handler with a
  * priority and only the highest one runs. Returns the priorities registered.
  */
 export function pressSystemBack(): number[] {
@@ -29,22 +29,6 @@ export function tapBackdrop(): void {
 
 export function pressEscape(): void {
   fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
-}
-
-/** The ion-button whose native button carries `name`, once Ionic has rendered it. */
-export function ionButtonNamed(name: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const host = Array.from(document.querySelectorAll<HTMLElement>("ion-button")).find(
-      (button) => nativeButton(button)?.getAttribute("aria-label") === name,
-    );
-    if (!host) throw new Error(`No button named "${name}".`);
-    return host;
-  });
-}
-
-/** The native button inside an ion-button. */
-export function nativeButton(host: HTMLElement): HTMLButtonElement | null {
-  return host.shadowRoot?.querySelector("button") ?? null;
 }
 
 export type DismissWay = "backdrop" | "Escape" | "back";

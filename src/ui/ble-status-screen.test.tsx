@@ -58,7 +58,7 @@ describe("BleStatusScreen", () => {
     // The guidance is still the status message, and the page still has no header bar.
     expect(screen.getByRole("status").textContent).not.toBe("");
     expect(screen.queryByRole("banner")).toBeNull();
-    expect(document.querySelector("ion-header")).toBeNull();
+    expect(document.querySelector(".page-header")).toBeNull();
   });
 
   it("asks the platform for the remedy when tapped", async () => {

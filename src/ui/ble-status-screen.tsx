@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useRef } from "react";
 import type { BleRemedy, BleStatus } from "../platform/ble/ble-types";
 import { usePlatform } from "../platform/platform-react";
 import { remedyFor } from "./ble-status-remedy";
 import { determineText } from "./ble-status-text";
+import { AppPage, PageContent } from "./controls/app-page";
 import "./ble-status-screen.css";
 
 export { determineText };
@@ -31,8 +31,8 @@ export function BleStatusScreen({ status }: { status: BleStatus }) {
       });
   };
   return (
-    <IonPage className="ble-status-screen">
-      <IonContent>
+    <AppPage className="ble-status-screen">
+      <PageContent>
         <div className="ble-status-screen__body">
           <p className="ble-status-screen__text" role="status">
             {determineText(status)}
@@ -47,7 +47,7 @@ export function BleStatusScreen({ status }: { status: BleStatus }) {
             </button>
           ) : null}
         </div>
-      </IonContent>
-    </IonPage>
+      </PageContent>
+    </AppPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { AppPage, PageContent } from "./controls/app-page";
 import { HomeHeader } from "./home-header";
 import "./home-frame.css";
 
@@ -14,9 +14,9 @@ interface HomeFrameProps {
 /** The home page's frame, its header bar and nothing else, shown while the page's code is on its way. */
 export function HomeFrame({ failed, onRetry }: HomeFrameProps) {
   return (
-    <IonPage className="home-frame">
+    <AppPage className="home-frame">
       <HomeHeader />
-      <IonContent>
+      <PageContent>
         {failed ? (
           <div className="home-frame__failure">
             <p className="home-frame__failure-text" role="alert">
@@ -27,7 +27,7 @@ export function HomeFrame({ failed, onRetry }: HomeFrameProps) {
             </button>
           </div>
         ) : null}
-      </IonContent>
-    </IonPage>
+      </PageContent>
+    </AppPage>
   );
 }

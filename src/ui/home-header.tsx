@@ -1,5 +1,5 @@
-import { IonHeader, IonToolbar } from "@ionic/react";
 import { memo } from "react";
+import { PageHeader } from "./controls/app-page";
 import "./home-header.css";
 
 const LOGO = "assets/images/logo_marlix_industrie.png";
@@ -10,13 +10,11 @@ const LOGO = "assets/images/logo_marlix_industrie.png";
  */
 export const HomeHeader = memo(function HomeHeader() {
   return (
-    <IonHeader className="home-header">
-      <IonToolbar className="app-header home-header__toolbar">
-        <div className="home-header__title">
-          <img src={LOGO} width={80} height={54} alt="Marlix Industrie" className="home-header__logo" />
-          <h1 className="home-header__name">Ma Cuvane®</h1>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <PageHeader className="home-header" toolbarClassName="app-header home-header__toolbar">
+      <div className="home-header__title">
+        <img src={LOGO} width={80} height={54} alt="Marlix Industrie" className="home-header__logo" />
+        <h1 className="home-header__name">Ma Cuvane®</h1>
+      </div>
+    </PageHeader>
   );
 });

@@ -1,7 +1,8 @@
-import { IonIcon, IonItem, IonLabel } from "@ionic/react";
-import { bluetooth } from "ionicons/icons";
 import { memo } from "react";
 import { connectableText, type DiscoveredDevice } from "../../platform/ble/ble-types";
+import { AppIcon } from "../../ui/controls/app-icon";
+import { BLUETOOTH } from "../../ui/controls/icon-shapes";
+import { ListItem } from "../../ui/controls/list-item";
 
 export const UNNAMED_GAUGE_TITLE = "Jauge Cuvane";
 
@@ -22,16 +23,17 @@ interface DiscoveryEntryProps {
 /** One discovered gauge; a tap pairs it. Names come from the radio and are shown as text only. */
 export const DiscoveryEntry = memo(function DiscoveryEntry({ device, onPair }: DiscoveryEntryProps) {
   return (
-    <IonItem button detail={false} className="discovery-entry" onClick={() => onPair(device)}>
-      <IonIcon icon={bluetooth} slot="start" aria-hidden="true" />
-      <IonLabel>
-        <h2 className="discovery-entry__title">
-          <bdi>{discoveryTitle(device)}</bdi>
-        </h2>
-        <p className="discovery-entry__subtitle">
-          <bdi>{discoverySubtitle(device)}</bdi>
-        </p>
-      </IonLabel>
-    </IonItem>
+    <ListItem
+      className="discovery-entry"
+      start={<AppIcon icon={BLUETOOTH} className="list-item__start-icon" />}
+      onClick={() => onPair(device)}
+    >
+      <h2 className="discovery-entry__title">
+        <bdi>{discoveryTitle(device)}</bdi>
+      </h2>
+      <p className="discovery-entry__subtitle">
+        <bdi>{discoverySubtitle(device)}</bdi>
+      </p>
+    </ListItem>
   );
 });

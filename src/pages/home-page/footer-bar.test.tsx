@@ -7,7 +7,7 @@ import { PlatformProvider } from "../../platform/platform-react";
 import { SimLinkOpener } from "../../sim/platform/sim-links";
 import { createSimulatedPlatform } from "../../sim/simulated-platform";
 import { CapturingConsole } from "../../testing/capturing-console";
-import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../testing/dialog-helpers";
+import { type DismissWay, dismissBy } from "../../testing/dialog-helpers";
 import { showBottomAppBar } from "./footer-bar";
 import { makerPageAddress, stationDirectoryAddress } from "./footer-settings";
 
@@ -69,7 +69,7 @@ function setUp(links: LinkOpener = new SimLinkOpener()) {
 const guideDialog = () => screen.queryByRole("dialog", { name: "Guide d'utilisation" });
 
 async function openGuide(): Promise<HTMLElement> {
-  fireEvent.click(await ionButtonNamed(HELP_BUTTON_LABEL));
+  fireEvent.click(await screen.findByRole("button", { name: HELP_BUTTON_LABEL }));
   const dialog = guideDialog();
   if (!dialog) throw new Error("The guide did not open.");
   return dialog;
@@ -89,7 +89,7 @@ function describeEntries(dialog: HTMLElement): string[][] {
 }
 
 function describeLeading(element: Element | null): string {
-  if (element?.matches("ion-button.app-raised-button")) return `button ${element.textContent}`;
+  if (element?.matches("button.app-button--solid")) return `button ${element.textContent}`;
   if (element?.matches("[role=img]")) return `icon ${element.getAttribute("aria-label")}`;
   if (element instanceof HTMLImageElement) return `image ${element.getAttribute("src")}`;
   if (element?.matches(".guide-row__label")) return `label ${element.textContent}`;
@@ -141,8 +141,8 @@ describe("user guide", () => {
     "%s closes it, gives the focus back to the help button and the next opening starts afresh",
     async (way) => {
       setUp();
-      const help = await ionButtonNamed(HELP_BUTTON_LABEL);
-      nativeButton(help)?.focus();
+      const help = await screen.findByRole("button", { name: HELP_BUTTON_LABEL });
+      help.focus();
       const first = await openGuide();
       expect(document.activeElement).toBe(first);
       if (way === "Fermer") fireEvent.click(within(first).getByText("Fermer"));

@@ -1,8 +1,11 @@
-import { IonButton, IonFooter, IonIcon, IonRippleEffect } from "@ionic/react";
 import { Fragment, memo, useState } from "react";
 import type { DebugConsole } from "../../platform/console";
 import type { LinkOpener } from "../../platform/links/link-types";
 import { usePlatform } from "../../platform/platform-react";
+import { AppButton } from "../../ui/controls/app-button";
+import { AppIcon } from "../../ui/controls/app-icon";
+import { PageFooter } from "../../ui/controls/app-page";
+import { Ripple } from "../../ui/controls/ripple";
 import { makerPageAddress, stationDirectoryAddress } from "./footer-settings";
 import { _dialogBuilder } from "./guide-dialog";
 import { HELP_ICON } from "./home-icons";
@@ -37,7 +40,7 @@ export const FooterBar = memo(function FooterBar() {
   const { links, console } = usePlatform();
   const [guideOpen, setGuideOpen] = useState(false);
   return (
-    <IonFooter className="footer-bar">
+    <PageFooter className="footer-bar">
       <div className="footer-bar__row">
         <img src={MAKER_ICON} alt="" className="footer-bar__icon" />
         <FooterLink address={makerPageAddress} purpose="site du fabricant" links={links} console={console} />
@@ -50,17 +53,18 @@ export const FooterBar = memo(function FooterBar() {
           console={console}
         />
         <span className="footer-bar__space" />
-        <IonButton
+        <AppButton
           fill="clear"
+          iconOnly
           className="footer-bar__help"
           aria-label={HELP_BUTTON_LABEL}
           onClick={() => setGuideOpen(true)}
         >
-          <IonIcon slot="icon-only" icon={HELP_ICON} aria-hidden="true" />
-        </IonButton>
+          <AppIcon icon={HELP_ICON} />
+        </AppButton>
       </div>
       {guideOpen && _dialogBuilder(() => setGuideOpen(false))}
-    </IonFooter>
+    </PageFooter>
   );
 });
 
@@ -85,7 +89,7 @@ function FooterLink({ address, purpose, links, console }: FooterLinkProps) {
       target="_blank"
       rel="noopener noreferrer"
       aria-label={`${host} (${purpose})`}
-      className="footer-bar__link ion-activatable"
+      className="footer-bar__link"
       onClick={(event) => {
         // The platform's opener decides where the address opens, not the web view.
         event.preventDefault();
@@ -93,7 +97,7 @@ function FooterLink({ address, purpose, links, console }: FooterLinkProps) {
       }}
     >
       <span className="footer-bar__link-text">{breakableHost(host)}</span>
-      <IonRippleEffect />
+      <Ripple />
     </a>
   );
 }

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from "vitest";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { createSimStorage } from "../../sim/platform/sim-storage";
 import { CapturingConsole } from "../../testing/capturing-console";
-import { type DismissWay, dismissBy, ionButtonNamed, nativeButton } from "../../testing/dialog-helpers";
+import { type DismissWay, dismissBy } from "../../testing/dialog-helpers";
 import { homePageStateForTest } from "../../testing/home-page-fixture";
 import { showIcons } from "./gauge-actions";
 import type { _HomePageState } from "./home-page-state";
@@ -45,8 +45,8 @@ async function setUp() {
   const writes = vi.spyOn(storage.backing, "set");
   const removals = vi.spyOn(storage.backing, "remove");
   const user = userEvent.setup();
-  const pencil = await ionButtonNamed(RENAME_BUTTON_LABEL);
-  const bin = await ionButtonNamed(REMOVE_BUTTON_LABEL);
+  const pencil = await screen.findByRole("button", { name: RENAME_BUTTON_LABEL });
+  const bin = await screen.findByRole("button", { name: REMOVE_BUTTON_LABEL });
   const stored = () => storage.backing.entries()[STORED_KEY];
   const nameLine = () => screen.getByTestId("name-line").textContent;
   return { state, user, writes, removals, pencil, bin, stored, nameLine };
@@ -101,14 +101,12 @@ describe("rename dialog", () => {
 
   it("focuses the dialog rather than the field, and the pencil again once closed", async () => {
     const { pencil } = await setUp();
-    const pencilButton = nativeButton(pencil);
-    pencilButton?.focus();
+    pencil.focus();
     fireEvent.click(pencil);
     expect(document.activeElement).toBe(dialogNamed("Renommer la jauge"));
     expect(document.activeElement).not.toBe(nameField());
     fireEvent.click(screen.getByText("Annuler"));
     expect(document.activeElement).toBe(pencil);
-    expect(pencil.shadowRoot?.activeElement).toBe(pencilButton);
   });
 });
 

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { useState } from "react";
+import { AppButton } from "../../ui/controls/app-button";
+import { AppIcon } from "../../ui/controls/app-icon";
 import { TrackingEntry } from "../tracking-page/tracking-entry";
 import { REMOVE_ICON, RENAME_ICON } from "./home-icons";
 import type { _HomePageState } from "./home-page-state";
@@ -40,12 +41,24 @@ export function GaugeActions({ state }: { state: GaugeActionsState }) {
   return (
     <div className="gauge-actions">
       <TrackingEntry gaugeId={state._device1[0] ?? ""} outOfRange={state._outOfRange} />
-      <IonButton fill="clear" className="gauge-actions__button" aria-label={RENAME_BUTTON_LABEL} onClick={rename}>
-        <IonIcon slot="icon-only" icon={RENAME_ICON} aria-hidden="true" />
-      </IonButton>
-      <IonButton fill="clear" className="gauge-actions__button" aria-label={REMOVE_BUTTON_LABEL} onClick={askRemoval}>
-        <IonIcon slot="icon-only" icon={REMOVE_ICON} aria-hidden="true" />
-      </IonButton>
+      <AppButton
+        fill="clear"
+        iconOnly
+        className="gauge-actions__button"
+        aria-label={RENAME_BUTTON_LABEL}
+        onClick={rename}
+      >
+        <AppIcon icon={RENAME_ICON} />
+      </AppButton>
+      <AppButton
+        fill="clear"
+        iconOnly
+        className="gauge-actions__button"
+        aria-label={REMOVE_BUTTON_LABEL}
+        onClick={askRemoval}
+      >
+        <AppIcon icon={REMOVE_ICON} />
+      </AppButton>
       <RenameDialog open={openDialog === "rename"} state={state} onClose={close} />
       <RemoveDialog open={openDialog === "remove"} onAnswer={answerRemoval} />
     </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
-import { batteryHalf, warning } from "ionicons/icons";
 import { gaugeStatus } from "../../ble/gauge-status";
+import { AppIcon } from "../../ui/controls/app-icon";
+import { BATTERY_HALF, WARNING } from "../../ui/controls/icon-shapes";
 import { RadialGauge } from "../../ui/radial-gauge/radial-gauge";
 import type { _HomePageState } from "./home-page-state";
 import { levelIndicatorState } from "./level-indicator";
@@ -53,7 +53,7 @@ export function showBattery(state: _HomePageState) {
     <div className="gauge-panel__battery">
       {text === null ? null : (
         <>
-          <IonIcon icon={batteryHalf} aria-label="Batterie de la jauge" role="img" />
+          <AppIcon icon={BATTERY_HALF} label="Batterie de la jauge" />
           <span>{text}</span>
         </>
       )}
@@ -64,7 +64,7 @@ export function showBattery(state: _HomePageState) {
 export function showWarningMessage() {
   return (
     <div className="gauge-panel__warning">
-      <IonIcon icon={warning} className="gauge-panel__warning-icon" aria-hidden="true" />
+      <AppIcon icon={WARNING} className="gauge-panel__warning-icon" />
       <p className="gauge-panel__warning-text">{SAFETY_WARNING}</p>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { showBattery, showDevice1Name, showDevice1Uuid, showGauge, showWarningMessage } from "./gauge-details";
 import type { _HomePageState } from "./home-page-state";
 import { showTankLevel } from "./level-indicator";
@@ -8,20 +8,19 @@ export const NO_GAUGE_HINT = "Aucune jauge actuellement associée, appuyez sur A
 
 /**
  * The paired gauge's panel, or the hint when none is paired; hidden while a discovery runs.
- * `showIcons` gives the rename and remove buttons, layered at the panel's top right.
+ * `showIcons` gives the rename and remove buttons, layered at the panel's top right. The hint takes
+ * a focus left on the page's body when it replaces something (`hintTakesLostFocus`), not when the
+ * page opens with it.
  */
 export function showDevice1bloc(
   state: _HomePageState,
   scanInProgress: boolean,
   showIcons: (state: _HomePageState) => ReactNode,
+  hintTakesLostFocus = true,
 ) {
   if (scanInProgress) return null;
   if (state._device1.length === 0) {
-    return (
-      <p className="gauge-panel__hint" tabIndex={-1} ref={takeLostFocus}>
-        {NO_GAUGE_HINT}
-      </p>
-    );
+    return <NoGaugeHint takesLostFocus={hintTakesLostFocus} />;
   }
   const icons = showIcons(state);
   const name = showDevice1Name(state);
@@ -42,6 +41,16 @@ export function showDevice1bloc(
       </div>
       {level}
     </section>
+  );
+}
+
+/** The hint; whether it takes a lost focus is settled when it appears. */
+function NoGaugeHint({ takesLostFocus }: { takesLostFocus: boolean }) {
+  const [takes] = useState(takesLostFocus);
+  return (
+    <p className="gauge-panel__hint" tabIndex={-1} ref={takes ? takeLostFocus : undefined}>
+      {NO_GAUGE_HINT}
+    </p>
   );
 }
 

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
+import { AppButton } from "../../ui/controls/app-button";
+import { AppIcon, type IconShape } from "../../ui/controls/app-icon";
 import { GUIDE_ENTRIES, type GuideEntry, type GuideIcon, type GuideLeading } from "./guide-entries";
 import { FULL_BATTERY_ICON, HELP_ICON, REMOVE_ICON, RENAME_ICON } from "./home-icons";
 import "./guide-dialog.css";
@@ -9,7 +10,7 @@ export const GUIDE_TITLE = "Guide d'utilisation";
 /** The action of the guide's sample buttons: they only show what the real ones look like. */
 export function _dummy(): void {}
 
-const ICONS: Record<GuideIcon, { readonly icon: string; readonly label: string; readonly className: string }> = {
+const ICONS: Record<GuideIcon, { readonly icon: IconShape; readonly label: string; readonly className: string }> = {
   edit: { icon: RENAME_ICON, label: "Icône crayon", className: "guide-row__icon" },
   delete: { icon: REMOVE_ICON, label: "Icône corbeille", className: "guide-row__icon" },
   batteryFull: { icon: FULL_BATTERY_ICON, label: "Icône batterie pleine", className: "guide-row__icon" },
@@ -31,9 +32,9 @@ export function GuideDialog({ onClose }: { onClose: () => void }) {
       titleScrolls
       className="guide-dialog"
       actions={
-        <IonButton fill="clear" className="app-text-button" onClick={onClose}>
+        <AppButton fill="clear" className="app-text-button" onClick={onClose}>
           Fermer
-        </IonButton>
+        </AppButton>
       }
     >
       <div className="guide">
@@ -73,15 +74,15 @@ function Leading({ leading }: { leading: GuideLeading }) {
   switch (leading.kind) {
     case "raisedButton":
       return (
-        <IonButton className="app-raised-button guide-row__button" onClick={_dummy}>
+        <AppButton className="guide-row__button" onClick={_dummy}>
           {leading.label}
-        </IonButton>
+        </AppButton>
       );
     case "icon": {
       const { icon, label, className } = ICONS[leading.icon];
       return (
         <span role="img" aria-label={label} className={className}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <AppIcon icon={icon} />
         </span>
       );
     }

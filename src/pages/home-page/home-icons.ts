@@ -1,7 +1,7 @@
-import { batteryFull, helpCircle, pencil, trash } from "ionicons/icons";
+import { BATTERY_FULL, HELP_CIRCLE, PENCIL, TRASH } from "../../ui/controls/icon-shapes";
 
 /** The icons the gauge panel, the footer and the user guide share, so that the guide shows the same ones. */
-export const RENAME_ICON = pencil;
-export const REMOVE_ICON = trash;
-export const HELP_ICON = helpCircle;
-export const FULL_BATTERY_ICON = batteryFull;
+export const RENAME_ICON = PENCIL;
+export const REMOVE_ICON = TRASH;
+export const HELP_ICON = HELP_CIRCLE;
+export const FULL_BATTERY_ICON = BATTERY_FULL;

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { useCallback } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
+import { AppPage, PageContent } from "../../ui/controls/app-page";
 import { HomeHeader } from "../../ui/home-header";
 import { DiscoveryEntry } from "./discovery-entry";
 import { showBottomAppBar } from "./footer-bar";
@@ -23,10 +23,15 @@ interface HomePageViewProps {
 export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
   const { devices, scanInProgress } = widget.scannerState;
   const dismissNotice = useCallback((serial: number) => state._dismissNotice(serial), [state]);
+  // A hint shown as the page opens leaves the focus where the system put it, at the page's start.
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
   return (
-    <IonPage className="home-page">
+    <AppPage className="home-page">
       <HomeHeader />
-      <IonContent className="home-page__content" scrollY={false}>
+      <PageContent className="home-page__content" scrollY={false}>
         <div className="home-page__body">
           <ScanControls
             scanInProgress={scanInProgress}
@@ -37,7 +42,7 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
           <hr className="home-page__divider" />
           <div className="home-page__list">
             <div className="home-page__entries">
-              {showDevice1bloc(state, scanInProgress, showIcons)}
+              {showDevice1bloc(state, scanInProgress, showIcons, opened.current)}
               <ScanningLine scanInProgress={scanInProgress} count={devices.length} />
               {devices.map((device) => (
                 <DiscoveryEntry key={device.id} device={device} onPair={onPair} />
@@ -45,9 +50,9 @@ export function HomePageView({ state, widget, onPair }: HomePageViewProps) {
             </div>
           </div>
         </div>
-      </IonContent>
+      </PageContent>
       {showBottomAppBar()}
       <SaveNotice notice={state._notice} onDismiss={dismissNotice} />
-    </IonPage>
+    </AppPage>
   );
 }

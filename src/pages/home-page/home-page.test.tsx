@@ -54,7 +54,7 @@ async function renderHomePage(options: { scanning: boolean; paired: boolean; dev
 }
 
 function button(name: string): HTMLElement {
-  const element = screen.getByText(name).closest("ion-button");
+  const element = screen.getByText(name).closest("button");
   if (!element) throw new Error(`No button ${name}`);
   return element as HTMLElement;
 }

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from "@ionic/react";
 import { gaugeStatus } from "../../ble/gauge-status";
+import { Ripple } from "../../ui/controls/ripple";
 import { TankQuantityLine } from "../tracking-page/tank-quantity-line";
 import type { _HomePageState } from "./home-page-state";
 
@@ -35,10 +35,10 @@ export function showTankLevel(state: _HomePageState) {
         />
       ) : null}
       {shown === "outOfRange" ? (
-        <button type="button" className="level-indicator__retry ion-activatable" onClick={() => state._retryReading()}>
+        <button type="button" className="level-indicator__retry" onClick={() => state._retryReading()}>
           <img src={OUT_OF_RANGE_IMAGE} width={50} height={50} className="level-indicator__image" alt="" />
           <span className="level-indicator__retry-text">{OUT_OF_RANGE_TEXT}</span>
-          <IonRippleEffect />
+          <Ripple />
         </button>
       ) : null}
       {shown === "level" ? (

@@ -1,6 +1,6 @@
-import { IonButton } from "@ionic/react";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import "./gauge-dialogs.css";
+import { AppButton } from "../../ui/controls/app-button";
 
 export const REMOVE_DIALOG_TITLE = "Confirmer la suppression";
 export const REMOVE_QUESTION = "Êtes-vous sûr(e) de vouloir supprimer cette jauge ?";
@@ -21,12 +21,12 @@ export function RemoveDialog({ open, onAnswer }: RemoveDialogProps) {
       describedByContent
       actions={
         <>
-          <IonButton fill="clear" className="app-text-button" onClick={() => onAnswer(false)}>
+          <AppButton fill="clear" className="app-text-button" onClick={() => onAnswer(false)}>
             Non
-          </IonButton>
-          <IonButton fill="clear" className="app-text-button" onClick={() => onAnswer(true)}>
+          </AppButton>
+          <AppButton fill="clear" className="app-text-button" onClick={() => onAnswer(true)}>
             Oui
-          </IonButton>
+          </AppButton>
         </>
       }
     >

@@ -1,9 +1,9 @@
-import { IonButton } from "@ionic/react";
 import { useCallback, useSyncExternalStore } from "react";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import type { TextEditingController } from "../../ui/text-editing-controller";
 import type { _HomePageState } from "./home-page-state";
 import "./gauge-dialogs.css";
+import { AppButton } from "../../ui/controls/app-button";
 
 export const RENAME_DIALOG_TITLE = "Renommer la jauge";
 /** The field shows no label; this is its name for assistive technology. */
@@ -41,12 +41,8 @@ export function RenameDialog({ open, state, onClose }: RenameDialogProps) {
       onDismiss={onClose}
       actions={
         <>
-          <IonButton className="app-raised-button" onClick={onClose}>
-            Annuler
-          </IonButton>
-          <IonButton className="app-raised-button" onClick={confirm}>
-            OK
-          </IonButton>
+          <AppButton onClick={onClose}>Annuler</AppButton>
+          <AppButton onClick={confirm}>OK</AppButton>
         </>
       }
     >

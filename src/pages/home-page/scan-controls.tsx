@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { AppButton } from "../../ui/controls/app-button";
 
 interface ScanControlsProps {
   readonly scanInProgress: boolean;
@@ -11,12 +11,12 @@ interface ScanControlsProps {
 export function ScanControls({ scanInProgress, gaugePaired, onStart, onStop }: ScanControlsProps) {
   return (
     <div className="scan-controls">
-      <IonButton className="app-raised-button" disabled={scanInProgress || gaugePaired} onClick={onStart}>
+      <AppButton disabled={scanInProgress || gaugePaired} onClick={onStart}>
         Ajouter
-      </IonButton>
-      <IonButton className="app-raised-button" disabled={!scanInProgress} onClick={onStop}>
+      </AppButton>
+      <AppButton disabled={!scanInProgress} onClick={onStop}>
         Stop
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonNote } from "@ionic/react";
+import { ListItem } from "../../ui/controls/list-item";
 
 export const SEARCHING_TEXT = "Recherche des jauges à proximité en cours...";
 
@@ -6,13 +6,14 @@ export const SEARCHING_TEXT = "Recherche des jauges à proximité en cours...";
 export function ScanningLine({ scanInProgress, count }: { scanInProgress: boolean; count: number }) {
   const showCount = scanInProgress || count > 0;
   return (
-    <IonItem lines="none" className="scanning-line">
-      <IonLabel aria-live="polite">{scanInProgress ? SEARCHING_TEXT : ""}</IonLabel>
-      {showCount ? (
-        <IonNote slot="end" className="scanning-line__count">
-          count: {count}
-        </IonNote>
-      ) : null}
-    </IonItem>
+    <ListItem
+      lines="none"
+      className="scanning-line"
+      end={showCount ? <span className="list-item__note scanning-line__count">count: {count}</span> : null}
+    >
+      <span className="scanning-line__text" aria-live="polite">
+        {scanInProgress ? SEARCHING_TEXT : ""}
+      </span>
+    </ListItem>
   );
 }

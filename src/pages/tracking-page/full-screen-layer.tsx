@@ -1,11 +1,11 @@
-import { IonIcon } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
 import { followLayerKeys, openModalLayer } from "../../ui/app-dialog/modal-layers";
 import { useEdgeSwipe } from "./edge-swipe";
 import "./full-screen-layer.css";
+import { AppIcon } from "../../ui/controls/app-icon";
+import { ARROW_BACK } from "../../ui/controls/icon-shapes";
 
 /** Above the page (Ionic's own handlers stand at 100 and below), under the dialogs that open over it. */
 export const LAYER_BACK_BUTTON_PRIORITY = DIALOG_BACK_BUTTON_PRIORITY - 10;
@@ -68,7 +68,7 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
     >
       <header className="full-screen-layer__header">
         <button type="button" className="full-screen-layer__back" aria-label={BACK_BUTTON_LABEL} onClick={close}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <AppIcon icon={ARROW_BACK} />
         </button>
         <h1 id={titleId} ref={titleRef} className="full-screen-layer__title" tabIndex={-1}>
           {title}

@@ -1,8 +1,8 @@
-import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { historyCsv } from "../../tracking/csv";
 import { localDayKey } from "../../tracking/local-time";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
+import { AppButton } from "../../ui/controls/app-button";
 import { Section } from "./tracking-controls";
 import type { TrackingServices } from "./tracking-services";
 
@@ -73,12 +73,12 @@ export function HistoryActions({ services, gaugeId, volume, say, onCleared }: Hi
         describedByContent
         actions={
           <>
-            <IonButton fill="clear" className="app-text-button" onClick={() => void answer(false)}>
+            <AppButton fill="clear" className="app-text-button" onClick={() => void answer(false)}>
               Non
-            </IonButton>
-            <IonButton fill="clear" className="app-text-button" onClick={() => void answer(true)}>
+            </AppButton>
+            <AppButton fill="clear" className="app-text-button" onClick={() => void answer(true)}>
               Oui
-            </IonButton>
+            </AppButton>
           </>
         }
       >

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { analytics } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { AppButton } from "../../ui/controls/app-button";
+import { AppIcon } from "../../ui/controls/app-icon";
+import { ANALYTICS } from "../../ui/controls/icon-shapes";
 import { useTracking } from "./tracking-context";
 import type { TrackingServices } from "./tracking-services";
 
@@ -29,7 +30,7 @@ interface TrackingEntryProps {
 export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
   const tracking = useTracking();
   const [open, setOpen] = useState(false);
-  const buttonRef = useRef<HTMLIonButtonElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const on = useTrackingOn(tracking);
   useEffect(() => {
     if (!on) return;
@@ -40,19 +41,19 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
     return () => clearTimeout(timer);
   }, [on]);
   if (!tracking) return null;
-  // The focus goes back to the button's own native button, inside its shadow root.
-  const returnFocus = () => buttonRef.current?.shadowRoot?.querySelector("button") ?? buttonRef.current;
+  const returnFocus = () => buttonRef.current;
   return (
     <>
-      <IonButton
+      <AppButton
         ref={buttonRef}
         fill="clear"
+        iconOnly
         className="gauge-actions__button"
         aria-label={TRACKING_BUTTON_LABEL}
         onClick={() => setOpen(true)}
       >
-        <IonIcon slot="icon-only" icon={analytics} aria-hidden="true" />
-      </IonButton>
+        <AppIcon icon={ANALYTICS} />
+      </AppButton>
       {open ? (
         <Suspense fallback={null}>
           <TrackingPage
