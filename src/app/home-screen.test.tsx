@@ -181,7 +181,7 @@ describe("HomeScreen with the real home page", () => {
       </RegistryProvider>,
     );
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(screen.getByText("Ma jauge")).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText("Ma jauge")).toBeTruthy());
     expect(sim.scanStarts()).toBe(1);
     expect(sim.activeScans()).toBe(1);
 

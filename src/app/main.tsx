@@ -5,6 +5,7 @@ import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";
 import { createPlatform } from "./create-platform";
 import { preloadHomePage } from "./home-screen";
+import { runEffectsWithoutWaitingForAFrame } from "./view-runtime";
 
 /** Program entry: the platform, the permission requests (not awaited), the services, then the UI. */
 export async function main(): Promise<void> {
@@ -17,6 +18,9 @@ export async function main(): Promise<void> {
   setupLook();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
+  runEffectsWithoutWaitingForAFrame();
+  // The first screen written into the page is replaced in the same task as the first render.
+  container.replaceChildren();
   createRoot(container).render(<AppRoot registry={registry} platform={platform} />);
 }
 

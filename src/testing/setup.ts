@@ -1,4 +1,5 @@
 // Component tests opt into a DOM with `// @vitest-environment jsdom`; the cleanup runs only there.
+import { options } from "preact";
 import { afterEach } from "vitest";
 
 afterEach(async () => {
@@ -7,3 +8,8 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// Effects run right after the render's task, on the test's clock (real or fake), as the app runs them.
+options.requestAnimationFrame = (callback: () => void) => {
+  setTimeout(callback, 0);
+};

@@ -6,6 +6,12 @@ import { createSimulatedPlatform } from "../simulated-platform";
 import { SimPanel } from "./sim-panel";
 import { SNAPSHOT_INTERVAL_MS } from "./use-sim-snapshot";
 
+/** What a user's entry fires: text fields report it as `input`, lists as `change`. */
+function enterValue(field: HTMLElement, init: { target: { value: string } }): void {
+  fireEvent.input(field, init);
+  fireEvent.change(field, init);
+}
+
 const FIRST_GAUGE = "C4:7F:0C:00:12:01";
 
 // The panel runs on the simulator itself (the "off" scenario: the neighbourhood, no pending timer),
@@ -34,10 +40,10 @@ describe("gauge form", () => {
   it("sends the level, battery and status in raw values, keeping the rest", () => {
     const { sim, gaugeCard } = setUp();
     const card = gaugeCard(FIRST_GAUGE);
-    fireEvent.change(card.getByLabelText("Niveau (%)"), { target: { value: "25.4" } });
-    fireEvent.change(card.getByLabelText("Batterie (%), curseur"), { target: { value: "50" } });
-    fireEvent.change(card.getByLabelText("Code d’état"), { target: { value: "other" } });
-    fireEvent.change(card.getByLabelText("Code d’état (0 à 255)"), { target: { value: "200" } });
+    enterValue(card.getByLabelText("Niveau (%)"), { target: { value: "25.4" } });
+    enterValue(card.getByLabelText("Batterie (%), curseur"), { target: { value: "50" } });
+    enterValue(card.getByLabelText("Code d’état"), { target: { value: "other" } });
+    enterValue(card.getByLabelText("Code d’état (0 à 255)"), { target: { value: "200" } });
     fireEvent.click(card.getByRole("button", { name: "Appliquer" }));
 
     expect(gaugeFields(sim, FIRST_GAUGE)).toEqual({ name: "Cuvane 1", levelRaw: 254, batteryRaw: 32768, status: 200 });
@@ -49,8 +55,8 @@ describe("gauge form", () => {
     const { sim, gaugeCard } = setUp();
     const before = gaugeFields(sim, FIRST_GAUGE);
     const card = gaugeCard(FIRST_GAUGE);
-    fireEvent.change(card.getByLabelText("Niveau (%)"), { target: { value: "7000" } });
-    fireEvent.change(card.getByLabelText("Nom"), { target: { value: "Garage" } });
+    enterValue(card.getByLabelText("Niveau (%)"), { target: { value: "7000" } });
+    enterValue(card.getByLabelText("Nom"), { target: { value: "Garage" } });
     fireEvent.click(card.getByRole("button", { name: "Appliquer" }));
 
     expect(screen.getByRole("alert").textContent).toMatch(/^Jauge C4:7F:0C:00:12:01 : le niveau doit être/);
@@ -109,7 +115,7 @@ describe("devices", () => {
 describe("phone", () => {
   it("sets the adapter status and sends the app to the background and back", () => {
     const { sim } = setUp();
-    fireEvent.change(screen.getByLabelText("État du Bluetooth"), { target: { value: "ready" } });
+    enterValue(screen.getByLabelText("État du Bluetooth"), { target: { value: "ready" } });
     expect(sim.adapterStatus()).toBe("ready");
 
     fireEvent.click(screen.getByRole("button", { name: "Passer en arrière-plan" }));
@@ -124,11 +130,11 @@ describe("reception", () => {
   it("sends a device's losses, bursts, jitter and seed, chances in percent", () => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Réception de ${FIRST_GAUGE}` }));
-    fireEvent.change(form.getByLabelText("Annonces perdues (%)"), { target: { value: "60" } });
-    fireEvent.change(form.getByLabelText("Probabilité de rafale (%)"), { target: { value: "2,5" } });
-    fireEvent.change(form.getByLabelText("Annonces perdues par rafale"), { target: { value: "8" } });
-    fireEvent.change(form.getByLabelText("Gigue (± ms)"), { target: { value: "30" } });
-    fireEvent.change(form.getByLabelText("Graine (vide : au hasard)"), { target: { value: "12" } });
+    enterValue(form.getByLabelText("Annonces perdues (%)"), { target: { value: "60" } });
+    enterValue(form.getByLabelText("Probabilité de rafale (%)"), { target: { value: "2,5" } });
+    enterValue(form.getByLabelText("Annonces perdues par rafale"), { target: { value: "8" } });
+    enterValue(form.getByLabelText("Gigue (± ms)"), { target: { value: "30" } });
+    enterValue(form.getByLabelText("Graine (vide : au hasard)"), { target: { value: "12" } });
     fireEvent.click(form.getByRole("button", { name: "Changer la réception" }));
 
     const reception = sim.advertisers().find((advertiser) => advertiser.id === FIRST_GAUGE)?.reception;
@@ -140,7 +146,7 @@ describe("reception", () => {
   it("refuses a share of losses above 100 %, says why, and changes nothing", () => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Réception de ${FIRST_GAUGE}` }));
-    fireEvent.change(form.getByLabelText("Annonces perdues (%)"), { target: { value: "150" } });
+    enterValue(form.getByLabelText("Annonces perdues (%)"), { target: { value: "150" } });
     fireEvent.click(form.getByRole("button", { name: "Changer la réception" }));
 
     expect(screen.getByRole("alert").textContent).toBe(
@@ -153,18 +159,18 @@ describe("reception", () => {
 describe("phone system", () => {
   it("sets the system, the Android version and location services", () => {
     const { sim } = setUp();
-    fireEvent.change(screen.getByLabelText("Système"), { target: { value: "ios" } });
+    enterValue(screen.getByLabelText("Système"), { target: { value: "ios" } });
     expect(sim.phone().system).toBe("ios");
     expect((screen.getByLabelText("Version d’Android") as HTMLSelectElement).disabled).toBe(true);
-    fireEvent.change(screen.getByLabelText("Système"), { target: { value: "android" } });
-    fireEvent.change(screen.getByLabelText("Version d’Android"), { target: { value: "11" } });
+    enterValue(screen.getByLabelText("Système"), { target: { value: "android" } });
+    enterValue(screen.getByLabelText("Version d’Android"), { target: { value: "11" } });
     fireEvent.click(screen.getByLabelText("Services de localisation activés"));
     expect(sim.phone()).toEqual({ system: "android", androidVersion: 11, locationServices: false });
   });
 
   it("answers the app's remedy requests as chosen and lists them", async () => {
     const { sim, platform } = setUp();
-    fireEvent.change(screen.getByLabelText("Réponse aux demandes de réglage"), { target: { value: "fail" } });
+    enterValue(screen.getByLabelText("Réponse aux demandes de réglage"), { target: { value: "fail" } });
     await expect(platform.ble.applyRemedy("enableBluetooth")).rejects.toThrow();
     expect(sim.adapterStatus()).toBe("poweredOff");
     act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
@@ -200,14 +206,14 @@ describe("notifications", () => {
   it("sets the permission and the user's answer, and lists the app's requests", async () => {
     const { sim, platform } = setUp();
     expect(screen.getByText("Aucune notification.")).toBeTruthy();
-    fireEvent.change(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "denied" } });
+    enterValue(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "denied" } });
     await platform.notifications.requestPermission();
     act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
     expect(screen.getByText("Demandes d’autorisation : refusée")).toBeTruthy();
     expect((screen.getByLabelText("Autorisation") as HTMLSelectElement).value).toBe("denied");
 
-    fireEvent.change(screen.getByLabelText("Autorisation"), { target: { value: "prompt" } });
-    fireEvent.change(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "granted" } });
+    enterValue(screen.getByLabelText("Autorisation"), { target: { value: "prompt" } });
+    enterValue(screen.getByLabelText("Quand on lui demande, l’utilisateur"), { target: { value: "granted" } });
     await platform.notifications.requestPermission();
     expect(sim.notificationPermission()).toBe("granted");
     expect(sim.notificationPermissionRequests()).toEqual(["denied", "granted"]);
@@ -223,13 +229,13 @@ describe("consumption", () => {
     const card = gaugeCard(FIRST_GAUGE);
     expect(card.getByText("Consommation : aucune")).toBeTruthy();
     const form = within(card.getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
-    fireEvent.change(form.getByLabelText("Consommation (points par jour)"), { target: { value: "1,2" } });
-    fireEvent.change(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "15" } });
-    fireEvent.change(form.getByLabelText("Jusqu’à (%)"), { target: { value: "80" } });
-    fireEvent.change(form.getByLabelText("Livraisons datées (une par ligne : AAAA-MM-JJ niveau)"), {
+    enterValue(form.getByLabelText("Consommation (points par jour)"), { target: { value: "1,2" } });
+    enterValue(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "15" } });
+    enterValue(form.getByLabelText("Jusqu’à (%)"), { target: { value: "80" } });
+    enterValue(form.getByLabelText("Livraisons datées (une par ligne : AAAA-MM-JJ niveau)"), {
       target: { value: "2026-06-01 85\n2026-03-01 08:30 82,5\n" },
     });
-    fireEvent.change(form.getByLabelText("Bruit de la sonde (± points)"), { target: { value: "0,5" } });
+    enterValue(form.getByLabelText("Bruit de la sonde (± points)"), { target: { value: "0,5" } });
     fireEvent.click(form.getByRole("button", { name: "Consommer" }));
 
     expect(screen.getByRole("alert").textContent).toBe("");
@@ -284,7 +290,7 @@ describe("consumption", () => {
   ])("refuses $value for $field, says why, and changes nothing", ({ field, value, message }) => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
-    fireEvent.change(form.getByLabelText(field), { target: { value } });
+    enterValue(form.getByLabelText(field), { target: { value } });
     fireEvent.click(form.getByRole("button", { name: "Consommer" }));
     expect(screen.getByRole("alert").textContent).toBe(`Consommation de ${FIRST_GAUGE} : ${message}`);
     expect(consumptionOf(sim)).toBeNull();
@@ -293,8 +299,8 @@ describe("consumption", () => {
   it("refuses an automatic delivery that fills under its own mark", () => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
-    fireEvent.change(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "30" } });
-    fireEvent.change(form.getByLabelText("Jusqu’à (%)"), { target: { value: "20" } });
+    enterValue(form.getByLabelText("Livraison automatique sous (%)"), { target: { value: "30" } });
+    enterValue(form.getByLabelText("Jusqu’à (%)"), { target: { value: "20" } });
     fireEvent.click(form.getByRole("button", { name: "Consommer" }));
     expect(screen.getByRole("alert").textContent).toBe(
       `Consommation de ${FIRST_GAUGE} : la livraison automatique doit remplir au-dessus du niveau qui la déclenche.`,
@@ -314,14 +320,14 @@ describe("exports", () => {
   it("answers the app's exports as chosen and lists the files", async () => {
     const { platform } = setUp();
     expect(screen.getByText("Aucun fichier exporté.")).toBeTruthy();
-    fireEvent.change(screen.getByLabelText("Réponse à l’export"), { target: { value: "cancelled" } });
+    enterValue(screen.getByLabelText("Réponse à l’export"), { target: { value: "cancelled" } });
     await expect(platform.exporter.export(FILE)).resolves.toBe("cancelled");
     act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
     const files = within(screen.getByRole("list", { name: "Fichiers exportés" })).getAllByRole("listitem");
     expect(files.map((file) => file.textContent)).toEqual([
       expect.stringMatching(/^ma-cuvane-2026-12-20\.csv · 58 caractères · \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/),
     ]);
-    fireEvent.change(screen.getByLabelText("Réponse à l’export"), { target: { value: "default" } });
+    enterValue(screen.getByLabelText("Réponse à l’export"), { target: { value: "default" } });
     await expect(platform.exporter.export(FILE)).resolves.toBe("shared");
   });
 });
