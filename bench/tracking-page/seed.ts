@@ -1,13 +1,16 @@
 // Fills the app's history database with years of readings, written as the app's store writes its
 // month records, on the app's own origin. Driven by bench/tracking-page.ts.
-import { systemScheduler } from "../../src/platform/async/scheduler";
 import { monthOf } from "../../src/platform/history/history-calendar";
 import type { DaySummary, LevelPoint } from "../../src/platform/history/history-types";
 import { encodeDays, encodePoints } from "../../src/platform/web/history-records";
-import { DAYS_STORE, HISTORY_DATABASE, POINTS_STORE } from "../../src/platform/web/history-schema";
-import { IndexedDbHistoryStore } from "../../src/platform/web/indexeddb-history-store";
+import {
+  DAYS_STORE,
+  HISTORY_DATABASE,
+  HISTORY_SCHEMA,
+  POINTS_STORE,
+  upgradeSchema,
+} from "../../src/platform/web/history-schema";
 import { localDayKey, phoneOffset } from "../../src/tracking/local-time";
-import { compactHistory } from "../../src/tracking/retention";
 import { recordBytes } from "../lib/record-bytes";
 
 const DAY_MS = 86_400_000;
@@ -25,18 +28,13 @@ function point(time: number): LevelPoint {
   return { time, level: levelAt(time), battery: 80, status: 0 };
 }
 
-async function database(): Promise<IDBDatabase> {
-  // The store creates the database with its schema at its first use.
-  const store = new IndexedDbHistoryStore({
-    factory: indexedDB,
-    scheduler: systemScheduler,
-    console: { log: (line) => console.log(line) },
-    retention: (history, now) => compactHistory(history, now, phoneOffset),
-  });
-  await store.gaugeIds();
-  store.close();
+/** The app's history database, created with the app's schema when it is not there yet. */
+function database(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(HISTORY_DATABASE);
+    const request = indexedDB.open(HISTORY_DATABASE, HISTORY_SCHEMA.length);
+    request.onupgradeneeded = (event) => {
+      if (request.transaction) upgradeSchema(request.result, request.transaction, event.oldVersion);
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
