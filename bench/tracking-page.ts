@@ -78,8 +78,8 @@ async function openOnce() {
       if (ready()) return at;
     }
   };
-  const host = document.querySelector(".gauge-actions ion-button") as HTMLElement;
-  const button = host.shadowRoot?.querySelector("button") ?? host;
+  const button = document.querySelector<HTMLButtonElement>('.gauge-actions button[aria-label="Suivi de la cuve"]');
+  if (!button) throw new Error("No tracking button on the panel.");
   const tapped = performance.now();
   button.click();
   const summary = () => document.querySelector(".level-chart__summary")?.textContent ?? "";

@@ -361,7 +361,7 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
     },
   };
 
-  // Ionic listens for the document's `backbutton` event once its app component has loaded.
+  // The app listens for the document's `backbutton` event once its platform is up.
   const addDocumentListener = document.addEventListener;
   let backListenersOnDocument = 0;
   document.addEventListener = function (this: Document, ...args: Parameters<Document["addEventListener"]>) {

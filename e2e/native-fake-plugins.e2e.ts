@@ -206,7 +206,7 @@ test.describe("on android", () => {
   test("the back button closes the dialogs that may be closed, and with none open leaves the app", async ({ page }) => {
     await openApp(page, "android");
     await pairGauge(page);
-    // Ionic takes the back action once its app component has loaded.
+    // The app takes the back action once its platform is up.
     await expect.poll(() => page.evaluate(() => window.fakeNative.backListenersOnDocument)).toBeGreaterThan(0);
     const pressBack = () => page.evaluate(() => window.fakeNative.pressBack());
 

@@ -19,8 +19,8 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
 
 /** Packages each folder may not import at all, whatever the folder rules say. */
 const FORBIDDEN_PACKAGES: Record<string, RegExp> = {
-  ble: /^(react|react-dom|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
-  tracking: /^(react|react-dom|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
+  ble: /^(react|react-dom|preact|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
+  tracking: /^(react|react-dom|preact|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
   platform: /^(@ionic\/|ionicons)/,
 };
 

@@ -47,7 +47,7 @@ async function renderHomePage(options: { scanning: boolean; paired: boolean; dev
     </PlatformProvider>,
   );
   if (options.paired) await waitFor(() => expect(widget.getTankLevel).toHaveBeenCalled());
-  // Ionic's components hydrate a little after React has rendered them.
+  // The first effects run in the task after the first render.
   await screen.findByText("Ajouter");
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { view, widget, sim, console, platform };

@@ -1,8 +1,8 @@
-/** What Tab can reach, as the browser sees it: shadow roots (Ionic's buttons) included. */
+/** What Tab can reach, as the browser sees it: shadow roots (web components' buttons) included. */
 const FOCUSABLE =
   "a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable='true']";
 
-/** The focused element, looking inside shadow roots (an Ionic button's host hides its native button). */
+/** The focused element, looking inside shadow roots (a web component's host hides its inner button). */
 export function deepActiveElement(): HTMLElement | null {
   let active: Element | null = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
