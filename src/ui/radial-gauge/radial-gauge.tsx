@@ -45,15 +45,20 @@ export function frenchPercentText(value: number): string {
   return `${String(Object.is(rounded, -0) ? 0 : rounded).replace(".", ",")} %`;
 }
 
-/** Width of the element's content box, or undefined while it cannot be known (not laid out, no layout engine). */
+/**
+ * Width of the element's content box, or undefined while it cannot be known (not laid out, no layout
+ * engine); `measured` tells whether it has been looked at yet.
+ */
 function useMeasuredWidth(enabled: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const [measured, setMeasured] = useState(!enabled);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!enabled || element === null) return;
-    const measured = element.getBoundingClientRect().width;
-    setWidth(measured > 0 ? measured : undefined);
+    const measuredWidth = element.getBoundingClientRect().width;
+    setWidth(measuredWidth > 0 ? measuredWidth : undefined);
+    setMeasured(true);
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
@@ -64,7 +69,7 @@ function useMeasuredWidth(enabled: boolean) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [enabled]);
-  return { ref, width };
+  return { ref, width, measured };
 }
 
 function Ticks({ layout }: { layout: DialLayout }) {
@@ -187,7 +192,8 @@ export function RadialGauge({ value, width }: { value: number; width?: number })
         aria-hidden="true"
         focusable="false"
       >
-        <DialFace layout={layout} />
+        {/* Before the first measure (undone before anything is painted) the scale is not built for a guessed width. */}
+        {measured.measured ? <DialFace layout={layout} /> : null}
         <g fill="currentColor">
           <polygon
             data-part="needle"
