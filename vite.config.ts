@@ -4,11 +4,10 @@ import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./build/content-security-policy.ts";
 import { firstScreenShell } from "./build/first-screen-shell.ts";
 import { preactAlias } from "./build/preact-alias.ts";
-import { preloadHomePageChunk } from "./build/preload-home-page.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentSecurityPolicy(), firstScreenShell(), preloadHomePageChunk()],
+  plugins: [react(), contentSecurityPolicy(), firstScreenShell()],
   resolve: { alias: preactAlias },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
