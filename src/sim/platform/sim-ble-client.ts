@@ -242,8 +242,10 @@ export class SimBleClient implements BleClient {
       scan.cancelWait = () => clearTimeout(handle);
       return;
     }
-    this._spacer?.recordStart();
+    // As the phone's client does, the start is recorded once the system has taken it, never before
+    // the system's own record: a clock that moves on in between keeps the wait on the safe side.
     this._startScan(scan);
+    this._spacer?.recordStart();
   }
 
   private _startScan(scan: ActiveScan): void {

@@ -78,6 +78,8 @@ describe("RadialGauge", () => {
       },
     );
     const { container, unmount } = render(<RadialGauge value={0} />);
+    // Until the first report, which comes before the first paint, no scale is built for a guessed width.
+    expect(container.querySelectorAll("[data-tick]")).toHaveLength(0);
     act(() => notify!([{ contentRect: { width: 100 } }]));
     expect(svgOf(container).getAttribute("width")).toBe("100");
     expect(drawnLabels(container)).toEqual(["0", "50"]);

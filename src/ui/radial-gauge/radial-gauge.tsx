@@ -48,6 +48,10 @@ export function frenchPercentText(value: number): string {
 /**
  * Width of the element's content box, or undefined while it cannot be known (not laid out, no layout
  * engine); `measured` tells whether it has been looked at yet.
+ *
+ * The width comes from a ResizeObserver, whose first report follows the browser's own layout of the
+ * frame and comes before that frame is painted: the page is laid out once as it opens, not once more
+ * on demand, and the dial is drawn at its width in the first frame painted.
  */
 function useMeasuredWidth(enabled: boolean) {
   const ref = useRef<HTMLDivElement>(null);
@@ -56,15 +60,17 @@ function useMeasuredWidth(enabled: boolean) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!enabled || element === null) return;
-    const measuredWidth = element.getBoundingClientRect().width;
-    setWidth(measuredWidth > 0 ? measuredWidth : undefined);
-    setMeasured(true);
-    if (typeof ResizeObserver === "undefined") return;
+    const take = (next: number) => {
+      setWidth(next > 0 ? next : undefined);
+      setMeasured(true);
+    };
+    if (typeof ResizeObserver === "undefined") {
+      take(element.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry === undefined) return;
-      const next = entry.contentRect.width;
-      setWidth(next > 0 ? next : undefined);
+      if (entry !== undefined) take(entry.contentRect.width);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -192,7 +198,7 @@ export function RadialGauge({ value, width }: { value: number; width?: number })
         aria-hidden="true"
         focusable="false"
       >
-        {/* Before the first measure (undone before anything is painted) the scale is not built for a guessed width. */}
+        {/* Before the first measure, which comes before anything is painted, there is no width to build the scale for. */}
         {measured.measured ? <DialFace layout={layout} /> : null}
         <g fill="currentColor">
           <polygon
