@@ -16,9 +16,9 @@ import { PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE, seedPairedGauge } from ".
 import { addGauges, floodGaugeId, startDiscovery } from "./flood";
 import { launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { APP_PORT, buildCommitted } from "./lib/build";
-import { frameSource, sampleGroup } from "./lib/code-groups";
-import { type CpuProfile, selfTimeByGroup, topFunctions } from "./lib/cpu-profile";
+import type { CpuProfile } from "./lib/cpu-profile";
 import { pageHooksScript } from "./lib/page-hooks";
+import { printProfile } from "./lib/profile-report";
 import { SourceResolver } from "./lib/source-map";
 import { coldStartSection } from "./results";
 
@@ -83,31 +83,11 @@ try {
           : await profileLoad(page, cdp, `${app.url}?scenario=empty`, ".gauge-panel");
     const file = join(tmpdir(), `cuvane-${mode}-${rate}x.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
-    console.log("self time by whose code (ms):");
-    const groups = selfTimeByGroup(profile, (sample) => sampleGroup(sample, sources));
-    for (const [group, selfMs] of [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
-      console.log(`${selfMs.toFixed(1).padStart(9)}  ${group}`);
-    }
-    console.log("\nfunctions by self time (ms; total includes callees):");
-    const byName = new Map(profile.nodes.map((node) => [topName(node), node]));
-    for (const line of topFunctions(profile, 25)) {
-      const node = byName.get(line.name);
-      const source = node ? frameSource(node, sources) : null;
-      console.log(
-        `${line.selfMs.toFixed(1).padStart(9)} ${line.totalMs.toFixed(1).padStart(9)}  ${line.name}${source ? `  (${source})` : ""}`,
-      );
-    }
+    printProfile(profile, sources);
     console.log(`\nprofile written to ${file}`);
   }
 } finally {
   await bench.close();
   await app.close();
   built.dispose();
-}
-
-/** The name topFunctions gives a node's function. */
-function topName(node: CpuProfile["nodes"][number]): string {
-  const frame = node.callFrame;
-  const url = frame.url ? (frame.url.split("/").pop() ?? frame.url) : "(native)";
-  return `${frame.functionName || "(anonymous)"} ${url}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
 }

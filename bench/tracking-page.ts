@@ -1,4 +1,5 @@
-// `npm run bench:tracking`: the tank tracking's figures at 1× and 4× CPU, on a build of the last commit.
+// `npm run bench:tracking [-- --profile]`: the tank tracking's figures at 1× and 4× CPU, on a build of the last
+// commit (`--profile` prints where the first opening's time goes at 4×).
 // - Opening "Suivi de la cuve" with two years of history (a point every quarter of an hour): from the
 //   tap to the frame that shows the chart's words, and to the one after the chart is drawn, 5 s after
 //   the level has shown (with the tracking on, the app fetches the page's code 3 s after the home page
@@ -8,14 +9,18 @@
 // - Ten years of history: the bytes of the database's records.
 // The history is written straight into the app's database, as its store writes its month records, by a
 // small page served beside the app (bench/tracking-page/seed.ts).
-import { appendFileSync } from "node:fs";
+import { appendFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
 import { CPU_RATES, launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
+import type { CpuProfile } from "./lib/cpu-profile";
 import { table } from "./lib/markdown";
 import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
+import { printProfile } from "./lib/profile-report";
+import { SourceResolver } from "./lib/source-map";
 import { median, ms, percentile, verdict } from "./lib/stats";
 
 const PORT = 4187;
@@ -90,12 +95,20 @@ async function openOnce() {
   return { shown: shown - tapped, drawn: drawn - tapped };
 }
 
-async function measureOpening(url: string, rate: number, newContext: () => Promise<BrowserContext>) {
+/** `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder. */
+const profileFirstOpening = process.argv.includes("--profile");
+
+async function measureOpening(
+  url: string,
+  rate: number,
+  newContext: () => Promise<BrowserContext>,
+  sources: SourceResolver,
+) {
   const context = await newContext();
   try {
     await seedStorage(context, true);
     const seeded = await seedHistory(context, url, 2);
-    const { page } = await openPage(context, rate);
+    const { page, cdp } = await openPage(context, rate);
     await page.goto(`${url}?scenario=empty`);
     await page.waitForFunction(() => "cuvaneSim" in window);
     await page.evaluate(
@@ -105,8 +118,21 @@ async function measureOpening(url: string, rate: number, newContext: () => Promi
     await page.locator(".level-indicator__text").waitFor();
     // As a user would, some seconds after the level shows: the page's code is fetched by then.
     await page.waitForTimeout(5_000);
-    const openings = [];
-    for (let i = 0; i < OPENINGS; i++) openings.push(await page.evaluate(openOnce));
+    const profiling = profileFirstOpening && rate === 4;
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
+    const openings = [await page.evaluate(openOnce)];
+    if (profiling) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const file = join(tmpdir(), "cuvane-tracking-first-opening-4x.cpuprofile");
+      writeFileSync(file, JSON.stringify(profile));
+      printProfile(profile as CpuProfile, sources);
+      console.log(`profile written to ${file}`);
+    }
+    for (let i = 1; i < OPENINGS; i++) openings.push(await page.evaluate(openOnce));
     return { seeded, first: openings[0]!, warm: openings.slice(1) };
   } finally {
     await context.close();
@@ -190,12 +216,13 @@ async function main(): Promise<void> {
       build: { outDir: join(built.appDir, "bench-seed"), emptyOutDir: true, rollupOptions: { input: "seed.html" } },
     });
     const served = await serveBuilt(built.appDir, PORT);
+    const sources = new SourceResolver(built.appDir, served.url);
     const newContext = () => bench.newContext();
     const rows: string[][] = [];
     try {
       for (const rate of CPU_RATES) {
         console.log(`${rate}× CPU: opening the page`);
-        const opening = await measureOpening(served.url, rate, newContext);
+        const opening = await measureOpening(served.url, rate, newContext, sources);
         const warmShown = median(opening.warm.map((o) => o.shown));
         const warmDrawn = median(opening.warm.map((o) => o.drawn));
         rows.push(

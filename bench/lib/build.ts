@@ -59,9 +59,9 @@ function copyTree(commit: string, treeDir: string): void {
   symlinkSync(resolve("node_modules"), join(treeDir, "node_modules"), "dir");
 }
 
-/** Builds the last commit's app and the blank page into a temp folder of their own. */
-export async function buildCommitted(): Promise<BenchBuild> {
-  const commit = git(["rev-parse", "--short", "HEAD"]);
+/** Builds the last commit's app (or `revision`'s) and the blank page into a temp folder of their own. */
+export async function buildCommitted(revision = "HEAD"): Promise<BenchBuild> {
+  const commit = git(["rev-parse", "--short", revision]);
   const benchChanged =
     git(["status", "--porcelain", "--untracked-files=no", "--", "bench", ":(exclude)bench/results.md"]) !== "";
   const rootDir = mkdtempSync(join(tmpdir(), "cuvane-bench-"));

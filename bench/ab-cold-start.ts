@@ -1,0 +1,68 @@
+// `npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]`: the first-level cold start of two
+// builds, their loads interleaved in one run (A, B, A, B …) so that the machine's noise falls on both
+// alike; prints each moment's median for A and B and the ratio B / A. B defaults to the last commit.
+// For one change's effect: `npm run bench:ab -- HEAD~1`.
+import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
+import { type BenchBrowser, launchBrowser, openPage, serveBuilt } from "./lib/browser";
+import { buildCommitted } from "./lib/build";
+import { median } from "./lib/stats";
+
+const PORTS = [4188, 4189] as const;
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
+}
+
+const revisions = process.argv
+  .slice(2)
+  .filter((arg, index, all) => !arg.startsWith("--") && !all[index - 1]?.startsWith("--"));
+const [revisionA, revisionB = "HEAD"] = revisions;
+const loads = option("--loads", 12);
+const rate = option("--cpu", 4);
+if (!revisionA || !(loads >= 1) || !(rate >= 1)) {
+  console.error("Usage: npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]");
+  process.exit(2);
+}
+
+async function loadOnce(bench: BenchBrowser, appUrl: string): Promise<FirstLevelLoad> {
+  const context = await firstLevelContext(bench);
+  try {
+    const { page } = await openPage(context, rate);
+    await page.goto(`${appUrl}?scenario=empty`, { waitUntil: "commit" });
+    return await firstLevelMoments(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const MOMENTS: ReadonlyArray<[keyof FirstLevelLoad, string]> = [
+  ["controlApiAt", "simulator's control API installed"],
+  ["scanStartAt", "the reading's scan started"],
+  ["panelAt", "panel painted"],
+  ["levelAt", "level painted"],
+];
+
+const builds = [await buildCommitted(revisionA), await buildCommitted(revisionB)];
+const served = await Promise.all(builds.map((built, index) => serveBuilt(built.appDir, PORTS[index]!)));
+const bench = await launchBrowser();
+try {
+  const results: FirstLevelLoad[][] = [[], []];
+  // One load of each, unmeasured, so that both start from warm caches.
+  for (const app of served) await loadOnce(bench, app.url);
+  for (let i = 0; i < loads; i += 1) {
+    for (const [index, app] of served.entries()) results[index]!.push(await loadOnce(bench, app.url));
+  }
+  console.log(`A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, ${loads} interleaved loads each\n`);
+  console.log(`${"moment (median, ms)".padEnd(36)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`);
+  for (const [key, label] of MOMENTS) {
+    const [a, b] = results.map((loadsOf) => median(loadsOf.map((load) => load[key] as number)));
+    console.log(
+      `${label.padEnd(36)}${a!.toFixed(0).padStart(9)}${b!.toFixed(0).padStart(9)}${(b! / a!).toFixed(2).padStart(9)}`,
+    );
+  }
+} finally {
+  await bench.close();
+  for (const app of served) await app.close();
+  for (const built of builds) built.dispose();
+}
