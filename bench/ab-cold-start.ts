@@ -1,8 +1,10 @@
-// `npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]`: the first-level cold start of two
-// builds, their loads interleaved in one run (A, B, A, B …) so that the machine's noise falls on both
-// alike; prints each moment's median for A and B and the ratio B / A. B defaults to the last commit.
-// For one change's effect: `npm run bench:ab -- HEAD~1`.
+// `npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R] [--flood]`: the first-level cold start
+// of two builds, their loads interleaved in one run (A, B, A, B …) so that the machine's noise falls on
+// both alike; prints each moment's median for A and B and the ratio B / A. B defaults to the last commit.
+// For one change's effect: `npm run bench:ab -- HEAD~1`. With `--flood`, the 1,000/s discovery flood
+// from 100 gauges instead (main thread busy, advertisements delivered, missed frames).
 import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
+import { type FloodResult, runFloodCase } from "./flood";
 import { type BenchBrowser, launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
 import { median } from "./lib/stats";
@@ -18,7 +20,8 @@ const revisions = process.argv
   .slice(2)
   .filter((arg, index, all) => !arg.startsWith("--") && !all[index - 1]?.startsWith("--"));
 const [revisionA, revisionB = "HEAD"] = revisions;
-const loads = option("--loads", 12);
+const flood = process.argv.includes("--flood");
+const loads = option("--loads", flood ? 3 : 12);
 const rate = option("--cpu", 4);
 if (!revisionA || !(loads >= 1) || !(rate >= 1)) {
   console.error("Usage: npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]");
@@ -43,10 +46,40 @@ const MOMENTS: ReadonlyArray<[keyof FirstLevelLoad, string]> = [
   ["levelAt", "level painted"],
 ];
 
+const FLOOD_FIGURES: ReadonlyArray<[keyof FloodResult, string, number]> = [
+  ["mainThreadBusy", "main thread busy (%)", 100],
+  ["deliveredPerSecond", "advertisements delivered per second", 1],
+  ["missedFrames", "missed frames", 1],
+];
+
+function printRow(label: string, a: number, b: number, digits = 0): void {
+  console.log(
+    `${label.padEnd(38)}${a.toFixed(digits).padStart(9)}${b.toFixed(digits).padStart(9)}${(b / a).toFixed(2).padStart(9)}`,
+  );
+}
+
 const builds = [await buildCommitted(revisionA), await buildCommitted(revisionB)];
 const served = await Promise.all(builds.map((built, index) => serveBuilt(built.appDir, PORTS[index]!)));
 const bench = await launchBrowser();
 try {
+  if (flood) {
+    const floods: FloodResult[][] = [[], []];
+    const options = { rate, console: "written", sources: null } as const;
+    for (let i = 0; i < loads; i += 1) {
+      for (const [index, app] of served.entries()) {
+        floods[index]!.push(await runFloodCase(bench, app.url, { perSecond: 1000, advertisers: 100 }, options));
+      }
+    }
+    console.log(
+      `A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, 1,000/s from 100, ${loads} runs each\n`,
+    );
+    console.log(`${"figure (median)".padEnd(38)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`);
+    for (const [key, label, scale] of FLOOD_FIGURES) {
+      const [a, b] = floods.map((runs) => median(runs.map((run) => (run[key] as number) * scale)));
+      printRow(label, a!, b!, scale === 100 ? 1 : 0);
+    }
+    process.exit(0);
+  }
   const results: FirstLevelLoad[][] = [[], []];
   // One load of each, unmeasured, so that both start from warm caches.
   for (const app of served) await loadOnce(bench, app.url);

@@ -8,7 +8,6 @@ import { type FirstLevelLoad, firstLevelContext, firstLevelMoments, LEVEL_TEXT }
 import { type BenchBrowser, openPage } from "./lib/browser";
 import {
   frameSource,
-  IONIC_GROUP,
   isModuleBody,
   REACT_GROUP,
   SIMULATOR_GROUP,
@@ -143,8 +142,7 @@ async function profileOneColdStart(
       return source !== null && test(source);
     };
     const under = [
-      { label: "React (rendering and committing, the app's components included)", group: REACT_GROUP },
-      { label: "Ionic (its set-up and its components' code)", group: IONIC_GROUP },
+      { label: "the view runtime (rendering and committing, the app's components included)", group: REACT_GROUP },
       { label: "the simulator (the simulated platform's creation, the radio)", group: SIMULATOR_GROUP },
     ].map(({ label, group }) => ({
       label,

@@ -144,7 +144,6 @@ function floodSection(runs: readonly FloodRun[]): string {
       "CPU",
       "delivered in the window",
       "frames",
-      "React commits",
       "frame p50",
       "frame p95",
       "longest frame",
@@ -159,7 +158,6 @@ function floodSection(runs: readonly FloodRun[]): string {
         rateLabel(r.rate),
         `${count(r.deliveredPerSecond)}/s`,
         withRatio(r.frames, idle.frames, count),
-        withRatio(r.commits, idle.commits, count),
         withRatio(r.frameP50, idle.frameP50, (v) => ms(v)),
         withRatio(r.frameP95, idle.frameP95, (v) => ms(v)),
         withRatio(r.frameMax, idle.frameMax, (v) => ms(v)),
@@ -203,7 +201,7 @@ function floodSection(runs: readonly FloodRun[]): string {
     frames,
     "",
     "- _Sent_: ticks of the simulated radio's advertiser timers (each tick delivers one advertisement to the running scan; the reception is clear); _handled_: the scanner's \"manufacturer id\" console lines, one per advertisement it handles. Both are counted by an init script of the benchmark (bench/lib/page-hooks.ts); the app is not changed. They are totals of the whole run: at the end the gauges go out of range and the page is left 300 ms to handle what was sent.",
-    "- _Frame time_: the gap between consecutive `requestAnimationFrame` callbacks (60 Hz: 16.7 ms when no frame is missed). The timestamps are coarsened to 0.1 ms and jitter by as much, so frames on time measure 16.6 to 16.8 ms (the idle page too); the p95 target is checked with that 0.2 ms allowance. _Missed frames_: gaps over 25 ms (1.5 frames). _React commits_ are counted through React's developer-tools hook. _Long tasks_: PerformanceObserver `longtask` (over 50 ms). _Main thread busy_: the renderer's task time over the window (DevTools `Performance.getMetrics`, TaskDuration); under throttling it is the slowed-down time.",
+    "- _Frame time_: the gap between consecutive `requestAnimationFrame` callbacks (60 Hz: 16.7 ms when no frame is missed). The timestamps are coarsened to 0.1 ms and jitter by as much, so frames on time measure 16.6 to 16.8 ms (the idle page too); the p95 target is checked with that 0.2 ms allowance. _Missed frames_: gaps over 25 ms (1.5 frames). _Long tasks_: PerformanceObserver `longtask` (over 50 ms). _Main thread busy_: the renderer's task time over the window (DevTools `Performance.getMetrics`, TaskDuration); under throttling it is the slowed-down time.",
     "- Playwright keeps a DevTools session on the page: every `console.log` is also serialised for it, as it is for a debugger attached to a phone.",
     "",
     "### The simulator's cost and the app's",
@@ -327,7 +325,7 @@ function firstLoadSection(loads: readonly FirstLoadResult[]): string {
       fileRows(loads.map((load) => ({ rate: load.rate, before: load.beforeFirstScreen, loads: load.loads }))),
     ),
     "",
-    `Everything fetched by the time the home page showed the paired gauge's panel (the page is interactive from that frame: React has attached its handlers when it commits), gzip: **${bytes((load) => load.beforePairedHome)}**.`,
+    `Everything fetched by the time the home page showed the paired gauge's panel (the page is interactive from that frame: the view has attached its handlers when it commits), gzip: **${bytes((load) => load.beforePairedHome)}**.`,
     "",
     table(
       [

@@ -6,12 +6,12 @@ import type { SourceResolver } from "./source-map";
 
 export const SIMULATOR_GROUP = "simulator (src/sim)";
 export const HOOKS_GROUP = "the benchmark's page hooks";
-export const REACT_GROUP = "React (react, react-dom, scheduler)";
+export const REACT_GROUP = "the view runtime (preact; or react, react-dom, scheduler)";
 export const IONIC_GROUP = "Ionic (@ionic/*, @stencil/core, ionicons)";
 export const IDLE_GROUP = "(idle)";
 export const BUILT_IN_GROUP = "the browser's functions called from JS (console, DOM, timers)";
 
-const REACT_PACKAGES = new Set(["react", "react-dom", "scheduler"]);
+const REACT_PACKAGES = new Set(["preact", "react", "react-dom", "scheduler"]);
 
 function packageOf(source: string): string | null {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
