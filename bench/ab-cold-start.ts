@@ -1,13 +1,16 @@
-// `npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R] [--flood]`: the first-level cold start
+// `npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R] [--flood | --tracking]`: the first-level cold start
 // of two builds, their loads interleaved in one run (A, B, A, B …) so that the machine's noise falls on
 // both alike; prints each moment's median for A and B and the ratio B / A. B defaults to the last commit.
 // For one change's effect: `npm run bench:ab -- HEAD~1`. With `--flood`, the 1,000/s discovery flood
-// from 100 gauges instead (main thread busy, advertisements delivered, missed frames).
+// from 100 gauges instead (main thread busy, advertisements delivered, missed frames); with `--tracking`,
+// the tank tracking page's first and later openings with two years of history.
 import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
 import { type FloodResult, runFloodCase } from "./flood";
 import { type BenchBrowser, launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
+import { SourceResolver } from "./lib/source-map";
 import { median } from "./lib/stats";
+import { buildSeedPage, measureOpening } from "./tracking-page";
 
 const PORTS = [4188, 4189] as const;
 
@@ -21,7 +24,8 @@ const revisions = process.argv
   .filter((arg, index, all) => !arg.startsWith("--") && !all[index - 1]?.startsWith("--"));
 const [revisionA, revisionB = "HEAD"] = revisions;
 const flood = process.argv.includes("--flood");
-const loads = option("--loads", flood ? 3 : 12);
+const tracking = process.argv.includes("--tracking");
+const loads = option("--loads", flood ? 3 : tracking ? 4 : 12);
 const rate = option("--cpu", 4);
 if (!revisionA || !(loads >= 1) || !(rate >= 1)) {
   console.error("Usage: npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]");
@@ -62,6 +66,31 @@ const builds = [await buildCommitted(revisionA), await buildCommitted(revisionB)
 const served = await Promise.all(builds.map((built, index) => serveBuilt(built.appDir, PORTS[index]!)));
 const bench = await launchBrowser();
 try {
+  if (tracking) {
+    for (const built of builds) await buildSeedPage(built);
+    const openings: { first: number[]; later: number[] }[] = [
+      { first: [], later: [] },
+      { first: [], later: [] },
+    ];
+    const newContext = () => bench.newContext();
+    for (let i = 0; i < loads; i += 1) {
+      for (const [index, app] of served.entries()) {
+        const sources = new SourceResolver(builds[index]!.appDir, app.url);
+        const opening = await measureOpening(app.url, rate, newContext, sources);
+        openings[index]!.first.push(opening.first.drawn);
+        openings[index]!.later.push(median(opening.warm.map((o) => o.drawn)));
+      }
+    }
+    console.log(
+      `A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, tracking page, ${loads} runs each\n`,
+    );
+    console.log(
+      `${"chart drawn after the tap (median, ms)".padEnd(38)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`,
+    );
+    printRow("first opening", median(openings[0]!.first), median(openings[1]!.first));
+    printRow("later openings", median(openings[0]!.later), median(openings[1]!.later));
+    process.exit(0);
+  }
   if (flood) {
     const floods: FloodResult[][] = [[], []];
     const options = { rate, console: "written", sources: null } as const;

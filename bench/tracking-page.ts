@@ -12,10 +12,11 @@
 import { appendFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
 import { CPU_RATES, launchBrowser, openPage, serveBuilt } from "./lib/browser";
-import { buildCommitted } from "./lib/build";
+import { type BenchBuild, buildCommitted } from "./lib/build";
 import type { CpuProfile } from "./lib/cpu-profile";
 import { table } from "./lib/markdown";
 import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
@@ -98,7 +99,7 @@ async function openOnce() {
 /** `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder. */
 const profileFirstOpening = process.argv.includes("--profile");
 
-async function measureOpening(
+export async function measureOpening(
   url: string,
   rate: number,
   newContext: () => Promise<BrowserContext>,
@@ -200,6 +201,17 @@ function appendSection(file: string, heading: string, figures: string): void {
   appendFileSync(file, section);
 }
 
+/** The seed page, built into the app's own folder so that, served with it, it writes the app's database. */
+export async function buildSeedPage(built: BenchBuild): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(built.treeDir, "bench", "tracking-page"),
+    base: "./",
+    logLevel: "warn",
+    build: { outDir: join(built.appDir, "bench-seed"), emptyOutDir: true, rollupOptions: { input: "seed.html" } },
+  });
+}
+
 async function main(): Promise<void> {
   const built = await buildCommitted();
   const bench = await launchBrowser().catch((error: unknown) => {
@@ -207,14 +219,7 @@ async function main(): Promise<void> {
     throw error;
   });
   try {
-    // The seed page is served from the app's own folder, so that it writes the app's database.
-    await build({
-      configFile: false,
-      root: join(built.treeDir, "bench", "tracking-page"),
-      base: "./",
-      logLevel: "warn",
-      build: { outDir: join(built.appDir, "bench-seed"), emptyOutDir: true, rollupOptions: { input: "seed.html" } },
-    });
+    await buildSeedPage(built);
     const served = await serveBuilt(built.appDir, PORT);
     const sources = new SourceResolver(built.appDir, served.url);
     const newContext = () => bench.newContext();
@@ -279,7 +284,10 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Run as a script; imported (by bench:ab), it only lends its measures.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
