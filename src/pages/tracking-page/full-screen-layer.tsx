@@ -44,9 +44,12 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
     if (!root) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = openModalLayer(root);
-    titleRef.current?.focus({ preventScroll: true });
+    // The focus moves in the next frame: focusing forces the styles of the whole page, newly inert,
+    // and waiting for the frame lets the page's first effects (its history's read) start before that.
+    const focusTitle = requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
     const stopKeys = followLayerKeys(layer, root, LAYER_BACK_BUTTON_PRIORITY, close);
     return () => {
+      cancelAnimationFrame(focusTitle);
       stopKeys();
       // The page behind is given back first: an inert element cannot take the focus.
       layer.close();

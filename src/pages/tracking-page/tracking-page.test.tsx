@@ -75,8 +75,9 @@ describe("the tracking page as a layer", () => {
   it("takes the focus on its title, leaves the page behind inert and gives the focus back when it goes", async () => {
     const { tracking } = services();
     const { opener, view } = openPage(tracking);
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Suivi de la cuve" }));
     expect(opener.hasAttribute("inert")).toBe(true);
+    // In the frame after the opening.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Suivi de la cuve" })));
     view.unmount();
     expect(opener.hasAttribute("inert")).toBe(false);
     expect(document.activeElement).toBe(opener);
