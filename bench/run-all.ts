@@ -22,7 +22,7 @@ const FIGURES_FILE = "bench/out/results.json";
 /** Repetitions at each CPU rate: fewer at 4×, where each one takes longer, to keep the run near 4 minutes. */
 const REPETITIONS = {
   1: { firstLoads: 10, firstLevels: 8, readings: 100 },
-  4: { firstLoads: 8, firstLevels: 8, readings: 60 },
+  4: { firstLoads: 8, firstLevels: 12, readings: 100 },
 } as const;
 /** The CPU rate the console's cost and the cold start's profile are measured at. */
 const PHONE_RATE = 4;
