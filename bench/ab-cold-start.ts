@@ -6,7 +6,7 @@
 // the tank tracking page's first and later openings with two years of history.
 import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
 import { type FloodResult, runFloodCase } from "./flood";
-import { type BenchBrowser, launchBrowser, openPage, serveBuilt } from "./lib/browser";
+import { type BenchBrowser, launchBrowser, openPage, type Served, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
 import { SourceResolver } from "./lib/source-map";
 import { median } from "./lib/stats";
@@ -56,73 +56,73 @@ const FLOOD_FIGURES: ReadonlyArray<[keyof FloodResult, string, number]> = [
   ["missedFrames", "missed frames", 1],
 ];
 
+function printHeader(what: string, firstColumn: string): void {
+  console.log(`A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, ${what}\n`);
+  console.log(`${firstColumn.padEnd(38)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`);
+}
+
 function printRow(label: string, a: number, b: number, digits = 0): void {
   console.log(
     `${label.padEnd(38)}${a.toFixed(digits).padStart(9)}${b.toFixed(digits).padStart(9)}${(b / a).toFixed(2).padStart(9)}`,
   );
 }
 
-const builds = [await buildCommitted(revisionA), await buildCommitted(revisionB)];
-const served = await Promise.all(builds.map((built, index) => serveBuilt(built.appDir, PORTS[index]!)));
-const bench = await launchBrowser();
-try {
-  if (tracking) {
-    for (const built of builds) await buildSeedPage(built);
-    const openings: { first: number[]; later: number[] }[] = [
-      { first: [], later: [] },
-      { first: [], later: [] },
-    ];
-    const newContext = () => bench.newContext();
-    for (let i = 0; i < loads; i += 1) {
-      for (const [index, app] of served.entries()) {
-        const sources = new SourceResolver(builds[index]!.appDir, app.url);
-        const opening = await measureOpening(app.url, rate, newContext, sources);
-        openings[index]!.first.push(opening.first.drawn);
-        openings[index]!.later.push(median(opening.warm.map((o) => o.drawn)));
-      }
+async function compareTrackingOpenings(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
+  for (const built of builds) await buildSeedPage(built);
+  const openings = [
+    { first: [] as number[], later: [] as number[] },
+    { first: [] as number[], later: [] as number[] },
+  ];
+  const newContext = () => bench.newContext();
+  for (let i = 0; i < loads; i += 1) {
+    for (const [index, app] of served.entries()) {
+      const sources = new SourceResolver(builds[index]!.appDir, app.url);
+      const opening = await measureOpening(app.url, rate, newContext, sources);
+      openings[index]!.first.push(opening.first.drawn);
+      openings[index]!.later.push(median(opening.warm.map((o) => o.drawn)));
     }
-    console.log(
-      `A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, tracking page, ${loads} runs each\n`,
-    );
-    console.log(
-      `${"chart drawn after the tap (median, ms)".padEnd(38)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`,
-    );
-    printRow("first opening", median(openings[0]!.first), median(openings[1]!.first));
-    printRow("later openings", median(openings[0]!.later), median(openings[1]!.later));
-    process.exit(0);
   }
-  if (flood) {
-    const floods: FloodResult[][] = [[], []];
-    const options = { rate, console: "written", sources: null } as const;
-    for (let i = 0; i < loads; i += 1) {
-      for (const [index, app] of served.entries()) {
-        floods[index]!.push(await runFloodCase(bench, app.url, { perSecond: 1000, advertisers: 100 }, options));
-      }
+  printHeader(`tracking page, ${loads} runs each`, "chart drawn after the tap (median, ms)");
+  printRow("first opening", median(openings[0]!.first), median(openings[1]!.first));
+  printRow("later openings", median(openings[0]!.later), median(openings[1]!.later));
+}
+
+async function compareFloods(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
+  const floods: FloodResult[][] = [[], []];
+  const options = { rate, console: "written", sources: null } as const;
+  for (let i = 0; i < loads; i += 1) {
+    for (const [index, app] of served.entries()) {
+      floods[index]!.push(await runFloodCase(bench, app.url, { perSecond: 1000, advertisers: 100 }, options));
     }
-    console.log(
-      `A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, 1,000/s from 100, ${loads} runs each\n`,
-    );
-    console.log(`${"figure (median)".padEnd(38)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`);
-    for (const [key, label, scale] of FLOOD_FIGURES) {
-      const [a, b] = floods.map((runs) => median(runs.map((run) => (run[key] as number) * scale)));
-      printRow(label, a!, b!, scale === 100 ? 1 : 0);
-    }
-    process.exit(0);
   }
+  printHeader(`1,000/s from 100, ${loads} runs each`, "figure (median)");
+  for (const [key, label, scale] of FLOOD_FIGURES) {
+    const [a, b] = floods.map((runs) => median(runs.map((run) => (run[key] as number) * scale)));
+    printRow(label, a!, b!, scale === 100 ? 1 : 0);
+  }
+}
+
+async function compareColdStarts(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
   const results: FirstLevelLoad[][] = [[], []];
   // One load of each, unmeasured, so that both start from warm caches.
   for (const app of served) await loadOnce(bench, app.url);
   for (let i = 0; i < loads; i += 1) {
     for (const [index, app] of served.entries()) results[index]!.push(await loadOnce(bench, app.url));
   }
-  console.log(`A = ${builds[0]!.commit}, B = ${builds[1]!.commit}, ${rate}× CPU, ${loads} interleaved loads each\n`);
-  console.log(`${"moment (median, ms)".padEnd(36)}${"A".padStart(9)}${"B".padStart(9)}${"B / A".padStart(9)}`);
+  printHeader(`${loads} interleaved loads each`, "moment (median, ms)");
   for (const [key, label] of MOMENTS) {
     const [a, b] = results.map((loadsOf) => median(loadsOf.map((load) => load[key] as number)));
-    console.log(
-      `${label.padEnd(36)}${a!.toFixed(0).padStart(9)}${b!.toFixed(0).padStart(9)}${(b! / a!).toFixed(2).padStart(9)}`,
-    );
+    printRow(label, a!, b!);
   }
+}
+
+const builds = [await buildCommitted(revisionA), await buildCommitted(revisionB)];
+const served = await Promise.all(builds.map((built, index) => serveBuilt(built.appDir, PORTS[index]!)));
+const bench = await launchBrowser();
+try {
+  if (tracking) await compareTrackingOpenings(bench, served);
+  else if (flood) await compareFloods(bench, served);
+  else await compareColdStarts(bench, served);
 } finally {
   await bench.close();
   for (const app of served) await app.close();

@@ -3,20 +3,25 @@ import { gotoApp, NO_GAUGE_HINT } from "./helpers";
 
 const POWERED_OFF = "Le Bluetooth est désactivé sur votre appareil, activez-le pour utiliser l'application Ma Cuvane";
 
-const BUTTONS: ReadonlyArray<[system: "android" | "ios", status: string, button: string | null]> = [
-  ["android", "unknown", null],
-  ["android", "unsupported", null],
-  ["android", "unauthorized", "Ouvrir les réglages"],
-  ["android", "poweredOff", "Activer le Bluetooth"],
-  ["android", "locationServicesDisabled", "Ouvrir les réglages de localisation"],
-  ["ios", "unauthorized", "Ouvrir les réglages"],
-  ["ios", "poweredOff", "Ouvrir les réglages"],
-  ["ios", "locationServicesDisabled", null],
+const UNKNOWN = "En attente de récupéreration de l'état du Bluetooth BleStatus.unknown";
+const UNSUPPORTED = "Le téléphone ne supporte pas le Bluetooth";
+const UNAUTHORIZED = "Autoriser l'application Ma Cuvane à utiliser le Bluetooth et la localisation.";
+const LOCATION_OFF = "Autoriser le service de localisation";
+
+const BUTTONS: ReadonlyArray<[system: "android" | "ios", status: string, text: string, button: string | null]> = [
+  ["android", "unknown", UNKNOWN, null],
+  ["android", "unsupported", UNSUPPORTED, null],
+  ["android", "unauthorized", UNAUTHORIZED, "Ouvrir les réglages"],
+  ["android", "poweredOff", POWERED_OFF, "Activer le Bluetooth"],
+  ["android", "locationServicesDisabled", LOCATION_OFF, "Ouvrir les réglages de localisation"],
+  ["ios", "unauthorized", UNAUTHORIZED, "Ouvrir les réglages"],
+  ["ios", "poweredOff", POWERED_OFF, "Ouvrir les réglages"],
+  ["ios", "locationServicesDisabled", LOCATION_OFF, null],
 ];
 
 test("each guidance shows the button of its remedy on the phone's system, or none", async ({ page }) => {
   await gotoApp(page, "off");
-  for (const [system, status, button] of BUTTONS) {
+  for (const [system, status, text, button] of BUTTONS) {
     await page.evaluate(
       ({ system, status }) => {
         window.cuvaneSim.setPhone({ system });
@@ -27,13 +32,15 @@ test("each guidance shows the button of its remedy on the phone's system, or non
       { system, status },
     );
     const expected = `${system}, ${status}`;
+    // The screen of this status, not the one before it, before its buttons are counted.
+    await expect(page.getByRole("status"), expected).toHaveText(text);
     if (button === null) {
       await expect(page.getByRole("button"), expected).toHaveCount(0);
     } else {
       await expect(page.getByRole("button", { name: button, exact: true }), expected).toBeVisible();
       await expect(page.getByRole("button"), expected).toHaveCount(1);
     }
-    await expect(page.locator("ion-header")).toHaveCount(0);
+    await expect(page.getByRole("banner"), expected).toHaveCount(0);
   }
 });
 

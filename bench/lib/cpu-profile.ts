@@ -62,19 +62,6 @@ export function topFunctions(profile: CpuProfile, limit: number): ProfileLine[] 
     .slice(0, limit);
 }
 
-/** Self time by script (file), largest first. */
-export function selfTimeByScript(profile: CpuProfile): ProfileLine[] {
-  const self = selfTimes(profile);
-  const lines = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const key = node.callFrame.url ? shortUrl(node.callFrame.url) : node.callFrame.functionName || "(native)";
-    lines.set(key, (lines.get(key) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  return [...lines.entries()]
-    .map(([name, selfMs]) => ({ name, selfMs, totalMs: selfMs }))
-    .sort((a, b) => b.selfMs - a.selfMs);
-}
-
 /** One sample: the node it hit, the time it stands for (the gap to the next sample) and when it was taken (µs). */
 export interface Sample {
   readonly node: CpuProfileNode;

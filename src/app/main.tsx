@@ -1,11 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { requestBluetoothPermission } from "../ble/permissions";
 import { setupLook } from "../ui/look-setup";
+import { runEffectsWithoutWaitingForAFrame } from "../ui/view-runtime";
 import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";
 import { createPlatform } from "./create-platform";
 import { preloadHomePage } from "./home-screen";
-import { runEffectsWithoutWaitingForAFrame } from "./view-runtime";
 
 /** Program entry: the platform, the permission requests (not awaited), the services, then the UI. */
 export async function main(): Promise<void> {

@@ -1,24 +1,31 @@
 import { act, fireEvent } from "@testing-library/react";
-import type { BackButtonEventDetail } from "../ui/app-dialog/app-dialog";
+import { BACK_ACTION_EVENT, type BackActionDetail, dispatchBackActions } from "../platform/back-action";
 
 /**
- * Fires the system back action the way the app's back dispatcher does: every listener registers a handler with a
- * priority and only the highest one runs. Returns the priorities registered.
+ * Presses the system back action as the phone does, a `backbutton` event of the document, through
+ * the app's own dispatcher. Returns the priorities the open layers registered for it.
  */
 export function pressSystemBack(): number[] {
-  const registered: { priority: number; handler: (next: () => void) => unknown }[] = [];
-  const detail: BackButtonEventDetail = {
-    register: (priority, handler) => registered.push({ priority, handler }),
+  dispatchBackActions(document);
+  const registered: number[] = [];
+  // Seen before the document's own listeners: the event goes through the window first.
+  const watch = (event: Event) => {
+    const detail = (event as CustomEvent<BackActionDetail>).detail;
+    const register = detail.register.bind(detail);
+    detail.register = (priority, handler) => {
+      registered.push(priority);
+      register(priority, handler);
+    };
   };
-  act(() => {
-    document.dispatchEvent(new CustomEvent("ionBackButton", { detail }));
-    const top = registered.reduce<(typeof registered)[number] | null>(
-      (best, entry) => (best === null || entry.priority >= best.priority ? entry : best),
-      null,
-    );
-    top?.handler(() => {});
-  });
-  return registered.map((entry) => entry.priority);
+  window.addEventListener(BACK_ACTION_EVENT, watch, { capture: true });
+  try {
+    act(() => {
+      document.dispatchEvent(new Event("backbutton"));
+    });
+  } finally {
+    window.removeEventListener(BACK_ACTION_EVENT, watch, { capture: true });
+  }
+  return registered;
 }
 
 export function tapBackdrop(): void {

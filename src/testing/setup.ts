@@ -1,6 +1,6 @@
 // Component tests opt into a DOM with `// @vitest-environment jsdom`; the cleanup runs only there.
-import { options } from "preact";
 import { afterEach } from "vitest";
+import { runEffectsWithoutWaitingForAFrame } from "../ui/view-runtime";
 
 afterEach(async () => {
   if (typeof document !== "undefined") {
@@ -9,7 +9,5 @@ afterEach(async () => {
   }
 });
 
-// Effects run right after the render's task, on the test's clock (real or fake), as the app runs them.
-options.requestAnimationFrame = (callback: () => void) => {
-  setTimeout(callback, 0);
-};
+// Effects run as the app runs them, in the task after the render's, here on the test's clock (real or fake).
+runEffectsWithoutWaitingForAFrame((run) => setTimeout(run, 0));

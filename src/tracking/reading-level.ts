@@ -6,6 +6,14 @@ export function clampPercent(value: number): number {
 }
 
 /**
+ * A reading's status code from the decimal text the reading carries ("0" to "255"), or null for
+ * any other text ("05" included), as the reading cycle writes and reads it.
+ */
+export function statusCode(text: string): number | null {
+  return /^(0|[1-9]\d{0,2})$/.test(text) ? Number(text) : null;
+}
+
+/**
  * The level a reading stands for, 0 to 100, as the status code says: the gauge's level, or 100 for
  * "plein"; null when the reading carries none (no probe, unknown or unlisted code).
  */

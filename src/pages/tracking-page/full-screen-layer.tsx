@@ -7,7 +7,7 @@ import "./full-screen-layer.css";
 import { AppIcon } from "../../ui/controls/app-icon";
 import { ARROW_BACK } from "../../ui/controls/icon-shapes";
 
-/** Above the page (Ionic's own handlers stand at 100 and below), under the dialogs that open over it. */
+/** Above the page's own back handling, under the dialogs that open over it. */
 export const LAYER_BACK_BUTTON_PRIORITY = DIALOG_BACK_BUTTON_PRIORITY - 10;
 
 export const BACK_BUTTON_LABEL = "Retour";

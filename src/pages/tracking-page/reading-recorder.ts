@@ -3,7 +3,7 @@ import type { DebugConsole } from "../../platform/console";
 import type { HistoryStore, LevelPoint } from "../../platform/history/history-types";
 import type { NotificationService } from "../../platform/notifications/notification-types";
 import { type Alert, nextAlerts } from "../../tracking/alerts";
-import { readingBattery, readingLevel } from "../../tracking/reading-level";
+import { readingBattery, readingLevel, statusCode } from "../../tracking/reading-level";
 import type { AppliedReading, ReadingRecorder } from "../home-page/home-page-types";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
@@ -113,8 +113,8 @@ export class TrackingRecorder implements ReadingRecorder {
 
 /** The point a reading stands for in the history; null when it carries no level. */
 export function levelPoint(reading: AppliedReading, time: number): LevelPoint | null {
-  if (!/^(0|[1-9]\d{0,2})$/.test(reading.status)) return null;
-  const status = Number(reading.status);
+  const status = statusCode(reading.status);
+  if (status === null) return null;
   const sent = Number.parseFloat(reading.level);
   const full = gaugeStatus(reading.status).fields === "fullAndBattery";
   const level = Number.isFinite(sent) ? sent : full ? 100 : Number.NaN;

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { formatQuantityLine } from "../../tracking/french-format";
-import { readingLevel } from "../../tracking/reading-level";
+import { readingLevel, statusCode } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
 import { useTracking } from "./tracking-context";
 import type { TrackingSettings } from "./tracking-settings";
@@ -30,9 +30,10 @@ function QuantityLine({ store, status, tankLevel }: QuantityLineProps & { store:
 
 /** The line's text, or null when it is not shown. */
 export function quantityText(settings: TrackingSettings, status: string, tankLevel: string): string | null {
-  if (!settings.enabled || settings.tank === null || !/^\d{1,3}$/.test(status)) return null;
+  const code = statusCode(status);
+  if (!settings.enabled || settings.tank === null || code === null) return null;
   const volume = tankVolumeLitres(settings.tank);
-  const level = readingLevel({ level: Number.parseFloat(tankLevel), status: Number(status) });
+  const level = readingLevel({ level: Number.parseFloat(tankLevel), status: code });
   if (volume === null || level === null) return null;
   return formatQuantityLine(tankContents(volume, level));
 }

@@ -66,6 +66,16 @@ export type BleLogLevel = "none" | "verbose";
 export const BLE_REMEDIES = ["appSettings", "enableBluetooth", "bluetoothSettings", "locationSettings"] as const;
 export type BleRemedy = (typeof BLE_REMEDIES)[number];
 
+/**
+ * What the Bluetooth plugin can do on each system. iOS has no request to switch Bluetooth on and
+ * no address for the Bluetooth or location settings, only the app's own settings page; in a
+ * browser the plugin can do none of it.
+ */
+export const REMEDIES_BY_SYSTEM: Readonly<Record<"android" | "ios", readonly BleRemedy[]>> = {
+  android: ["appSettings", "enableBluetooth", "bluetoothSettings", "locationSettings"],
+  ios: ["appSettings"],
+};
+
 export interface BleClient {
   /** A fresh stream giving the current adapter status first, then each change. */
   statusStream(): Stream<BleStatus>;

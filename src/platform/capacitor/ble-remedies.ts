@@ -1,20 +1,10 @@
-import type { BleRemedy } from "../ble/ble-types";
+import { type BleRemedy, REMEDIES_BY_SYSTEM } from "../ble/ble-types";
 import type { BlePlugin } from "./ble-plugin";
 
 export type RemedyPlugin = Pick<
   BlePlugin,
   "requestEnable" | "openAppSettings" | "openBluetoothSettings" | "openLocationSettings"
 >;
-
-/**
- * What the plugin can do on each system. iOS has no request to switch Bluetooth on and no
- * address for the Bluetooth or location settings, only the app's own settings page; in a browser
- * the plugin can do none of it.
- */
-const OFFERED: Readonly<Record<string, readonly BleRemedy[]>> = {
-  android: ["appSettings", "enableBluetooth", "bluetoothSettings", "locationSettings"],
-  ios: ["appSettings"],
-};
 
 const CALLS: Readonly<Record<BleRemedy, (plugin: RemedyPlugin) => Promise<void>>> = {
   appSettings: (plugin) => plugin.openAppSettings(),
@@ -32,7 +22,7 @@ export class CapacitorBleRemedies {
   constructor(plugin: RemedyPlugin, system: string) {
     this._plugin = plugin;
     this._system = system;
-    this._offered = OFFERED[system] ?? [];
+    this._offered = system === "android" || system === "ios" ? REMEDIES_BY_SYSTEM[system] : [];
   }
 
   remedies(): readonly BleRemedy[] {

@@ -20,6 +20,7 @@ describe("locationNeedOf", () => {
     const need = locationNeedOf(platform, version);
     expect(await need()).toBe(needed);
     expect(await need()).toBe(needed);
-    expect(version.mock.calls.length).toBeLessThanOrEqual(1);
+    // Asked once on Android, whatever the answer; never elsewhere.
+    expect(version).toHaveBeenCalledTimes(platform === "android" ? 1 : 0);
   });
 });

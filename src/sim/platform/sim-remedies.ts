@@ -1,5 +1,5 @@
-import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
-import type { PhoneSystem, SimPhone } from "./sim-phone";
+import { type BleRemedy, type BleStatus, REMEDIES_BY_SYSTEM } from "../../platform/ble/ble-types";
+import type { SimPhone } from "./sim-phone";
 
 /**
  * How the simulated phone answers a remedy: `accept`, the user does what was asked (allows
@@ -9,12 +9,6 @@ import type { PhoneSystem, SimPhone } from "./sim-phone";
  */
 export const REMEDY_ANSWERS = ["accept", "ignore", "fail"] as const;
 export type RemedyAnswer = (typeof REMEDY_ANSWERS)[number];
-
-/** The same remedies as the Bluetooth plugin has on each system. */
-const OFFERED: Readonly<Record<PhoneSystem, readonly BleRemedy[]>> = {
-  android: ["appSettings", "enableBluetooth", "bluetoothSettings", "locationSettings"],
-  ios: ["appSettings"],
-};
 
 /** The statuses an accepted remedy lifts; from the settings app iOS users also switch Bluetooth on. */
 const LIFTS: Readonly<Record<BleRemedy, readonly BleStatus[]>> = {
@@ -43,7 +37,8 @@ export class SimRemedies {
   }
 
   offered(): readonly BleRemedy[] {
-    return OFFERED[this._target.phone.system];
+    // The same remedies as the Bluetooth plugin has on each system.
+    return REMEDIES_BY_SYSTEM[this._target.phone.system];
   }
 
   /** Every remedy asked for so far, refused ones included. */

@@ -159,7 +159,7 @@ describe("the page behind an open dialog", () => {
   });
 
   it("keeps status messages announced, in the page or beside it, and hides what is around them", async () => {
-    const toast = addTo(document.body, "<ion-toast>Enregistrement impossible</ion-toast>");
+    const toast = addTo(document.body, '<div role="status">Enregistrement impossible</div>');
     const { opener } = await openHarness(
       true,
       <div className="page-content">
@@ -167,7 +167,7 @@ describe("the page behind an open dialog", () => {
         <div role="status">Jauge enregistrée</div>
       </div>,
     );
-    const status = screen.getByRole("status");
+    const status = screen.getByText("Jauge enregistrée");
     const content = status.parentElement as HTMLElement;
     expect(reachable(status)).toBe(true);
     expect(reachable(toast)).toBe(true);
@@ -188,8 +188,8 @@ describe("the page behind an open dialog", () => {
     const late = addTo(document.body, "<div>Arrivé après</div>");
     await waitFor(() => expect(hiddenWhole(late)).toBe(true));
 
-    // A toast put where Ionic puts them, deep in the page: the page is gone into, around the toast.
-    const toast = addTo(content, "<ion-toast>Enregistrement impossible</ion-toast>");
+    // A status message deep in the page: the page is gone into, around the message.
+    const toast = addTo(content, '<div role="status">Enregistrement impossible</div>');
     await waitFor(() => expect(reachable(toast)).toBe(true));
     expect(reachable(opener)).toBe(false);
     expect(reachable(screen.getByRole("dialog"))).toBe(true);
@@ -205,7 +205,7 @@ describe("the page behind an open dialog", () => {
 
   it("lets the focus go into a status message, never elsewhere outside the dialog", async () => {
     const { opener, dialog } = await openHarness();
-    const toast = addTo(document.body, '<ion-toast><button type="button">Réessayer</button></ion-toast>');
+    const toast = addTo(document.body, '<div role="alert"><button type="button">Réessayer</button></div>');
     const retry = toast.querySelector("button") as HTMLButtonElement;
     act(() => retry.focus());
     expect(document.activeElement).toBe(retry);

@@ -4,10 +4,8 @@ import { deepActiveElement } from "./focus";
 import { followLayerKeys, isInStatusMessage, openModalLayer } from "./modal-layers";
 import "./app-dialog.css";
 
-/** Above Ionic's own overlays (100) and menus (99): an open dialog takes the system back action first. */
+/** Above the full-screen layers (140): an open dialog takes the system back action first. */
 export const DIALOG_BACK_BUTTON_PRIORITY = 150;
-
-export type { BackButtonEventDetail } from "./modal-layers";
 
 export interface AppDialogProps {
   readonly open: boolean;

@@ -10,10 +10,11 @@
  * (Android System WebView before 102, iOS before 15.5).
  */
 
+import { BACK_ACTION_EVENT, type BackActionDetail } from "../../platform/back-action";
 import { keepTabInside } from "./focus";
 
 /** Announced over a dialog: a status message tells, it is no way out of the dialog. */
-export const STATUS_MESSAGE_SELECTOR = 'ion-toast, [role="status"], [role="alert"]';
+export const STATUS_MESSAGE_SELECTOR = '[role="status"], [role="alert"]';
 
 /** Elements that show and announce nothing, left as they are. */
 const UNSHOWN = new Set(["script", "style", "link", "meta", "template", "noscript"]);
@@ -52,11 +53,6 @@ export function openModalLayer(element: Element): ModalLayer {
   };
 }
 
-/** The detail of Ionic's `ionBackButton` event, fired on the document for the system back action. */
-export interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
-}
-
 /**
  * The keys and the system back action of an open layer, while it is the top-most one: Escape and the
  * back action call `onBack`, Tab stays inside `container`. The back action is taken at `backPriority`
@@ -79,14 +75,14 @@ export function followLayerKeys(
   };
   const onBackButton = (event: Event) => {
     if (!layer.isTop()) return;
-    (event as CustomEvent<BackButtonEventDetail>).detail.register(backPriority, () => onBack());
+    (event as CustomEvent<BackActionDetail>).detail.register(backPriority, () => onBack());
   };
   const document = container.ownerDocument;
   document.addEventListener("keydown", onKeyDown);
-  document.addEventListener("ionBackButton", onBackButton);
+  document.addEventListener(BACK_ACTION_EVENT, onBackButton);
   return () => {
     document.removeEventListener("keydown", onKeyDown);
-    document.removeEventListener("ionBackButton", onBackButton);
+    document.removeEventListener(BACK_ACTION_EVENT, onBackButton);
   };
 }
 

@@ -20,63 +20,41 @@ export const ARROW_BACK: IconShape = (
   </>
 );
 
-export const BATTERY_FULL: IconShape = (
-  <>
-    <rect
-      width="400"
-      height="224"
-      x="32"
-      y="144"
-      rx="45.7"
-      ry="45.7"
-      strokeLinecap="square"
-      strokeMiterlimit="10"
-      fill="none"
-      strokeWidth="32px"
-    />
-    <rect
-      width="292.63"
-      height="114.14"
-      x="85.69"
-      y="198.93"
-      rx="4"
-      ry="4"
-      strokeLinecap="square"
-      strokeMiterlimit="10"
-      strokeWidth="32px"
-    />
-    <path d="M480 218.67v74.66" strokeLinecap="round" strokeMiterlimit="10" fill="none" strokeWidth="32px" />
-  </>
-);
+/** A battery outline, its cap, and a charge bar of the given width. */
+function battery(chargeWidth: string): IconShape {
+  return (
+    <>
+      <rect
+        width="400"
+        height="224"
+        x="32"
+        y="144"
+        rx="45.7"
+        ry="45.7"
+        strokeLinecap="square"
+        strokeMiterlimit="10"
+        fill="none"
+        strokeWidth="32px"
+      />
+      <rect
+        width={chargeWidth}
+        height="114.14"
+        x="85.69"
+        y="198.93"
+        rx="4"
+        ry="4"
+        strokeLinecap="square"
+        strokeMiterlimit="10"
+        strokeWidth="32px"
+      />
+      <path d="M480 218.67v74.66" strokeLinecap="round" strokeMiterlimit="10" fill="none" strokeWidth="32px" />
+    </>
+  );
+}
 
-export const BATTERY_HALF: IconShape = (
-  <>
-    <rect
-      width="400"
-      height="224"
-      x="32"
-      y="144"
-      rx="45.7"
-      ry="45.7"
-      strokeLinecap="square"
-      strokeMiterlimit="10"
-      fill="none"
-      strokeWidth="32px"
-    />
-    <rect
-      width="154.31"
-      height="114.13"
-      x="85.69"
-      y="198.93"
-      rx="4"
-      ry="4"
-      strokeLinecap="square"
-      strokeMiterlimit="10"
-      strokeWidth="32px"
-    />
-    <path d="M480 218.67v74.66" strokeLinecap="round" strokeMiterlimit="10" fill="none" strokeWidth="32px" />
-  </>
-);
+export const BATTERY_FULL: IconShape = battery("292.63");
+
+export const BATTERY_HALF: IconShape = battery("154.31");
 
 export const BLUETOOTH: IconShape = (
   <>
