@@ -3,6 +3,7 @@ import { formatDate, formatDayCount } from "./french-format";
 import { DAY_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { findRefills, type LevelReading } from "./refills";
+import { DEFAULT_RESERVE } from "./reserve";
 import { litresPerPoint } from "./tank-presets";
 
 /** The readings of the history that carry a level, oldest first. */
@@ -81,7 +82,6 @@ function slopePerDay(readings: readonly LevelReading[]): number {
 export const MIN_FORECAST_DAYS = 7;
 /** Under this a full gauge would last some 660 days or more: too slow a fall to date anything. */
 export const MIN_POINTS_PER_DAY = 0.15;
-export const DEFAULT_RESERVE = 20;
 
 export type Forecast =
   | { readonly kind: "notEnoughData" }

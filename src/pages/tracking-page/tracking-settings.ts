@@ -1,5 +1,5 @@
 import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "../../tracking/alerts";
-import { DEFAULT_RESERVE } from "../../tracking/consumption";
+import { DEFAULT_RESERVE } from "../../tracking/reserve";
 import { isTankVolume, TANK_PRESETS, type TankChoice } from "../../tracking/tank-presets";
 
 /** Key of the tracking's settings in the key-value store: a list holding one JSON text. */
