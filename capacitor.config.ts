@@ -1,7 +1,7 @@
 /// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from "@capacitor/cli";
 
-// The native shells load the production build from dist/ (`npm run build`, then `npm run cap -- sync`).
+// The native shells load the phone's production build from dist/ (`npm run build:phone`, then `npm run cap -- sync`).
 const config: CapacitorConfig = {
   appId: "fr.macuvane.app",
   appName: "Ma Cuvane",

@@ -4,15 +4,19 @@ import { defineConfig } from "vite";
 import { compileHints } from "./build/compile-hints.ts";
 import { contentSecurityPolicy } from "./build/content-security-policy.ts";
 import { firstScreenShell } from "./build/first-screen-shell.ts";
+import { platformBuild } from "./build/platform-build.ts";
 import { preactAlias } from "./build/preact-alias.ts";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [
     react(),
     contentSecurityPolicy(),
     firstScreenShell(),
-    // The app's start: the entry, the home page and the platform (the phone's, or the simulator's).
+    // The web build brings the simulator with the entry, the phone build (--mode phone) the phone's services.
+    platformBuild(mode),
+    // The app's start: the entry (with its platform) and the home page; a platform loaded on demand
+    // (the phone's in the web build through ?ble=web, the simulator in the phone build) is one too.
     compileHints(["main", "home-page", "capacitor-platform", "simulated-platform", "control-api"]),
   ],
   resolve: { alias: preactAlias },
@@ -29,4 +33,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -18,7 +18,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/testing/setup.ts"],
     restoreMocks: true,

@@ -1,5 +1,5 @@
 // Checks, without an Android or iOS SDK, what a native build of the app needs.
-// Run: npm run check:native              (after `npm run build`; `npm test` runs it)
+// Run: npm run check:native              (after `npm run build` or `build:phone`; `npm test` runs it)
 //      npm run check:native -- --synced   (before a phone build: the sync must have run on the current dist/)
 //
 // What `npm run cap -- sync` writes from the web build (the copy of dist/, capacitor.config.json,

@@ -7,6 +7,7 @@ import { infoPlistProblems } from "./native-checks/ios.mjs";
 import { registrationProblems } from "./native-checks/plugins.mjs";
 import { capacitorPlugins } from "./native-checks/project.mjs";
 import { copyProblems, syncedConfigProblems } from "./native-checks/sync.mjs";
+import { buildTargetProblems } from "./native-checks/sync-sections.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const INFO_PLIST = readFileSync("ios/App/App/Info.plist", "utf8");
@@ -321,6 +322,16 @@ describe("the web copy", () => {
     const problems = copyProblems(DIST, new Map(copy as [string, string][]), "public");
     expect(problems.length === 0).toBe(ok);
     if (!ok) expect(problems[0]).toMatch(/is not the current dist\/ \(npm run cap -- sync\)/);
+  });
+
+  it.each([
+    { case: "a phone build", file: "phone\n", ok: true },
+    { case: "the web build (no target file)", file: null, ok: false },
+    { case: "another target", file: "web\n", ok: false },
+  ])("is made by the phone build: $case", ({ file, ok }) => {
+    const problems = buildTargetProblems(file, "public");
+    expect(problems.length === 0).toBe(ok);
+    if (!ok) expect(problems[0]).toContain("npm run build:phone");
   });
 });
 

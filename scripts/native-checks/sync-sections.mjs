@@ -2,7 +2,7 @@
 // skipped; stale, they only warn, since every `npm test` rebuilds dist/ and a web change needs no
 // sync until the next phone build.
 import { join } from "node:path";
-import { has, ROOT, readJson } from "./project.mjs";
+import { has, ROOT, read, readJson } from "./project.mjs";
 import {
   androidPluginListProblems,
   copyProblems,
@@ -12,7 +12,16 @@ import {
   syncedConfigProblems,
 } from "./sync.mjs";
 
-const SYNC_HINT = "npm run build && npm run cap -- sync";
+const SYNC_HINT = "npm run build:phone && npm run cap -- sync";
+
+/** What the phone build (`vite build --mode phone`, build/platform-build.ts) writes beside index.html. */
+const BUILD_TARGET_FILE = "build-target.txt";
+
+/** A copy made from the web build would run on a phone, but start later: its phone code is a chunk fetched after the entry. */
+export function buildTargetProblems(targetFileText, where) {
+  if (targetFileText?.trim() === "phone") return [];
+  return [`${where} holds the web build, not the phone's: ${SYNC_HINT}`];
+}
 
 const TARGETS = [
   {
@@ -42,8 +51,10 @@ export function syncSections({ section, config, plugins, requireSync }) {
 
   for (const target of TARGETS) {
     syncSection(`${target.os}: web build copied by the sync`, join(target.copy, "index.html"), () => {
-      if (!distHashes) return [`${dist}/ has no build to compare with: npm run build`];
+      if (!distHashes) return [`${dist}/ has no build to compare with: npm run build:phone`];
+      const targetFile = join(target.copy, BUILD_TARGET_FILE);
       return [
+        ...buildTargetProblems(has(targetFile) ? read(targetFile) : null, target.copy),
         ...copyProblems(distHashes, fileHashes(join(ROOT, target.copy)), target.copy),
         ...(has(target.config)
           ? syncedConfigProblems(readJson(target.config), config, target.config)

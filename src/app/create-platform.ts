@@ -2,26 +2,26 @@ import { createBrowserFileExporter, pageDownloadHost } from "../platform/capacit
 import { createBrowserLinkOpener } from "../platform/capacitor/browser-link-opener";
 import { browserConsole } from "../platform/console";
 import type { Platform } from "../platform/platform";
+import { platformModules } from "./platform-modules";
 
 /**
  * The one place that chooses the platform: the phone's services inside the native app; in a
  * browser the gauge simulator, unless the address asks for Web Bluetooth with `?ble=web`.
- * Each choice is loaded on demand so a build only pays for the one it runs.
+ * Each build brings the platform it is made for with the entry and loads the other on demand.
  */
 export async function createPlatform(win: Window): Promise<Platform> {
   const params = new URLSearchParams(win.location.search);
   if (isNativeShell(win)) {
-    const { createCapacitorPlatform } = await import("../platform/capacitor/capacitor-platform");
+    const { createCapacitorPlatform } = await platformModules.loadCapacitorPlatform();
     return createCapacitorPlatform("native", browserConsole);
   }
   if (params.get("ble") === "web") {
-    const { createCapacitorPlatform } = await import("../platform/capacitor/capacitor-platform");
+    const { createCapacitorPlatform } = await platformModules.loadCapacitorPlatform();
     return createCapacitorPlatform("web-bluetooth", browserConsole);
   }
-  const [{ createSimulatedPlatform }, { installControlApi }] = await Promise.all([
-    import("../sim/simulated-platform"),
-    import("../sim/control-api"),
-  ]);
+  const { simulatedPlatform, controlApi } = await platformModules.loadSimulator();
+  const { createSimulatedPlatform } = simulatedPlatform;
+  const { installControlApi } = controlApi;
   const { platform, sim } = createSimulatedPlatform({
     scenario: params.get("scenario") ?? undefined,
     console: browserConsole,

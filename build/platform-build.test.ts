@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { RolldownOutput } from "rolldown";
+import { build } from "vite";
+import { afterAll, describe, expect, it } from "vitest";
+
+const outDir = mkdtempSync(join(tmpdir(), "platform-build-"));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** The project's build in `mode`, kept in memory: its entry chunk's modules and the files it writes. */
+async function builtFor(mode: string): Promise<{ entryModules: string[]; files: string[] }> {
+  const output = (await build({
+    configFile: join(import.meta.dirname, "..", "vite.config.ts"),
+    mode,
+    logLevel: "silent",
+    build: { write: false, outDir },
+  })) as RolldownOutput;
+  const entry = output.output.find((file) => file.type === "chunk" && file.isEntry && file.name === "main");
+  if (entry?.type !== "chunk") throw new Error("The build has no main entry chunk.");
+  const fromSrc = (id: string) => id.split("/src/")[1] ?? id;
+  return { entryModules: entry.moduleIds.map(fromSrc), files: output.output.map((file) => file.fileName) };
+}
+
+describe("each build brings its own platform with the entry", () => {
+  it.each([
+    ["production", "sim/simulated-platform.ts", "platform/capacitor/capacitor-platform.ts", false],
+    ["phone", "platform/capacitor/capacitor-platform.ts", "sim/simulated-platform.ts", true],
+  ])(
+    "%s: %s in the entry chunk, %s loaded on demand",
+    async (mode, inEntry, onDemand, marked) => {
+      const { entryModules, files } = await builtFor(mode);
+      expect(entryModules).toContain(inEntry);
+      expect(entryModules).not.toContain(onDemand);
+      expect(files.includes("build-target.txt")).toBe(marked);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,32 @@
+import type { Plugin } from "vite";
+
+/** The module that brings each platform's code, and its phone build's stand-in beside it. */
+const WEB_MODULES = /[\\/]src[\\/]app[\\/]platform-modules\.ts$/;
+
+/**
+ * `vite build --mode phone`: the build the native shells load. It puts the phone's services in the
+ * entry chunk in place of the gauge simulator, by resolving src/app/platform-modules.ts to
+ * platform-modules.phone.ts, and writes BUILD_TARGET_FILE ("phone") beside index.html, so that the
+ * native checks can tell a phone build in the shells' copy. Any other mode builds for the web, the
+ * simulator in the entry chunk.
+ */
+export function platformBuild(mode: string): Plugin {
+  const phone = mode === PHONE_MODE;
+  return {
+    name: "platform-build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!phone || !source.endsWith("platform-modules")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !WEB_MODULES.test(resolved.id)) return null;
+      return { ...resolved, id: resolved.id.replace(/\.ts$/, ".phone.ts") };
+    },
+    generateBundle() {
+      if (phone) this.emitFile({ type: "asset", fileName: BUILD_TARGET_FILE, source: `${PHONE_MODE}\n` });
+    },
+  };
+}
+
+export const PHONE_MODE = "phone";
+/** Written by the phone build only; scripts/native-checks/sync-sections.mjs reads it in the synced copies. */
+export const BUILD_TARGET_FILE = "build-target.txt";
