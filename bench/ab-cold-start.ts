@@ -3,9 +3,11 @@
 // both alike; prints each moment's median for A and B and the ratio B / A. B defaults to the last commit.
 // For one change's effect: `npm run bench:ab -- HEAD~1`. With `--flood`, the 1,000/s discovery flood
 // from 100 gauges instead (main thread busy, advertisements delivered, missed frames); with `--tracking`,
-// the tank tracking page's first and later openings with two years of history.
+// the tank tracking page's first and later openings with two years of history. `--flood --unobserved`:
+// the floods in the bench's own Chromium, where no DevTools client hears the console (lib/bare-chromium.ts).
 import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
 import { type FloodResult, runFloodCase } from "./flood";
+import { type BareBrowser, launchBareChromium } from "./lib/bare-chromium";
 import { type BenchBrowser, launchBrowser, openPage, type Served, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
 import { SourceResolver } from "./lib/source-map";
@@ -25,6 +27,8 @@ const revisions = process.argv
 const [revisionA, revisionB = "HEAD"] = revisions;
 const flood = process.argv.includes("--flood");
 const tracking = process.argv.includes("--tracking");
+/** With --flood: the pages in the bench's own Chromium, no DevTools client hearing the console. */
+const unobserved = process.argv.includes("--unobserved");
 const loads = option("--loads", flood ? 3 : tracking ? 4 : 12);
 const rate = option("--cpu", 4);
 if (!revisionA || !(loads >= 1) || !(rate >= 1)) {
@@ -89,13 +93,22 @@ async function compareTrackingOpenings(bench: BenchBrowser, served: readonly Ser
 
 async function compareFloods(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
   const floods: FloodResult[][] = [[], []];
-  const options = { rate, console: "written", sources: null } as const;
-  for (let i = 0; i < loads; i += 1) {
-    for (const [index, app] of served.entries()) {
-      floods[index]!.push(await runFloodCase(bench, app.url, { perSecond: 1000, advertisers: 100 }, options));
+  const options = { rate, console: unobserved ? "unobserved" : "written", sources: null } as const;
+  const bare: BareBrowser | null = unobserved ? await launchBareChromium() : null;
+  try {
+    for (let i = 0; i < loads; i += 1) {
+      for (const [index, app] of served.entries()) {
+        const flooded = await runFloodCase({ bench, bare }, app.url, { perSecond: 1000, advertisers: 100 }, options);
+        floods[index]!.push(flooded);
+      }
     }
+  } finally {
+    await bare?.close();
   }
-  printHeader(`1,000/s from 100, ${loads} runs each`, "figure (median)");
+  printHeader(
+    `1,000/s from 100, ${loads} runs each${unobserved ? ", no DevTools client on the console" : ""}`,
+    "figure (median)",
+  );
   for (const [key, label, scale] of FLOOD_FIGURES) {
     const [a, b] = floods.map((runs) => median(runs.map((run) => (run[key] as number) * scale)));
     printRow(label, a!, b!, scale === 100 ? 1 : 0);

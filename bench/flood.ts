@@ -1,11 +1,18 @@
 // Flood: a discovery on the built app hears N advertisements per second from M simulated gauges
 // for 10 s, beside an idle page (a discovery that hears nothing) in the same run, at one CPU rate.
 // A CPU profile of the following seconds tells the simulator's own time from the app's.
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import type { BareBrowser } from "./lib/bare-chromium";
 import { type BenchBrowser, openPage } from "./lib/browser";
 import { HOOKS_GROUP, SIMULATOR_GROUP, sampleGroup } from "./lib/code-groups";
 import { type CpuProfile, selfTimeByGroup } from "./lib/cpu-profile";
-import { countConsoleLines, type PageHookOptions, type PageHooks, pageHooksScript } from "./lib/page-hooks";
+import {
+  type ConsoleCount,
+  countConsoleLines,
+  type PageHookOptions,
+  type PageHooks,
+  pageHooksScript,
+} from "./lib/page-hooks";
 import type { SourceResolver } from "./lib/source-map";
 import { max, percentile } from "./lib/stats";
 
@@ -31,10 +38,17 @@ const MISSED_FRAME_GAP_MS = 25;
 const PROFILE_MS = 3000;
 const PROFILE_SAMPLING_US = 500;
 
+/**
+ * Where the app's console lines go. "written": to the DevTools session Playwright keeps on the page
+ * (as with a debugger attached); "silenced": nowhere, console.log a no-op that counts them (what they
+ * cost); "unobserved": written, with no DevTools client listening (a page of the bench's own
+ * Chromium, lib/bare-chromium.ts), as on a phone with no debugger attached.
+ */
+export type FloodConsole = "written" | "silenced" | "unobserved";
+
 export interface FloodOptions {
   readonly rate: number;
-  /** "silenced": the app's console lines are counted but not written (what they cost). */
-  readonly console: "written" | "silenced";
+  readonly console: FloodConsole;
   /** Reads the build's source maps to tell the simulator's code; null: no profile. */
   readonly sources: SourceResolver | null;
 }
@@ -123,14 +137,14 @@ export async function addGauges(args: { ids: string[]; intervalMs: number }): Pr
  * Runs in the page: takes the gauges out of range, waits until whatever was sent has been handled
  * (a console that writes its lines later included), then gives the totals of the whole run.
  */
-async function quiesce(ids: string[]): Promise<{ sent: number; silencedHandled: number; silencedLines: number }> {
+async function quiesce(ids: string[]): Promise<{ sent: number; countedHandled: number; countedLines: number }> {
   for (const id of ids) window.cuvaneSim.setInRange(id, false);
   await new Promise((resolve) => setTimeout(resolve, 300));
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
   return {
     sent: hooks.advertisementsSent,
-    silencedHandled: hooks.advertisementsHandled,
-    silencedLines: hooks.consoleLines,
+    countedHandled: hooks.advertisementsHandled,
+    countedLines: hooks.consoleLines,
   };
 }
 
@@ -167,8 +181,43 @@ async function measureWindow(durationMs: number): Promise<WindowFigures> {
   };
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
+/** What a flood needs of its page, whichever browser drives it. */
+interface FloodPage {
+  goto(url: string): Promise<void>;
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** A DevTools command on the page (Performance, Profiler). */
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  /** The lines a DevTools client heard, counted outside the page; null where none listens. */
+  readonly heard: ConsoleCount | null;
+  close(): Promise<void>;
+}
+
+async function playwrightFloodPage(bench: BenchBrowser, hooks: PageHookOptions, rate: number): Promise<FloodPage> {
+  const context = await bench.newContext();
+  await context.addInitScript(pageHooksScript(hooks));
+  const { page, cdp } = await openPage(context, rate);
+  return {
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    // Playwright's own typing unboxes handles, which these plain values never are.
+    evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
+    // The protocol's typed commands, called by name.
+    send: (method, params) => cdp.send(method as "Performance.getMetrics", params as never),
+    heard: countConsoleLines(page),
+    close: () => context.close(),
+  };
+}
+
+async function bareFloodPage(bare: BareBrowser, hooks: PageHookOptions, rate: number): Promise<FloodPage> {
+  // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
+  const nameShim = "globalThis.__name = globalThis.__name || ((f) => f);";
+  const page = await bare.newPage(rate, [nameShim, pageHooksScript(hooks).content]);
+  return { ...page, heard: null };
+}
+
+async function taskSeconds(page: FloodPage): Promise<number> {
+  const { metrics } = (await page.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
@@ -179,19 +228,34 @@ export async function startDiscovery(page: Page, appUrl: string): Promise<void> 
   await page.waitForFunction(() => window.cuvaneSim.activeScans() === 1);
 }
 
+/** Runs in the page: taps "Ajouter" once it is there, then waits for the discovery's scan. */
+async function tapAddAndAwaitScan(): Promise<void> {
+  const wait = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const addButton = () =>
+    [...document.querySelectorAll("button")].find((button) => button.textContent?.trim() === "Ajouter");
+  for (let button = addButton(); ; button = addButton()) {
+    if (button) {
+      button.click();
+      break;
+    }
+    await wait();
+  }
+  while (window.cuvaneSim.activeScans() !== 1) await wait();
+}
+
 /** A CPU profile of the next `ms` of the page, with the main thread's busy share over them. */
-async function profileFor(cdp: CDPSession, ms: number): Promise<{ profile: CpuProfile; busy: number; wallMs: number }> {
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: PROFILE_SAMPLING_US });
-  const busyBefore = await taskSeconds(cdp);
+async function profileFor(page: FloodPage, ms: number): Promise<{ profile: CpuProfile; busy: number; wallMs: number }> {
+  await page.send("Profiler.enable");
+  await page.send("Profiler.setSamplingInterval", { interval: PROFILE_SAMPLING_US });
+  const busyBefore = await taskSeconds(page);
   const wallBefore = performance.now();
-  await cdp.send("Profiler.start");
+  await page.send("Profiler.start");
   await new Promise((resolve) => setTimeout(resolve, ms));
-  const { profile } = await cdp.send("Profiler.stop");
+  const { profile } = (await page.send("Profiler.stop")) as { profile: CpuProfile };
   const wallMs = performance.now() - wallBefore;
-  const busy = ((await taskSeconds(cdp)) - busyBefore) / (wallMs / 1000);
-  await cdp.send("Profiler.disable");
-  return { profile: profile as CpuProfile, busy, wallMs };
+  const busy = ((await taskSeconds(page)) - busyBefore) / (wallMs / 1000);
+  await page.send("Profiler.disable");
+  return { profile, busy, wallMs };
 }
 
 function splitOf(profiled: { profile: CpuProfile; busy: number }, sources: SourceResolver): FloodSplit {
@@ -205,36 +269,47 @@ function splitOf(profiled: { profile: CpuProfile; busy: number }, sources: Sourc
   };
 }
 
+/** The browsers a flood may run in: Playwright's, and for "unobserved" the bench's own. */
+export interface FloodBrowsers {
+  readonly bench: BenchBrowser;
+  readonly bare: BareBrowser | null;
+}
+
+async function floodPage(browsers: FloodBrowsers, options: FloodOptions): Promise<FloodPage> {
+  const hooks: PageHookOptions = {
+    refreshPeriodMs: null,
+    console: options.console === "unobserved" ? "counted" : options.console,
+    countCommits: true,
+  };
+  if (options.console !== "unobserved") return playwrightFloodPage(browsers.bench, hooks, options.rate);
+  if (!browsers.bare) throw new Error("An unobserved flood needs the bench's own Chromium.");
+  return bareFloodPage(browsers.bare, hooks, options.rate);
+}
+
 export async function runFloodCase(
-  bench: BenchBrowser,
+  browsers: FloodBrowsers,
   appUrl: string,
   flood: FloodCase,
   options: FloodOptions,
 ): Promise<FloodResult> {
-  const context = await bench.newContext();
+  const page = await floodPage(browsers, options);
   try {
-    const hooks: PageHookOptions = { refreshPeriodMs: null, console: options.console, countCommits: true };
-    await context.addInitScript(pageHooksScript(hooks));
-    const { page, cdp } = await openPage(context, options.rate);
-    const written = countConsoleLines(page);
-    await startDiscovery(page, appUrl);
+    await page.goto(`${appUrl}?scenario=empty`);
+    await page.evaluate(tapAddAndAwaitScan, undefined);
     const intervalMs = flood.advertisers === 0 ? 100 : Math.round((1000 * flood.advertisers) / flood.perSecond);
     const ids = Array.from({ length: flood.advertisers }, (_, i) => floodGaugeId(i));
     await page.evaluate(addGauges, { ids, intervalMs });
-    await cdp.send("Performance.enable");
-    const busyBefore = await taskSeconds(cdp);
+    await page.send("Performance.enable");
+    const busyBefore = await taskSeconds(page);
     const wallBefore = performance.now();
     const figures = await page.evaluate(measureWindow, DURATION_MS);
-    const busy = (await taskSeconds(cdp)) - busyBefore;
+    const busy = (await taskSeconds(page)) - busyBefore;
     const wall = (performance.now() - wallBefore) / 1000;
-    const split = options.sources ? splitOf(await profileFor(cdp, PROFILE_MS), options.sources) : null;
+    const split = options.sources ? splitOf(await profileFor(page, PROFILE_MS), options.sources) : null;
     const quiet = await page.evaluate(quiesce, ids);
-    const silenced = options.console === "silenced";
-    const totals = {
-      sent: quiet.sent,
-      handled: silenced ? quiet.silencedHandled : written.handled,
-      lines: silenced ? quiet.silencedLines : written.lines,
-    };
+    const totals = page.heard
+      ? { sent: quiet.sent, handled: page.heard.handled, lines: page.heard.lines }
+      : { sent: quiet.sent, handled: quiet.countedHandled, lines: quiet.countedLines };
     return {
       rate: options.rate,
       console: options.console,
@@ -257,7 +332,7 @@ export async function runFloodCase(
       split,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -267,28 +342,32 @@ export interface FloodRun {
   readonly floods: FloodResult[];
   /** CONSOLE_COST_CASES with the console silenced, when asked for. */
   readonly silenced: FloodResult[];
+  /** CONSOLE_COST_CASES with no DevTools client listening (absent from older runs). */
+  readonly unobserved?: FloodResult[];
 }
 
 /**
  * The idle page first, then every flood case, at one CPU rate; the floods are profiled for the
- * split. With `consoleCost`, each of CONSOLE_COST_CASES is followed by its silenced twin.
+ * split. Each of CONSOLE_COST_CASES is followed by its unobserved twin (what a phone with no
+ * debugger attached pays) and, with `consoleCost`, by its silenced one.
  */
 export async function runFlood(
-  bench: BenchBrowser,
+  browsers: FloodBrowsers,
   appUrl: string,
   rate: number,
   sources: SourceResolver,
   consoleCost: boolean,
 ): Promise<FloodRun> {
-  const counted: FloodOptions = { rate, console: "written", sources };
-  const idle = await runFloodCase(bench, appUrl, { perSecond: 0, advertisers: 0 }, { ...counted, sources: null });
+  const written: FloodOptions = { rate, console: "written", sources };
+  const idle = await runFloodCase(browsers, appUrl, { perSecond: 0, advertisers: 0 }, { ...written, sources: null });
   const floods: FloodResult[] = [];
   const silenced: FloodResult[] = [];
+  const unobserved: FloodResult[] = [];
   for (const flood of FLOOD_CASES) {
-    floods.push(await runFloodCase(bench, appUrl, flood, counted));
-    if (consoleCost && CONSOLE_COST_CASES.includes(flood)) {
-      silenced.push(await runFloodCase(bench, appUrl, flood, { ...counted, console: "silenced" }));
-    }
+    floods.push(await runFloodCase(browsers, appUrl, flood, written));
+    if (!CONSOLE_COST_CASES.includes(flood)) continue;
+    unobserved.push(await runFloodCase(browsers, appUrl, flood, { ...written, console: "unobserved" }));
+    if (consoleCost) silenced.push(await runFloodCase(browsers, appUrl, flood, { ...written, console: "silenced" }));
   }
-  return { rate, idle, floods, silenced };
+  return { rate, idle, floods, silenced, unobserved };
 }

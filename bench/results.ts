@@ -105,6 +105,11 @@ function busyUsPerAdvertisement(result: FloodResult, idle: FloodResult): number 
 
 const us = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} µs` : "–");
 
+function consoleLabel(r: FloodResult): string {
+  if (r.console === "unobserved") return "written, no DevTools client";
+  return r.console === "silenced" ? "silenced (no-op)" : "written, DevTools listening";
+}
+
 function floodLabel(r: FloodResult): string {
   return r.advertisers === 0 ? "idle (discovery, nothing nearby)" : `${count(r.perSecond)}/s from ${r.advertisers}`;
 }
@@ -167,10 +172,12 @@ function floodSection(runs: readonly FloodRun[]): string {
       ];
     }),
   );
+  const splitRows = [...rows, ...runs.flatMap((run) => (run.unobserved ?? []).map((result) => ({ run, result })))];
   const split = table(
     [
       "case",
       "CPU",
+      "console",
       "main thread busy (window)",
       "simulator's JS",
       "benchmark hooks' JS",
@@ -178,11 +185,12 @@ function floodSection(runs: readonly FloodRun[]): string {
       "the app's time per advertisement, above idle",
       "busy while profiled",
     ],
-    rows
+    splitRows
       .filter(({ result }) => result.split)
       .map(({ run, result: r }) => [
         floodLabel(r),
         rateLabel(r.rate),
+        consoleLabel(r),
         percent(r.mainThreadBusy),
         percent(r.split!.simulatorShare),
         percent(r.split!.hooksShare),
@@ -202,7 +210,7 @@ function floodSection(runs: readonly FloodRun[]): string {
     "",
     "- _Sent_: ticks of the simulated radio's advertiser timers (each tick delivers one advertisement to the running scan; the reception is clear); _handled_: the scanner's \"manufacturer id\" console lines, one per advertisement it handles. Both are counted by an init script of the benchmark (bench/lib/page-hooks.ts); the app is not changed. They are totals of the whole run: at the end the gauges go out of range and the page is left 300 ms to handle what was sent.",
     "- _Frame time_: the gap between consecutive `requestAnimationFrame` callbacks (60 Hz: 16.7 ms when no frame is missed). The timestamps are coarsened to 0.1 ms and jitter by as much, so frames on time measure 16.6 to 16.8 ms (the idle page too); the p95 target is checked with that 0.2 ms allowance. _Missed frames_: gaps over 25 ms (1.5 frames). _Long tasks_: PerformanceObserver `longtask` (over 50 ms). _Main thread busy_: the renderer's task time over the window (DevTools `Performance.getMetrics`, TaskDuration); under throttling it is the slowed-down time.",
-    "- Playwright keeps a DevTools session on the page: every `console.log` is also serialised for it, as it is for a debugger attached to a phone.",
+    "- Playwright keeps a DevTools session on the page: every `console.log` is also serialised for it, as it is for a debugger attached to a phone. The 100/s and 1,000/s floods are also run in a Chromium of the bench's own (`bench/lib/bare-chromium.ts`: the same build, flags, viewport and CPU rate, driven over the DevTools pipe with only the Emulation, Page, Performance and Profiler domains, so that no DevTools client hears the console), as a phone runs with no debugger attached: those are the _no DevTools client_ rows below, and the 4× goal's figure.",
     "",
     "### The simulator's cost and the app's",
     "",
@@ -216,14 +224,15 @@ function floodSection(runs: readonly FloodRun[]): string {
 
 function consoleSection(runs: readonly FloodRun[]): string {
   const run = byRate(runs, PHONE_RATE);
+  const sameCase = (a: FloodResult) => (b: FloodResult) =>
+    a.perSecond === b.perSecond && a.advertisers === b.advertisers;
   const pairs = (run?.silenced ?? []).flatMap((silenced) => {
-    const written = run?.floods.find(
-      (r) => r.perSecond === silenced.perSecond && r.advertisers === silenced.advertisers,
-    );
-    return written ? [{ written, silenced }] : [];
+    const written = run?.floods.find(sameCase(silenced));
+    const unobserved = run?.unobserved?.find(sameCase(silenced));
+    return written ? [{ written, silenced, unobserved }] : [];
   });
   if (!run || pairs.length === 0) return "### The console's cost\n\nNot measured in this run.";
-  const cost = ({ written, silenced }: (typeof pairs)[number]) => {
+  const cost = (written: FloodResult, silenced: FloodResult) => {
     const perAdvertisementUs = busyUsPerAdvertisement(written, run.idle) - busyUsPerAdvertisement(silenced, run.idle);
     return {
       perAdvertisementUs,
@@ -244,21 +253,19 @@ function consoleSection(runs: readonly FloodRun[]): string {
     us(busyUsPerAdvertisement(r, run.idle)),
     pairCost,
   ];
-  const rows = pairs.flatMap((pair) => {
-    const { perAdvertisementUs, perLineUs, nominalShare } = cost(pair);
-    return [
-      row("written", pair.written, ""),
-      row(
-        "silenced (no-op)",
-        pair.silenced,
-        `**${us(perAdvertisementUs)}** an advertisement, ${us(perLineUs)} a line; ${percent(nominalShare)} of the main thread at ${count(pair.written.perSecond)}/s`,
-      ),
-    ];
-  });
+  const costText = (written: FloodResult, silenced: FloodResult) => {
+    const { perAdvertisementUs, perLineUs, nominalShare } = cost(written, silenced);
+    return `**${us(perAdvertisementUs)}** an advertisement, ${us(perLineUs)} a line; ${percent(nominalShare)} of the main thread at ${count(written.perSecond)}/s`;
+  };
+  const rows = pairs.flatMap(({ written, silenced, unobserved }) => [
+    row(consoleLabel(written), written, costText(written, silenced)),
+    ...(unobserved ? [row(consoleLabel(unobserved), unobserved, costText(unobserved, silenced))] : []),
+    row(consoleLabel(silenced), silenced, ""),
+  ]);
   return [
     "### The console's cost",
     "",
-    `Floods at ${rateLabel(PHONE_RATE)} CPU, each followed by the same flood on a page whose \`console.log\` is a no-op that only counts the lines (an init script; the app is unchanged and still makes every call and builds every text). The difference is what writing the lines costs, a DevTools session listening (as a debugger attached to a phone would) included. A page that keeps up with fewer advertisements is compared per advertisement delivered; at 100/s both pages hear them all, so that pair is the cleaner one, while at 1,000/s the silenced page hears more and shares its per-frame work among more of them. (A CPU profile cannot tell this cost: V8 inlines the app's console wrapper into the decoders that call it, and the native call's time goes to them.)`,
+    `Floods at ${rateLabel(PHONE_RATE)} CPU, each followed by the same flood with no DevTools client on the console (the bench's own Chromium, above), and by the same flood on a page whose \`console.log\` is a no-op that only counts the lines (an init script; the app is unchanged and still makes every call and builds every text). Each written row's cost is its difference from the silenced row: what writing the lines costs, with a DevTools session listening (as a debugger attached to a phone would) or with none (as a phone runs). A page that keeps up with fewer advertisements is compared per advertisement delivered; at 100/s both pages hear them all, so that pair is the cleaner one, while at 1,000/s the silenced page hears more and shares its per-frame work among more of them. (A CPU profile cannot tell this cost: V8 inlines the app's console wrapper into the decoders that call it, and the native call's time goes to them.)`,
     "",
     table(
       [
@@ -658,7 +665,9 @@ function phoneGoals(results: BenchResults): { goals: Goal[]; rates: number[] } {
   const phoneLoad = byRate(results.firstLoads, PHONE_RATE);
   const phoneLevel = byRate(results.firstLevels, PHONE_RATE);
   const phoneLatency = byRate(results.latencies, PHONE_RATE);
-  const discovery = (run: FloodRun) => run.floods.find((f) => f.perSecond === 1000 && f.advertisers === 100);
+  // As a phone runs: no debugger hearing the console, where the run has it (older runs had only the written flood).
+  const discovery = (run: FloodRun) =>
+    [...(run.unobserved ?? []), ...run.floods].find((f) => f.perSecond === 1000 && f.advertisers === 100);
   const phoneDiscovery = byRate(results.floods, PHONE_RATE) && discovery(byRate(results.floods, PHONE_RATE)!);
   const homeRatio = (load: FirstLoadResult) => median(load.pairedHomeMs) / median(load.blankMs);
   const interactive = (load: FirstLoadResult) => median(load.beforePairedHome.gzipPerLoad);
@@ -696,8 +705,7 @@ function phoneGoals(results: BenchResults): { goals: Goal[]; rates: number[] } {
     },
     {
       part: "1",
-      figure:
-        "discovery at 1,000 adv/s from 100 advertisers: the app's main thread busy (the simulator's JS taken out) / missed frames",
+      figure: `discovery at 1,000 adv/s from 100 advertisers: the app's main thread busy (the simulator's JS taken out${results.floods.some((run) => run.unobserved?.length) ? ", no debugger hearing the console" : ""}) / missed frames`,
       goal: `≤ ${percent(PHONE_GOALS.discoveryBusy, 0)} / ${PHONE_GOALS.discoveryMissedFrames}`,
       values: at(results.floods, discoveryFigure),
       met:

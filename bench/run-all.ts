@@ -9,6 +9,7 @@ import type { DayOfRunningResult } from "./day-of-running";
 import { runFirstLevel } from "./first-level";
 import { runFirstLoad } from "./first-load";
 import { runFlood } from "./flood";
+import { launchBareChromium } from "./lib/bare-chromium";
 import { CPU_RATES, launchBrowser, serveBuilt } from "./lib/browser";
 import { APP_PORT, BLANK_PORT, buildCommitted } from "./lib/build";
 import { SourceResolver } from "./lib/source-map";
@@ -59,6 +60,7 @@ async function runAll(): Promise<BenchResults> {
     const app = await serveBuilt(built.appDir, APP_PORT);
     const blank = await serveBuilt(built.blankDir, BLANK_PORT);
     const bench = await launchBrowser();
+    const bare = await launchBareChromium();
     try {
       const sources = new SourceResolver(built.appDir, app.url);
       const appSite = { url: app.url, outDir: built.appDir };
@@ -70,7 +72,7 @@ async function runAll(): Promise<BenchResults> {
       for (const rate of CPU_RATES) {
         const repeat = REPETITIONS[rate];
         step(`${rate}× CPU: flood`);
-        floods.push(await runFlood(bench, app.url, rate, sources, rate === PHONE_RATE));
+        floods.push(await runFlood({ bench, bare }, app.url, rate, sources, rate === PHONE_RATE));
         step(`${rate}× CPU: first load (${repeat.firstLoads} × 3 loads)`);
         firstLoads.push(await runFirstLoad(bench, rate, repeat.firstLoads, appSite, blankSite));
         step(`${rate}× CPU: first level (${repeat.firstLevels} loads)`);
@@ -94,6 +96,7 @@ async function runAll(): Promise<BenchResults> {
       };
       return { machine, floods, firstLoads, firstLevels, latencies, coldStart, day, duty };
     } finally {
+      await bare.close();
       await bench.close();
       await app.close();
       await blank.close();

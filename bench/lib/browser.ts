@@ -32,7 +32,7 @@ interface BrowserSettings {
 }
 
 /** The launch flags and page settings of the browser tests, read from playwright.config.ts. */
-async function browserTestSettings(): Promise<BrowserSettings> {
+export async function benchBrowserSettings(): Promise<BrowserSettings> {
   process.env.CHROMIUM_PATH = chromiumPath();
   const { default: config } = await import("../../playwright.config.ts");
   const use = config.use ?? {};
@@ -48,7 +48,7 @@ export interface BenchBrowser {
 }
 
 export async function launchBrowser(): Promise<BenchBrowser> {
-  const settings = await browserTestSettings();
+  const settings = await benchBrowserSettings();
   const browser = await chromium.launch({ ...settings.launchOptions, headless: true });
   return {
     browser,
