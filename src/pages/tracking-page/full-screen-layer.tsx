@@ -17,6 +17,11 @@ interface FullScreenLayerProps {
   readonly onClose: () => void;
   /** Where the focus goes back once the layer is gone; the element focused at opening when absent. */
   readonly returnFocus?: () => HTMLElement | null;
+  /**
+   * False: the layer is laid out and drawn ahead, unseen, inert and hidden from assistive technology,
+   * taking no key and no back action, so that it opens at once when this turns true. Default true.
+   */
+  readonly shown?: boolean;
   readonly children: ReactNode;
 }
 
@@ -25,9 +30,9 @@ interface FullScreenLayerProps {
  * then its content, scrolling. Everything behind it is inert and hidden from assistive technology
  * while it is open (dialogs opened from it go over it). It opens with the focus on its title and
  * gives the focus back when it closes; the back arrow, Escape, Android's back action and a swipe
- * from the left edge close it.
+ * from the left edge close it. Made ahead (`shown` false), it does all that from the moment it shows.
  */
-export function FullScreenLayer({ title, onClose, returnFocus, children }: FullScreenLayerProps) {
+export function FullScreenLayer({ title, onClose, returnFocus, shown = true, children }: FullScreenLayerProps) {
   const titleId = useId();
   const rootRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -41,7 +46,7 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
   // biome-ignore lint/correctness/useExhaustiveDependencies: `close` reads the latest props through a ref.
   useLayoutEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
+    if (!root || !shown) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = openModalLayer(root);
     // The focus moves in the next frame: focusing forces the styles of the whole page, newly inert,
@@ -56,18 +61,21 @@ export function FullScreenLayer({ title, onClose, returnFocus, children }: FullS
       const target = latest.current.returnFocus?.() ?? opener;
       if (target?.isConnected) target.focus({ preventScroll: true });
     };
-  }, []);
+  }, [shown]);
 
   // Tab reaches the scrolling area itself, so that the arrow keys can scroll it.
   const scrollFocus = { tabIndex: 0, role: "region", "aria-labelledby": titleId };
+  // Made ahead: kept out of sight, of taps and of assistive technology (CSS: visibility hidden).
+  const standby = shown ? {} : { inert: true, "aria-hidden": true as const };
   return createPortal(
     <div
       ref={rootRef}
-      className="full-screen-layer"
+      className={shown ? "full-screen-layer" : "full-screen-layer full-screen-layer--standby"}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      {...swipe}
+      {...standby}
+      {...(shown ? swipe : {})}
     >
       <header className="full-screen-layer__header">
         <button type="button" className="full-screen-layer__back" aria-label={BACK_BUTTON_LABEL} onClick={close}>

@@ -8,10 +8,24 @@ import type { TrackingServices } from "./tracking-services";
 export const TRACKING_BUTTON_LABEL = "Suivi de la cuve";
 
 // The page and its chart are fetched when the user first opens it, or a little after the home page
-// shows while the tracking is on, so that its first opening does not wait for them.
+// shows while the tracking is on; then the page is made ahead, unseen, in a moment the browser has
+// nothing else to do, so that opening it only shows it.
 const loadPage = () => import("./tracking-page");
 const TrackingPage = lazy(() => loadPage().then((module) => ({ default: module.TrackingPage })));
 const PREFETCH_DELAY_MS = 3000;
+/** The longest wait for an idle moment before the page is made ahead anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Calls `task` when the main thread is idle (soon, where the browser cannot tell); returns the way to cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  // WKWebView has no requestIdleCallback.
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
 
 const noSubscription = () => () => {};
 
@@ -30,18 +44,35 @@ interface TrackingEntryProps {
 export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
   const tracking = useTracking();
   const [open, setOpen] = useState(false);
+  // A page made ahead, waiting unseen to be opened; each closing drops the page, and a new one is made.
+  const [madeAhead, setMadeAhead] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const on = useTrackingOn(tracking);
   useEffect(() => {
-    if (!on) return;
+    if (!on || open || madeAhead) return;
+    let cancelIdle = () => {};
+    let gone = false;
     const timer = setTimeout(() => {
-      loadPage().catch(() => {});
-      import("./uplot-chart").catch(() => {});
+      const chart = import("./uplot-chart");
+      Promise.all([loadPage(), chart]).then(
+        () => {
+          if (!gone) cancelIdle = whenIdle(() => setMadeAhead(true));
+        },
+        () => {},
+      );
     }, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [on]);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [on, open, madeAhead]);
   if (!tracking) return null;
   const returnFocus = () => buttonRef.current;
+  const close = () => {
+    setOpen(false);
+    setMadeAhead(false);
+  };
   return (
     <>
       <AppButton
@@ -54,13 +85,14 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
       >
         <AppIcon icon={ANALYTICS} />
       </AppButton>
-      {open ? (
+      {open || (madeAhead && on) ? (
         <Suspense fallback={null}>
           <TrackingPage
             services={tracking}
             gauge={{ id: gaugeId, outOfRange }}
-            onClose={() => setOpen(false)}
+            onClose={close}
             returnFocus={returnFocus}
+            shown={open}
           />
         </Suspense>
       ) : null}

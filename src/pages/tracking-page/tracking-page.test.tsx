@@ -13,6 +13,7 @@ import { compactHistory } from "../../tracking/retention";
 import { PARIS } from "../../tracking/time-zone-fixtures";
 import { TankQuantityLine } from "./tank-quantity-line";
 import { TrackingProvider } from "./tracking-context";
+import { TrackingEntry } from "./tracking-entry";
 import { TrackingPage } from "./tracking-page";
 import { createTrackingServices } from "./tracking-services";
 import { encodeTrackingSettings } from "./tracking-settings";
@@ -128,6 +129,102 @@ describe("the tracking page as a layer", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Effacer l’historique" }));
     expect(pressSystemBack()).toEqual([150]);
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the tracking page made ahead, unseen", () => {
+  const READING = { level: "42", battery: "87", status: "0" };
+
+  it("is out of reach until shown, then opens as the layer; what was recorded meanwhile is read once shown", async () => {
+    const { tracking, history } = services();
+    const load = vi.spyOn(history, "load");
+    const onClose = vi.fn();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const page = (shown: boolean) => (
+      <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={onClose} shown={shown} />
+    );
+    const view = render(page(false));
+    await waitFor(() => expect(load).toHaveBeenCalledOnce());
+    const layer = document.querySelector(".full-screen-layer");
+    expect(layer?.hasAttribute("inert")).toBe(true);
+    expect(layer?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opener.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    // Neither the keys nor the back action nor a swipe reach it.
+    expect(pressSystemBack()).toEqual([]);
+    fireEvent.keyDown(opener, { key: "Escape" });
+    fireEvent.pointerDown(layer!, { pointerType: "touch", pointerId: 1, clientX: 10, clientY: 300 });
+    fireEvent.pointerUp(layer!, { pointerType: "touch", pointerId: 1, clientX: 120, clientY: 320 });
+    expect(onClose).not.toHaveBeenCalled();
+
+    await tracking.settings.load();
+    tracking.recorder.readingApplied(GAUGE, READING, () => {});
+    tracking.recorder.readingApplied(GAUGE, READING, () => {});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(load).toHaveBeenCalledOnce();
+
+    view.rerender(page(true));
+    expect(document.querySelector(".full-screen-layer")).toBe(layer);
+    expect(layer?.hasAttribute("inert")).toBe(false);
+    expect(opener.hasAttribute("inert")).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Suivi de la cuve" })));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
+    expect(pressSystemBack()).toEqual([140]);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("is made a while after the home page shows with the tracking on, and made again after each closing", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tracking } = services();
+      // Read at start by the panel's quantity line in the app.
+      await tracking.settings.load();
+      render(
+        <TrackingProvider services={tracking}>
+          <TrackingEntry gaugeId={GAUGE} outOfRange={false} />
+        </TrackingProvider>,
+      );
+      const made = () => document.querySelectorAll(".full-screen-layer--standby").length;
+      await act(() => vi.advanceTimersByTimeAsync(2_900));
+      expect(made()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await vi.waitFor(() => expect(made()).toBe(1));
+      const layer = document.querySelector(".full-screen-layer");
+
+      fireEvent.click(screen.getByRole("button", { name: "Suivi de la cuve" }));
+      expect(document.querySelector(".full-screen-layer")).toBe(layer);
+      expect(screen.getByRole("dialog", { name: "Suivi de la cuve" })).toBe(layer);
+
+      fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+      expect(document.querySelector(".full-screen-layer")).toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Suivi de la cuve" }));
+      await act(() => vi.advanceTimersByTimeAsync(3_100));
+      await vi.waitFor(() => expect(made()).toBe(1));
+      expect(document.querySelector(".full-screen-layer")).not.toBe(layer);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is not made while the tracking is off", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tracking } = services({ enabled: false });
+      await tracking.settings.load();
+      render(
+        <TrackingProvider services={tracking}>
+          <TrackingEntry gaugeId={GAUGE} outOfRange={false} />
+        </TrackingProvider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(document.querySelector(".full-screen-layer")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -31,10 +31,12 @@ interface TrackingPageProps {
   readonly gauge: TrackedGauge;
   readonly onClose: () => void;
   readonly returnFocus?: () => HTMLElement | null;
+  /** False: made ahead of its opening, unseen (FullScreenLayer); it reads the history again once shown. */
+  readonly shown?: boolean;
 }
 
 /** "Suivi de la cuve": the switch, the tank, the level chart, the forecast, the alerts and the history. */
-export function TrackingPage({ services, gauge, onClose, returnFocus }: TrackingPageProps) {
+export function TrackingPage({ services, gauge, onClose, returnFocus, shown = true }: TrackingPageProps) {
   const store = services.settings;
   const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [loaded, setLoaded] = useState(store.current !== null);
@@ -56,7 +58,7 @@ export function TrackingPage({ services, gauge, onClose, returnFocus }: Tracking
   );
 
   return (
-    <FullScreenLayer title={TRACKING_TITLE} onClose={onClose} returnFocus={returnFocus}>
+    <FullScreenLayer title={TRACKING_TITLE} onClose={onClose} returnFocus={returnFocus} shown={shown}>
       {loaded ? (
         <>
           <section className="tracking-section">
@@ -68,7 +70,14 @@ export function TrackingPage({ services, gauge, onClose, returnFocus }: Tracking
             />
           </section>
           <TankSection tank={settings.tank} onChange={(tank) => update({ tank })} />
-          <HistorySections services={services} gauge={gauge} settings={settings} update={update} say={say} />
+          <HistorySections
+            services={services}
+            gauge={gauge}
+            settings={settings}
+            update={update}
+            say={say}
+            shown={shown}
+          />
         </>
       ) : null}
       <div className="tracking-page__message" role="status" aria-live="polite" aria-atomic="true">
@@ -84,20 +93,24 @@ interface SectionsProps {
   readonly settings: TrackingSettings;
   readonly update: (change: Partial<TrackingSettings>) => void;
   readonly say: (text: string) => void;
+  readonly shown: boolean;
 }
 
 /** The parts drawn from the history: the chart, the forecast, the alerts and the history's actions. */
-function HistorySections({ services, gauge, settings, update, say }: SectionsProps) {
+function HistorySections({ services, gauge, settings, update, say, shown }: SectionsProps) {
   const [spanId, setSpanId] = useState<ChartSpanId>("month");
   const [version, setVersion] = useState(0);
   const span = chartSpan(spanId);
-  const history = useTrackingHistory(services, gauge.id, Math.max(span.days, FORECAST_DAYS), version);
-  const tick = useNow(services.now);
+  const history = useTrackingHistory(services, gauge.id, Math.max(span.days, FORECAST_DAYS), version, shown);
+  const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
   const series = useMemo(() => chartSeries(history.readings, span, now), [history.readings, span, now]);
-  const summary = chartSummary(series, span, services.offset);
-  const lines = forecastLines(forecast(history.readings, now, settings.reserve), now, services.offset);
+  const summary = useMemo(() => chartSummary(series, span, services.offset), [series, span, services.offset]);
+  const lines = useMemo(
+    () => forecastLines(forecast(history.readings, now, settings.reserve), now, services.offset),
+    [history.readings, now, settings.reserve, services.offset],
+  );
   const lastLevel = history.last ? readingLevel(history.last) : null;
   const lastLine = lastReadingLine(history.last, lastLevel, gauge.outOfRange, now, services.offset);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
 import { DAY_MS } from "../../tracking/local-time";
@@ -18,16 +18,20 @@ const LOADING: LoadedHistory = { status: "loading", readings: [], last: null };
 
 /**
  * The gauge's history of the last `days` days, loaded again whenever a reading of it is recorded
- * and whenever `version` changes (after the history was cleared).
+ * and whenever `version` changes (after the history was cleared). While not `active` (a page made
+ * ahead, unseen) it is loaded once; what changes meanwhile is loaded once it is active.
  */
 export function useTrackingHistory(
   services: TrackingServices,
   gaugeId: string,
   days: number,
   version: number,
+  active = true,
 ): LoadedHistory {
   const [loaded, setLoaded] = useState<LoadedHistory>(LOADING);
   const [recorded, setRecorded] = useState(0);
+  // What the last load asked for; null until a load has begun, or when one was left unanswered.
+  const loadedFor = useRef<string | null>(null);
 
   useEffect(
     () =>
@@ -37,34 +41,49 @@ export function useTrackingHistory(
     [services, gaugeId],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `recorded` and `version` are the reasons to load again.
+  const wanted = `${gaugeId} ${days} ${recorded} ${version}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `wanted` holds every reason to load again.
   useEffect(() => {
+    if (loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
+    loadedFor.current = wanted;
     let current = true;
+    let answered = false;
     const now = services.now();
     // A minute ahead: a reading recorded as this loads is not left out.
     services.history.load(gaugeId, now - days * DAY_MS, now + 60_000).then(
       (history) => {
+        answered = true;
         if (!current) return;
         setLoaded({ status: "ready", readings: levelReadings(history.points), last: history.points.at(-1) ?? null });
       },
       () => {
+        answered = true;
         if (current) setLoaded((previous) => ({ ...previous, status: "failed" }));
       },
     );
     return () => {
       current = false;
+      if (!answered) loadedFor.current = null;
     };
-  }, [services, gaugeId, days, recorded, version]);
+  }, [services, wanted, active]);
 
   return loaded;
 }
 
-/** The time, renewed every minute so that "il y a 2 min" stays true. */
-export function useNow(now: () => number, everyMs = 60_000): number {
+/**
+ * The time, renewed every minute so that "il y a 2 min" stays true. While not `active` it stands
+ * still; once active again it is renewed at once if a minute has gone by.
+ */
+export function useNow(now: () => number, everyMs = 60_000, active = true): number {
   const [time, setTime] = useState(now);
   useEffect(() => {
+    if (!active) return;
+    setTime((previous) => {
+      const current = now();
+      return current - previous >= everyMs ? current : previous;
+    });
     const timer = setInterval(() => setTime(now()), everyMs);
     return () => clearInterval(timer);
-  }, [now, everyMs]);
+  }, [now, everyMs, active]);
   return time;
 }
