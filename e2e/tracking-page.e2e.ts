@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { installFakeNativeBridge, nativePluginHeaders } from "./fake-native-bridge";
-import { levelIndicator, NO_GAUGE_HINT, pairFirstGauge } from "./helpers";
+import { FIRST_GAUGE, levelIndicator, NO_GAUGE_HINT, pairFirstGauge } from "./helpers";
 import { historyRecords, liveThrough, NBSP, openTracking, startTracking, trackingPage } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
@@ -75,6 +75,37 @@ test("the keyboard alone opens the page, names every control, turns the tracking
   expect(JSON.parse((await page.evaluate(() => window.cuvaneSim.storage()))["macuvane.tracking"] ?? "[]")).toHaveLength(
     1,
   );
+});
+
+test("a page made ahead is out of reach until it opens, and opens with the time and range of now", async ({ page }) => {
+  await pairAndRead(page);
+  await startTracking(page, "1000kg");
+  await page.keyboard.press("Escape");
+  await expect(trackingPage(page)).toHaveCount(0);
+  // A few seconds later the page is made again, unseen; the refresh after it records a reading.
+  await page.clock.runFor(31_500);
+  const madeAhead = page.locator(".full-screen-layer--standby");
+  await expect(madeAhead).toBeAttached();
+  await expect(madeAhead).toBeHidden();
+  await expect(trackingPage(page)).toHaveCount(0);
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest(".full-screen-layer") ?? null)).toBeNull();
+  }
+  await page.keyboard.press("Escape");
+  await expect(madeAhead).toBeAttached();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Two hours out of range: the page made ahead opens saying so, with the last level's time.
+  await page.evaluate((id) => window.cuvaneSim.setInRange(id, false), FIRST_GAUGE);
+  await page.clock.fastForward(2 * 3_600_000);
+  await page.clock.runFor(62_000);
+  await expect(page.getByRole("button", { name: /hors de portée/ })).toBeVisible();
+  await openTracking(page);
+  await expect(trackingPage(page).locator(".tracking-page__last")).toHaveText(
+    `Hors de portée. Dernier niveau connu${NBSP}: 62${NBSP}%, il y a 2${NBSP}h`,
+  );
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test("the page, a refused permission and the confirmation pass axe; clearing asks first", async ({ page }) => {
