@@ -33,13 +33,24 @@ export function useTrackingHistory(
   // What the last load asked for; null until a load has begun, or when one was left unanswered.
   const loadedFor = useRef<string | null>(null);
 
+  // Unseen, a recorded reading is only noted (no render); it is counted once the page is active.
+  const missed = useRef(false);
+  const activeNow = useRef(active);
+  activeNow.current = active;
   useEffect(
     () =>
       services.recorder.onRecorded((id) => {
-        if (id === gaugeId) setRecorded((count) => count + 1);
+        if (id !== gaugeId) return;
+        if (activeNow.current) setRecorded((count) => count + 1);
+        else missed.current = true;
       }),
     [services, gaugeId],
   );
+  useEffect(() => {
+    if (!active || !missed.current) return;
+    missed.current = false;
+    setRecorded((count) => count + 1);
+  }, [active]);
 
   const wanted = `${gaugeId} ${days} ${recorded} ${version}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `wanted` holds every reason to load again.
