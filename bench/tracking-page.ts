@@ -3,7 +3,9 @@
 // - Opening "Suivi de la cuve" with two years of history (a point every quarter of an hour): from the
 //   tap to the frame that shows the chart's words, and to the one after the chart is drawn, 5 s after
 //   the level has shown (with the tracking on, the app fetches the page's code 3 s after the home page
-//   shows). The first opening still builds the chart and reads the month; the next ones find more ready.
+//   shows and makes the page ahead, unseen, in the next idle moment). The first opening shows that page;
+//   the later ones, each right after the last closing (before the next page is made ahead), make it anew,
+//   with the code compiled and the chart's library warm.
 // - What recording a reading costs the reading path: the time from the radio's advertisement to the
 //   level text in the page, tracking off and on (the refresh shortened as in bench/reading-latency.ts).
 // - Ten years of history: the bytes of the database's records.
