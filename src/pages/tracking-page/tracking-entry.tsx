@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AppButton } from "../../ui/controls/app-button";
 import { AppIcon } from "../../ui/controls/app-icon";
 import { ANALYTICS } from "../../ui/controls/icon-shapes";
@@ -67,12 +67,28 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
       cancelIdle();
     };
   }, [on, open, madeAhead]);
+  const withPage = tracking !== null && (open || (madeAhead && on));
+  // The same element while nothing it shows changes: each reading renders the panel again, and the
+  // page (made ahead or open) is then left as it is.
+  const page = useMemo(
+    () =>
+      tracking && withPage ? (
+        <Suspense fallback={null}>
+          <TrackingPage
+            services={tracking}
+            gauge={{ id: gaugeId, outOfRange }}
+            onClose={() => {
+              setOpen(false);
+              setMadeAhead(false);
+            }}
+            returnFocus={() => buttonRef.current}
+            shown={open}
+          />
+        </Suspense>
+      ) : null,
+    [tracking, withPage, gaugeId, outOfRange, open],
+  );
   if (!tracking) return null;
-  const returnFocus = () => buttonRef.current;
-  const close = () => {
-    setOpen(false);
-    setMadeAhead(false);
-  };
   return (
     <>
       <AppButton
@@ -85,17 +101,7 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
       >
         <AppIcon icon={ANALYTICS} />
       </AppButton>
-      {open || (madeAhead && on) ? (
-        <Suspense fallback={null}>
-          <TrackingPage
-            services={tracking}
-            gauge={{ id: gaugeId, outOfRange }}
-            onClose={close}
-            returnFocus={returnFocus}
-            shown={open}
-          />
-        </Suspense>
-      ) : null}
+      {page}
     </>
   );
 }
