@@ -67,7 +67,7 @@ export interface FloodResult {
   readonly console: FloodOptions["console"];
   readonly perSecond: number;
   readonly advertisers: number;
-  /** Advertisements sent and handled over the whole run (gauges added, window, quiet end). */
+  /** Advertisements sent and handled over the whole run (gauges added, window, quiet end); handled is NaN unobserved. */
   readonly sent: number;
   readonly handled: number;
   /** Gauges the discovery list shows at the end. */
@@ -85,7 +85,7 @@ export interface FloodResult {
   readonly longestTask: number;
   /** Share of the window the renderer's main thread was busy with tasks (DevTools Performance metrics). */
   readonly mainThreadBusy: number;
-  /** Console lines written (or silenced) per advertisement handled, over the whole run. */
+  /** Console lines written (or silenced) per advertisement handled, over the whole run; NaN unobserved. */
   readonly consoleLinesPerAdvertisement: number;
   readonly split: FloodSplit | null;
 }
@@ -182,7 +182,7 @@ async function measureWindow(durationMs: number): Promise<WindowFigures> {
 }
 
 /** What a flood needs of its page, whichever browser drives it. */
-interface FloodPage {
+export interface FloodPage {
   goto(url: string): Promise<void>;
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A DevTools command on the page (Performance, Profiler). */
@@ -209,7 +209,7 @@ async function playwrightFloodPage(bench: BenchBrowser, hooks: PageHookOptions, 
   };
 }
 
-async function bareFloodPage(bare: BareBrowser, hooks: PageHookOptions, rate: number): Promise<FloodPage> {
+export async function bareFloodPage(bare: BareBrowser, hooks: PageHookOptions, rate: number): Promise<FloodPage> {
   // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
   const nameShim = "globalThis.__name = globalThis.__name || ((f) => f);";
   const page = await bare.newPage(rate, [nameShim, pageHooksScript(hooks).content]);
@@ -229,7 +229,7 @@ export async function startDiscovery(page: Page, appUrl: string): Promise<void> 
 }
 
 /** Runs in the page: taps "Ajouter" once it is there, then waits for the discovery's scan. */
-async function tapAddAndAwaitScan(): Promise<void> {
+export async function tapAddAndAwaitScan(): Promise<void> {
   const wait = () => new Promise((resolve) => setTimeout(resolve, 20));
   const addButton = () =>
     [...document.querySelectorAll("button")].find((button) => button.textContent?.trim() === "Ajouter");
@@ -278,7 +278,9 @@ export interface FloodBrowsers {
 async function floodPage(browsers: FloodBrowsers, options: FloodOptions): Promise<FloodPage> {
   const hooks: PageHookOptions = {
     refreshPeriodMs: null,
-    console: options.console === "unobserved" ? "counted" : options.console,
+    // Unobserved, console.log is left alone: a wrapper of the bench's would take the native call's
+    // time into its own share of the profile. The lines then go uncounted.
+    console: options.console === "unobserved" ? "written" : options.console,
     countCommits: true,
   };
   if (options.console !== "unobserved") return playwrightFloodPage(browsers.bench, hooks, options.rate);
@@ -309,7 +311,9 @@ export async function runFloodCase(
     const quiet = await page.evaluate(quiesce, ids);
     const totals = page.heard
       ? { sent: quiet.sent, handled: page.heard.handled, lines: page.heard.lines }
-      : { sent: quiet.sent, handled: quiet.countedHandled, lines: quiet.countedLines };
+      : options.console === "silenced"
+        ? { sent: quiet.sent, handled: quiet.countedHandled, lines: quiet.countedLines }
+        : { sent: quiet.sent, handled: Number.NaN, lines: Number.NaN };
     return {
       rate: options.rate,
       console: options.console,

@@ -1,6 +1,9 @@
 // CPU profiles of the last commit's app (built as `npm run bench` builds it) to find where the
 // time of a benchmark goes, at a chosen CPU rate:
 //   npm run bench:profile -- flood [--cpu 4]   3 s of the 2,000/s flood from 200 gauges
+//   npm run bench:profile -- flood --unobserved [--cpu 4]
+//                                              3 s of the 1,000/s flood from 100 gauges in the bench's own
+//                                              Chromium, no DevTools client hearing the console
 //   npm run bench:profile -- load [--cpu 4]    a cold load until the Bluetooth guidance is on screen
 //   npm run bench:profile -- home [--cpu 4]    a cold load with a paired gauge until its panel is on screen
 //   npm run bench:profile -- level [--cpu 4]   the first-level cold start, traced and cut at its moments
@@ -13,7 +16,8 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { profileColdStart } from "./cold-start-profile";
 import { PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE, seedPairedGauge } from "./first-load";
-import { addGauges, floodGaugeId, startDiscovery } from "./flood";
+import { addGauges, bareFloodPage, floodGaugeId, startDiscovery, tapAddAndAwaitScan } from "./flood";
+import { launchBareChromium } from "./lib/bare-chromium";
 import { launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { APP_PORT, buildCommitted } from "./lib/build";
 import type { CpuProfile } from "./lib/cpu-profile";
@@ -46,6 +50,27 @@ async function profileFlood(page: Page, cdp: CDPSession, appUrl: string): Promis
   return stopProfiler(cdp);
 }
 
+/** The 1,000/s flood from 100 gauges in the bench's own Chromium, where no DevTools client hears the console. */
+async function profileUnobservedFlood(appUrl: string): Promise<CpuProfile> {
+  const bare = await launchBareChromium();
+  try {
+    const hooks = { refreshPeriodMs: null, console: "written", countCommits: false } as const;
+    const page = await bareFloodPage(bare, hooks, rate);
+    await page.goto(`${appUrl}?scenario=empty`);
+    await page.evaluate(tapAddAndAwaitScan, undefined);
+    const ids = Array.from({ length: 100 }, (_, i) => floodGaugeId(i));
+    await page.evaluate(addGauges, { ids, intervalMs: 100 });
+    await page.send("Profiler.enable");
+    await page.send("Profiler.setSamplingInterval", { interval: SAMPLING_INTERVAL_US });
+    await page.send("Profiler.start");
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const { profile } = (await page.send("Profiler.stop")) as { profile: CpuProfile };
+    return profile;
+  } finally {
+    await bare.close();
+  }
+}
+
 /** A cold load; the profiler starts on a page of the same origin so that it follows the navigation. */
 async function profileLoad(page: Page, cdp: CDPSession, url: string, selector: string): Promise<CpuProfile> {
   await startProfiler(cdp);
@@ -69,6 +94,12 @@ try {
   console.log(`commit ${built.commit}, ${rate}× CPU\n`);
   if (mode === "level") {
     console.log(coldStartSection(await profileColdStart(bench, app.url, sources, rate)));
+  } else if (mode === "flood" && process.argv.includes("--unobserved")) {
+    const profile = await profileUnobservedFlood(app.url);
+    const file = join(tmpdir(), `cuvane-flood-unobserved-${rate}x.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    printProfile(profile, sources, 40);
+    console.log(`\nprofile written to ${file}`);
   } else {
     const context = await bench.newContext();
     await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }));

@@ -232,11 +232,11 @@ function consoleSection(runs: readonly FloodRun[]): string {
     return written ? [{ written, silenced, unobserved }] : [];
   });
   if (!run || pairs.length === 0) return "### The console's cost\n\nNot measured in this run.";
-  const cost = (written: FloodResult, silenced: FloodResult) => {
+  const cost = (written: FloodResult, silenced: FloodResult, lines: FloodResult) => {
     const perAdvertisementUs = busyUsPerAdvertisement(written, run.idle) - busyUsPerAdvertisement(silenced, run.idle);
     return {
       perAdvertisementUs,
-      perLineUs: perAdvertisementUs / Math.max(1, written.consoleLinesPerAdvertisement),
+      perLineUs: perAdvertisementUs / Math.max(1, lines.consoleLinesPerAdvertisement),
       // What the lines would cost at the nominal rate, as a share of the main thread.
       nominalShare: (perAdvertisementUs * written.perSecond) / 1e6,
     };
@@ -244,7 +244,7 @@ function consoleSection(runs: readonly FloodRun[]): string {
   const row = (name: string, r: FloodResult, pairCost: string) => [
     floodLabel(r),
     name,
-    r.consoleLinesPerAdvertisement.toFixed(1),
+    Number.isFinite(r.consoleLinesPerAdvertisement) ? r.consoleLinesPerAdvertisement.toFixed(1) : "not counted",
     `${count(r.deliveredPerSecond)}/s`,
     ms(r.frameP95),
     String(r.missedFrames),
@@ -254,7 +254,9 @@ function consoleSection(runs: readonly FloodRun[]): string {
     pairCost,
   ];
   const costText = (written: FloodResult, silenced: FloodResult) => {
-    const { perAdvertisementUs, perLineUs, nominalShare } = cost(written, silenced);
+    // Unobserved, the lines are not counted: the app writes as many as when they are.
+    const lines = Number.isFinite(written.consoleLinesPerAdvertisement) ? written : silenced;
+    const { perAdvertisementUs, perLineUs, nominalShare } = cost(written, silenced, lines);
     return `**${us(perAdvertisementUs)}** an advertisement, ${us(perLineUs)} a line; ${percent(nominalShare)} of the main thread at ${count(written.perSecond)}/s`;
   };
   const rows = pairs.flatMap(({ written, silenced, unobserved }) => [

@@ -6,8 +6,7 @@
 // - optionally, console.log is silenced, to see what writing the app's lines costs: it only counts
 //   them, and the scanner's "manufacturer id" line (one for every advertisement the scanner
 //   handles) separately. Written lines are counted outside the page (countConsoleLines), so that
-//   no code of the benchmark's stands between the app and the console, except on a page no DevTools
-//   client listens to, where the hooks count them and then write them;
+//   no code of the benchmark's stands between the app and the console;
 // - optionally, React commits are counted through the developer-tools hook React looks for at start;
 // - long tasks are collected with a PerformanceObserver;
 // - optionally, the home page's 30 s refresh period is shortened, so that many readings fit in a
@@ -24,9 +23,9 @@ export interface PageHooks {
   firstAdvertiserArmedAt: number | null;
   /** performance.now() of the first advertiser tick. */
   firstAdvertisementAt: number | null;
-  /** With the console silenced or counted, the advertisements the scanner handled ("manufacturer id" lines). */
+  /** With the console silenced, the advertisements the scanner handled ("manufacturer id" lines). */
   advertisementsHandled: number;
-  /** With the console silenced or counted, the lines the app wrote (or would have). */
+  /** With the console silenced, the lines the app would have written. */
   consoleLines: number;
   /** React commits (0 unless counted). */
   commits: number;
@@ -39,12 +38,8 @@ export interface PageHooks {
 export interface PageHookOptions {
   /** Replaces the home page's 30 s refresh period (ms); null keeps it. */
   refreshPeriodMs: number | null;
-  /**
-   * "written": console.log is left alone; "silenced": a no-op that counts the lines; "counted": it
-   * counts them, then writes them (for a page no DevTools client listens to, where they cannot be
-   * counted outside).
-   */
-  console: "written" | "silenced" | "counted";
+  /** "written": console.log is left alone; "silenced": a no-op that counts the lines. */
+  console: "written" | "silenced";
   /** Whether to count React commits (React does a little work for a developer-tools hook). */
   countCommits: boolean;
 }
@@ -77,12 +72,10 @@ export function installPageHooks(options: PageHookOptions): void {
   };
   (window as unknown as { __bench: PageHooks }).__bench = hooks;
 
-  if (options.console !== "written") {
+  if (options.console === "silenced") {
     // The page's copy of HANDLED_LINE_MARK: this function runs in the page, on its own.
     const handledLineMark = "manufacturer id :";
-    const write = options.console === "counted" ? console.log.bind(console) : null;
     console.log = (...args: unknown[]) => {
-      write?.(...args);
       const first = args[0];
       // A console that writes several lines in one call is counted line by line.
       if (typeof first === "string") {
