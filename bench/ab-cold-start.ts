@@ -5,7 +5,7 @@
 // from 100 gauges instead (main thread busy, advertisements delivered, missed frames); with `--tracking`,
 // the tank tracking page's first and later openings with two years of history. `--flood --unobserved`:
 // the floods in the bench's own Chromium, where no DevTools client hears the console (lib/bare-chromium.ts).
-import { type FirstLevelLoad, firstLevelContext, firstLevelMoments } from "./first-level";
+import { type FirstLevelLoad, firstLevelContext, firstLevelMoments, unobservedLoadOnce } from "./first-level";
 import { type FloodResult, runFloodCase } from "./flood";
 import { type BareBrowser, launchBareChromium } from "./lib/bare-chromium";
 import { type BenchBrowser, launchBrowser, openPage, type Served, serveBuilt } from "./lib/browser";
@@ -27,7 +27,7 @@ const revisions = process.argv
 const [revisionA, revisionB = "HEAD"] = revisions;
 const flood = process.argv.includes("--flood");
 const tracking = process.argv.includes("--tracking");
-/** With --flood: the pages in the bench's own Chromium, no DevTools client hearing the console. */
+/** The pages in the bench's own Chromium, no DevTools client hearing the console (cold starts or --flood). */
 const unobserved = process.argv.includes("--unobserved");
 const loads = option("--loads", flood ? 3 : tracking ? 4 : 12);
 const rate = option("--cpu", 4);
@@ -117,12 +117,21 @@ async function compareFloods(bench: BenchBrowser, served: readonly Served[]): Pr
 
 async function compareColdStarts(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
   const results: FirstLevelLoad[][] = [[], []];
-  // One load of each, unmeasured, so that both start from warm caches.
-  for (const app of served) await loadOnce(bench, app.url);
-  for (let i = 0; i < loads; i += 1) {
-    for (const [index, app] of served.entries()) results[index]!.push(await loadOnce(bench, app.url));
+  const bare = unobserved ? await launchBareChromium() : null;
+  const load = (url: string) => (bare ? unobservedLoadOnce(bare, rate, url) : loadOnce(bench, url));
+  try {
+    // One load of each, unmeasured, so that both start from warm caches.
+    for (const app of served) await load(app.url);
+    for (let i = 0; i < loads; i += 1) {
+      for (const [index, app] of served.entries()) results[index]!.push(await load(app.url));
+    }
+  } finally {
+    await bare?.close();
   }
-  printHeader(`${loads} interleaved loads each`, "moment (median, ms)");
+  printHeader(
+    `${loads} interleaved loads each${bare ? ", no DevTools client on the console" : ""}`,
+    "moment (median, ms)",
+  );
   for (const [key, label] of MOMENTS) {
     const [a, b] = results.map((loadsOf) => median(loadsOf.map((load) => load[key] as number)));
     printRow(label, a!, b!);

@@ -11,6 +11,7 @@ import {
   PAIRED_PANEL,
   seedPairedGauge,
 } from "./first-load";
+import type { BareBrowser } from "./lib/bare-chromium";
 import { type BenchBrowser, openPage } from "./lib/browser";
 import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
 import { type Shown, watchShown } from "./lib/shown";
@@ -48,6 +49,12 @@ export interface FirstLevelResult {
   readonly rate: number;
   readonly loads: FirstLevelLoad[];
 }
+
+/**
+ * "written": Playwright's pages, whose DevTools session hears every console line; "unobserved": the
+ * bench's own Chromium, where no DevTools client does (as on a phone with no debugger attached).
+ */
+export type LoadConsole = "written" | "unobserved";
 
 /**
  * Runs in the page before its scripts: when the app installs `window.cuvaneSim`, the gauge is
@@ -96,6 +103,27 @@ export async function firstLevelMoments(page: Page): Promise<FirstLevelLoad> {
   return page.evaluate(moments, { panel: PAIRED_PANEL, level: LEVEL_TEXT });
 }
 
+/** One load in the bench's own Chromium: the same init scripts, given as source, and no DevTools client on the console. */
+export async function unobservedLoadOnce(bare: BareBrowser, rate: number, appUrl: string): Promise<FirstLevelLoad> {
+  const script = <A>(fn: (arg: A) => void, arg: A) => `(${fn.toString()})(${JSON.stringify(arg)});`;
+  const page = await bare.newPage(rate, [
+    // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
+    "globalThis.__name = globalThis.__name || ((f) => f);",
+    script(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE] as [string, string]),
+    pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }).content,
+    script(addGaugeWhenSimulatorStarts, ADVERTISING_GAUGE),
+    script(watchShown, [PAIRED_PANEL, LEVEL_TEXT]),
+  ]);
+  try {
+    return await page.navigateAndEvaluate(`${appUrl}?scenario=empty`, moments, {
+      panel: PAIRED_PANEL,
+      level: LEVEL_TEXT,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 async function loadOnce(bench: BenchBrowser, rate: number, appUrl: string): Promise<FirstLevelLoad> {
   const context = await firstLevelContext(bench);
   try {
@@ -108,12 +136,21 @@ async function loadOnce(bench: BenchBrowser, rate: number, appUrl: string): Prom
 }
 
 export async function runFirstLevel(
-  bench: BenchBrowser,
+  browsers: { bench: BenchBrowser; bare: BareBrowser | null },
   rate: number,
   loads: number,
   appUrl: string,
+  console: LoadConsole = "written",
 ): Promise<FirstLevelResult> {
+  const { bench, bare } = browsers;
+  if (console === "unobserved" && !bare) throw new Error("An unobserved load needs the bench's own Chromium.");
   const results: FirstLevelLoad[] = [];
-  for (let i = 0; i < loads; i += 1) results.push(await loadOnce(bench, rate, appUrl));
+  for (let i = 0; i < loads; i += 1) {
+    results.push(
+      bare && console === "unobserved"
+        ? await unobservedLoadOnce(bare, rate, appUrl)
+        : await loadOnce(bench, rate, appUrl),
+    );
+  }
   return { rate, loads: results };
 }

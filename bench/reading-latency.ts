@@ -3,7 +3,9 @@
 // is shortened to REFRESH_MS in the page, so that the readings follow each other quickly (the
 // page's Date.now() moves on by 30 s at each of them, so the radio's limit of five scan starts in
 // 30 s is kept); each reading goes through the app's whole path (refresh tick, reading scan,
-// advertisement, answer, render).
+// advertisement, answer, render). "unobserved": the same in the bench's own Chromium, where no
+// DevTools client hears the app's console lines (as on a phone with no debugger attached).
+import type { BareBrowser } from "./lib/bare-chromium";
 import { type BenchBrowser, openPage } from "./lib/browser";
 import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
 
@@ -12,8 +14,13 @@ const REFRESH_MS = 250;
 const GAUGE_INTERVAL_MS = 50;
 const GAUGE_ID = "C4:7F:0C:00:12:01";
 
+/** "written": Playwright's page, whose DevTools session hears every console line; "unobserved": none does. */
+export type LatencyConsole = "written" | "unobserved";
+
 export interface ReadingLatencyResult {
   readonly rate: number;
+  /** Absent from older runs: "written". */
+  readonly console?: LatencyConsole;
   /** Advertisement delivered to level text in the document (MutationObserver), ms. */
   readonly toDom: number[];
   /** Advertisement delivered to the start of the frame that paints the text, ms. */
@@ -21,7 +28,7 @@ export interface ReadingLatencyResult {
 }
 
 /** Runs in the page: waits for `readings` level texts, changing the gauge's level after each one. */
-async function measureReadings(args: { readings: number; warmUp: number; gaugeId: string; intervalMs: number }) {
+export async function measureReadings(args: { readings: number; warmUp: number; gaugeId: string; intervalMs: number }) {
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
   const sim = window.cuvaneSim;
   const toDom: number[] = [];
@@ -57,31 +64,47 @@ async function measureReadings(args: { readings: number; warmUp: number; gaugeId
   return { toDom, toFrame };
 }
 
+const PAIRED_GAUGE: [string, string] = ["cuvane-sim:macuvane.device1", JSON.stringify([GAUGE_ID, "Ma jauge"])];
+
+function measureArgs(readings: number) {
+  return { readings, warmUp: WARM_UP_READINGS, gaugeId: GAUGE_ID, intervalMs: GAUGE_INTERVAL_MS };
+}
+
 export async function runReadingLatency(
-  bench: BenchBrowser,
+  browsers: { bench: BenchBrowser; bare: BareBrowser | null },
   appUrl: string,
   rate: number,
   readings: number,
+  console: LatencyConsole = "written",
 ): Promise<ReadingLatencyResult> {
-  const context = await bench.newContext();
+  const hooks = pageHooksScript({ refreshPeriodMs: REFRESH_MS, console: "written", countCommits: false });
+  if (console === "unobserved") {
+    if (!browsers.bare) throw new Error("An unobserved reading latency needs the bench's own Chromium.");
+    const [key, value] = PAIRED_GAUGE;
+    const seed = `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`;
+    // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
+    const nameShim = "globalThis.__name = globalThis.__name || ((f) => f);";
+    const page = await browsers.bare.newPage(rate, [nameShim, hooks.content, seed]);
+    try {
+      await page.goto(`${appUrl}?scenario=empty`);
+      await page.evaluate(async () => {
+        while (!document.querySelector(".gauge-panel")) await new Promise((resolve) => setTimeout(resolve, 20));
+      }, undefined);
+      const measured = await page.evaluate(measureReadings, measureArgs(readings));
+      return { rate, console, ...measured };
+    } finally {
+      await page.close();
+    }
+  }
+  const context = await browsers.bench.newContext();
   try {
-    await context.addInitScript(
-      pageHooksScript({ refreshPeriodMs: REFRESH_MS, console: "written", countCommits: false }),
-    );
-    await context.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key!, value!),
-      ["cuvane-sim:macuvane.device1", JSON.stringify([GAUGE_ID, "Ma jauge"])],
-    );
+    await context.addInitScript(hooks);
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key!, value!), PAIRED_GAUGE);
     const { page } = await openPage(context, rate);
     await page.goto(`${appUrl}?scenario=empty`);
     await page.locator(".gauge-panel").waitFor();
-    const measured = await page.evaluate(measureReadings, {
-      readings,
-      warmUp: WARM_UP_READINGS,
-      gaugeId: GAUGE_ID,
-      intervalMs: GAUGE_INTERVAL_MS,
-    });
-    return { rate, ...measured };
+    const measured = await page.evaluate(measureReadings, measureArgs(readings));
+    return { rate, console, ...measured };
   } finally {
     await context.close();
   }

@@ -29,6 +29,9 @@ export interface BenchResults {
   readonly firstLoads: FirstLoadResult[];
   readonly firstLevels: FirstLevelResult[];
   readonly latencies: ReadingLatencyResult[];
+  /** The same loads and readings with no DevTools client hearing the console (absent from older runs). */
+  readonly unobservedFirstLevels?: FirstLevelResult[];
+  readonly unobservedLatencies?: ReadingLatencyResult[];
   readonly coldStart: ColdStartProfile;
   readonly day: DayOfRunningResult;
   readonly duty: ScanDutyResult[];
@@ -348,7 +351,14 @@ function firstLoadSection(loads: readonly FirstLoadResult[]): string {
   ].join("\n");
 }
 
-function firstLevelSection(levels: readonly FirstLevelResult[]): string {
+const UNOBSERVED_LABEL = "no DevTools client";
+
+function firstLevelSection(written: readonly FirstLevelResult[], unobserved: readonly FirstLevelResult[] = []): string {
+  const levels = [...written, ...unobserved];
+  const columns = [
+    ...written.map((level) => rateLabel(level.rate)),
+    ...unobserved.map((level) => `${rateLabel(level.rate)}, ${UNOBSERVED_LABEL}`),
+  ];
   const row = (label: string, pick: (load: FirstLevelLoad) => number) => [
     label,
     ...levels.map((level) => spread(level.loads.map(pick))),
@@ -357,10 +367,10 @@ function firstLevelSection(levels: readonly FirstLevelResult[]): string {
   return [
     "## 3. First level on screen",
     "",
-    `A cold start (fresh context) of \`?scenario=empty\` with the paired gauge seeded in the simulated store (localStorage \`cuvane-sim:macuvane.device1\`). An init script adds the gauge to the simulated radio, advertising every ${GAUGE_INTERVAL_MS} ms, in the very call that installs \`window.cuvaneSim\` (a setter on \`window\`): the simulated platform exists, the app's services and screens do not yet. The radio arms a gauge's first advertisement when a scan starts, one interval ahead, so it comes ${GAUGE_INTERVAL_MS / 1000} s after the reading's scan starts: the radio alone takes 1.0 s. How precisely is shown below: the first advertisement's own timer is the browser's \`setTimeout\` of ${GAUGE_INTERVAL_MS} ms, late by whatever task holds the main thread when it is due. Times in ms since navigation start, median (min – max) of ${levels.map((level) => `${level.loads.length} loads at ${rateLabel(level.rate)}`).join(", ")}; the level shown: ${texts.map((text) => `"${text}"`).join(", ")}.`,
+    `A cold start (fresh context) of \`?scenario=empty\` with the paired gauge seeded in the simulated store (localStorage \`cuvane-sim:macuvane.device1\`). An init script adds the gauge to the simulated radio, advertising every ${GAUGE_INTERVAL_MS} ms, in the very call that installs \`window.cuvaneSim\` (a setter on \`window\`): the simulated platform exists, the app's services and screens do not yet. The radio arms a gauge's first advertisement when a scan starts, one interval ahead, so it comes ${GAUGE_INTERVAL_MS / 1000} s after the reading's scan starts: the radio alone takes 1.0 s. How precisely is shown below: the first advertisement's own timer is the browser's \`setTimeout\` of ${GAUGE_INTERVAL_MS} ms, late by whatever task holds the main thread when it is due. Times in ms since navigation start, median (min – max) of ${levels.map((level) => `${level.loads.length} loads at ${rateLabel(level.rate)}`).join(", ")}; the level shown: ${texts.map((text) => `"${text}"`).join(", ")}.${unobserved.length > 0 ? ` The _${UNOBSERVED_LABEL}_ columns are the same loads in the bench's own Chromium, where no DevTools client hears the app's console lines (as on a phone with no debugger attached): the 4× goal's figure.` : ""}`,
     "",
     table(
-      ["moment", ...levels.map((level) => rateLabel(level.rate))],
+      ["moment", ...columns],
       [
         row("the simulator's control API installed (the gauge added)", (load) => load.controlApiAt),
         row("the frame that paints the paired gauge's panel", (load) => load.panelAt),
@@ -379,9 +389,9 @@ function firstLevelSection(levels: readonly FirstLevelResult[]): string {
 }
 
 function latencySection(latencies: readonly ReadingLatencyResult[]): string {
-  const row = (name: string, rate: number, values: readonly number[]) => [
+  const row = (name: string, latency: ReadingLatencyResult, values: readonly number[]) => [
     name,
-    rateLabel(rate),
+    latency.console === "unobserved" ? `${rateLabel(latency.rate)}, ${UNOBSERVED_LABEL}` : rateLabel(latency.rate),
     ms(percentile(values, 50), 2),
     ms(percentile(values, 95), 2),
     ms(max(values), 2),
@@ -395,8 +405,8 @@ function latencySection(latencies: readonly ReadingLatencyResult[]): string {
     table(
       ["until", "CPU", "median", "p95", "max", "readings"],
       [
-        ...latencies.map((l) => row("level text in the document (MutationObserver)", l.rate, l.toDom)),
-        ...latencies.map((l) => row("start of the frame that paints it (next rAF)", l.rate, l.toFrame)),
+        ...latencies.map((l) => row("level text in the document (MutationObserver)", l, l.toDom)),
+        ...latencies.map((l) => row("start of the frame that paints it (next rAF)", l, l.toFrame)),
       ],
     ),
   ].join("\n");
@@ -665,8 +675,13 @@ function phoneGoals(results: BenchResults): { goals: Goal[]; rates: number[] } {
       return run ? show(run) : "–";
     });
   const phoneLoad = byRate(results.firstLoads, PHONE_RATE);
-  const phoneLevel = byRate(results.firstLevels, PHONE_RATE);
-  const phoneLatency = byRate(results.latencies, PHONE_RATE);
+  // As a phone runs, no debugger hearing the console, where the run has it (older runs have only the written).
+  const goalLevels = results.unobservedFirstLevels?.length ? results.unobservedFirstLevels : results.firstLevels;
+  const goalLatencies = results.unobservedLatencies?.length ? results.unobservedLatencies : results.latencies;
+  const unobservedNote = (figures: readonly unknown[] | undefined) =>
+    figures?.length ? " (no debugger hearing the console)" : "";
+  const phoneLevel = byRate(goalLevels, PHONE_RATE);
+  const phoneLatency = byRate(goalLatencies, PHONE_RATE);
   // As a phone runs: no debugger hearing the console, where the run has it (older runs had only the written flood).
   const discovery = (run: FloodRun) =>
     [...(run.unobserved ?? []), ...run.floods].find((f) => f.perSecond === 1000 && f.advertisers === 100);
@@ -693,16 +708,16 @@ function phoneGoals(results: BenchResults): { goals: Goal[]; rates: number[] } {
     },
     {
       part: "3",
-      figure: "cold start → first level on screen, gauge advertising every 1 s (the radio alone needs 1.0 s)",
+      figure: `cold start → first level on screen, gauge advertising every 1 s (the radio alone needs 1.0 s)${unobservedNote(results.unobservedFirstLevels)}`,
       goal: `≤ ${(PHONE_GOALS.firstLevelMs / 1000).toFixed(1)} s`,
-      values: at(results.firstLevels, (level) => `${(levelMs(level) / 1000).toFixed(2)} s`),
+      values: at(goalLevels, (level) => `${(levelMs(level) / 1000).toFixed(2)} s`),
       met: phoneLevel !== undefined && levelMs(phoneLevel) <= PHONE_GOALS.firstLevelMs,
     },
     {
       part: "4",
-      figure: "reading latency, advertisement → painted frame, p95",
+      figure: `reading latency, advertisement → painted frame, p95${unobservedNote(results.unobservedLatencies)}`,
       goal: `≤ ${PHONE_GOALS.readingP95Ms} ms`,
-      values: at(results.latencies, (latency) => ms(readingP95(latency), 2)),
+      values: at(goalLatencies, (latency) => ms(readingP95(latency), 2)),
       met: phoneLatency !== undefined && readingP95(phoneLatency) <= PHONE_GOALS.readingP95Ms,
     },
     {
@@ -764,9 +779,9 @@ export function renderResults(results: BenchResults): string {
     "",
     firstLoadSection(results.firstLoads),
     "",
-    firstLevelSection(results.firstLevels),
+    firstLevelSection(results.firstLevels, results.unobservedFirstLevels),
     "",
-    latencySection(results.latencies),
+    latencySection([...results.latencies, ...(results.unobservedLatencies ?? [])]),
     "",
     daySection(results.day),
     "",

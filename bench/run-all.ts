@@ -69,6 +69,8 @@ async function runAll(): Promise<BenchResults> {
       const firstLoads = [];
       const firstLevels = [];
       const latencies = [];
+      const unobservedFirstLevels = [];
+      const unobservedLatencies = [];
       for (const rate of CPU_RATES) {
         const repeat = REPETITIONS[rate];
         step(`${rate}× CPU: flood`);
@@ -76,9 +78,17 @@ async function runAll(): Promise<BenchResults> {
         step(`${rate}× CPU: first load (${repeat.firstLoads} × 3 loads)`);
         firstLoads.push(await runFirstLoad(bench, rate, repeat.firstLoads, appSite, blankSite));
         step(`${rate}× CPU: first level (${repeat.firstLevels} loads)`);
-        firstLevels.push(await runFirstLevel(bench, rate, repeat.firstLevels, app.url));
+        firstLevels.push(await runFirstLevel({ bench, bare }, rate, repeat.firstLevels, app.url));
+        step(`${rate}× CPU: first level, no DevTools client on the console (${repeat.firstLevels} loads)`);
+        unobservedFirstLevels.push(
+          await runFirstLevel({ bench, bare }, rate, repeat.firstLevels, app.url, "unobserved"),
+        );
         step(`${rate}× CPU: reading latency (${repeat.readings} readings)`);
-        latencies.push(await runReadingLatency(bench, app.url, rate, repeat.readings));
+        latencies.push(await runReadingLatency({ bench, bare }, app.url, rate, repeat.readings));
+        step(`${rate}× CPU: reading latency, no DevTools client on the console (${repeat.readings} readings)`);
+        unobservedLatencies.push(
+          await runReadingLatency({ bench, bare }, app.url, rate, repeat.readings, "unobserved"),
+        );
       }
       step(`${PHONE_RATE}× CPU: a traced cold start`);
       const coldStart = await profileColdStart(bench, app.url, sources, PHONE_RATE);
@@ -94,7 +104,18 @@ async function runAll(): Promise<BenchResults> {
         chromium: `Chromium ${bench.browser.version()}`,
         seconds: (performance.now() - started) / 1000,
       };
-      return { machine, floods, firstLoads, firstLevels, latencies, coldStart, day, duty };
+      return {
+        machine,
+        floods,
+        firstLoads,
+        firstLevels,
+        unobservedFirstLevels,
+        latencies,
+        unobservedLatencies,
+        coldStart,
+        day,
+        duty,
+      };
     } finally {
       await bare.close();
       await bench.close();

@@ -8,23 +8,24 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { chromium, type LaunchOptions } from "@playwright/test";
 import { benchBrowserSettings } from "./browser";
 
-/** Flags Playwright gives its headless Chromium that bear on timers and frames, so the two browsers run alike. */
-const LIKE_PLAYWRIGHT = [
-  "--headless",
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-  "--disable-ipc-flooding-protection",
-  "--disable-hang-monitor",
-  "--disable-dev-shm-usage",
-  "--disable-extensions",
-  "--hide-scrollbars",
-  "--mute-audio",
-  "--no-default-browser-check",
-  "--password-store=basic",
-];
+/**
+ * The command line Playwright gives its headless Chromium (read from the process it starts), less
+ * its profile folder and pipe: the bench's own Chromium runs with the very same flags.
+ */
+async function playwrightChromiumArgs(launchOptions: LaunchOptions): Promise<string[]> {
+  const server = await chromium.launchServer({ ...launchOptions, headless: true });
+  try {
+    const [, ...args] = server.process().spawnargs;
+    return args.filter(
+      (arg) => arg.startsWith("--") && !arg.startsWith("--user-data-dir=") && arg !== "--remote-debugging-pipe",
+    );
+  } finally {
+    await server.close();
+  }
+}
 
 type Params = Record<string, unknown>;
 
@@ -79,6 +80,11 @@ class DevToolsPipe {
 export interface BarePage {
   /** Navigates and waits for the page's load event. */
   goto(url: string): Promise<void>;
+  /**
+   * Navigates, then runs `fn(arg)` in the new document as soon as it is there (its scripts may still
+   * be loading): nothing of the bench runs in the page while it loads.
+   */
+  navigateAndEvaluate<A, R>(url: string, fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Runs `fn(arg)` in the page (awaited) and gives its value, as Playwright's `page.evaluate` does. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A DevTools command on the page. */
@@ -98,11 +104,9 @@ export async function launchBareChromium(): Promise<BareBrowser> {
   if (!executable) throw new Error("playwright.config.ts names no Chromium.");
   const profileDir = mkdtempSync(join(tmpdir(), "bench-bare-chromium-"));
   const args = [
-    ...(settings.launchOptions.args ?? []),
-    ...LIKE_PLAYWRIGHT,
+    ...(await playwrightChromiumArgs(settings.launchOptions)),
     "--remote-debugging-pipe",
     `--user-data-dir=${profileDir}`,
-    "about:blank",
   ];
   const child: ChildProcess = spawn(executable, args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
   const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
@@ -143,6 +147,19 @@ export async function launchBareChromium(): Promise<BareBrowser> {
             const state = await evaluate<string>("document.readyState").catch(() => "loading");
             if (state === "complete" && (await evaluate<string>("location.href")) === url) return;
             await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        },
+        async navigateAndEvaluate(url, fn, arg) {
+          await send("Page.navigate", { url });
+          const call = `(${fn.toString()})(${JSON.stringify(arg)})`;
+          const inNewDocument = `location.href === ${JSON.stringify(url)} ? (async () => ({ value: await ${call} }))() : null`;
+          for (;;) {
+            // The old document may answer, or go away while asked: ask again until the new one answers.
+            const answer = await evaluate<{ value: Awaited<ReturnType<typeof fn>> } | null>(inNewDocument).catch(
+              () => null,
+            );
+            if (answer) return answer.value;
+            await new Promise((resolve) => setTimeout(resolve, 5));
           }
         },
         evaluate: (fn, arg) => evaluate(`(${fn.toString()})(${JSON.stringify(arg)})`),
