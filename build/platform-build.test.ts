@@ -4,12 +4,13 @@ import { join } from "node:path";
 import type { RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
+import { buildTargetProblems } from "../scripts/native-checks/sync-sections.mjs";
 
 const outDir = mkdtempSync(join(tmpdir(), "platform-build-"));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 /** The project's build in `mode`, kept in memory: its entry chunk's modules and the files it writes. */
-async function builtFor(mode: string): Promise<{ entryModules: string[]; files: string[] }> {
+async function builtFor(mode: string): Promise<{ entryModules: string[]; files: string[]; targetFile: string | null }> {
   const output = (await build({
     configFile: join(import.meta.dirname, "..", "vite.config.ts"),
     mode,
@@ -19,7 +20,12 @@ async function builtFor(mode: string): Promise<{ entryModules: string[]; files: 
   const entry = output.output.find((file) => file.type === "chunk" && file.isEntry && file.name === "main");
   if (entry?.type !== "chunk") throw new Error("The build has no main entry chunk.");
   const fromSrc = (id: string) => id.split("/src/")[1] ?? id;
-  return { entryModules: entry.moduleIds.map(fromSrc), files: output.output.map((file) => file.fileName) };
+  const target = output.output.find((file) => file.fileName === "build-target.txt");
+  return {
+    entryModules: entry.moduleIds.map(fromSrc),
+    files: output.output.map((file) => file.fileName),
+    targetFile: target?.type === "asset" ? String(target.source) : null,
+  };
 }
 
 describe("each build brings its own platform with the entry", () => {
@@ -29,10 +35,12 @@ describe("each build brings its own platform with the entry", () => {
   ])(
     "%s: %s in the entry chunk, %s loaded on demand",
     async (mode, inEntry, onDemand, marked) => {
-      const { entryModules, files } = await builtFor(mode);
+      const { entryModules, files, targetFile } = await builtFor(mode);
       expect(entryModules).toContain(inEntry);
       expect(entryModules).not.toContain(onDemand);
       expect(files.includes("build-target.txt")).toBe(marked);
+      // The native checks take the phone build's copy for one, and only it.
+      expect(buildTargetProblems(targetFile, "public")).toHaveLength(marked ? 0 : 1);
     },
     60_000,
   );

@@ -1,8 +1,9 @@
 // Checks, without an Android or iOS SDK, what a native build of the app needs.
 // Run: npm run check:native              (after `npm run build` or `build:phone`; `npm test` runs it)
-//      npm run check:native -- --synced   (before a phone build: the sync must have run on the current dist/)
+//      npm run check:native -- --synced   (before a phone build: `npm run build:phone`, then the sync, must
+//                                          have run on the current dist/)
 //
-// What `npm run cap -- sync` writes from the web build (the copy of dist/, capacitor.config.json,
+// What `npm run cap -- sync` writes from the phone's web build (the copy of dist/, capacitor.config.json,
 // capacitor.plugins.json, the Cordova shims) is a build output and stays out of git (android/.gitignore,
 // ios/.gitignore). A fresh checkout therefore has only the stable part of the native projects, and that
 // is checked everywhere: the app's identity and version, the manifest as merged with the plugins', the

@@ -321,7 +321,7 @@ describe("the web copy", () => {
   ])("$case", ({ copy, ok }) => {
     const problems = copyProblems(DIST, new Map(copy as [string, string][]), "public");
     expect(problems.length === 0).toBe(ok);
-    if (!ok) expect(problems[0]).toMatch(/is not the current dist\/ \(npm run cap -- sync\)/);
+    if (!ok) expect(problems[0]).toMatch(/is not the current dist\/ \(npm run build:phone && npm run cap -- sync\)/);
   });
 
   it.each([

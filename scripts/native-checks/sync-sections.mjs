@@ -1,6 +1,6 @@
 // The sections on what a sync wrote. Without --synced its outputs are optional: absent, they are
-// skipped; stale, they only warn, since every `npm test` rebuilds dist/ and a web change needs no
-// sync until the next phone build.
+// skipped; stale, they only warn, since every `npm test` rebuilds dist/ as the web build (which a
+// synced phone build never matches) and a web change needs no sync until the next phone build.
 import { join } from "node:path";
 import { has, ROOT, read, readJson } from "./project.mjs";
 import {

@@ -38,7 +38,10 @@ export function copyProblems(expected, copy, where) {
   if (problems.length === 0) return [];
   const shown =
     problems.length > 6 ? [...problems.slice(0, 5), `… and ${problems.length - 5} more differences`] : problems;
-  return [`${where} is not the current dist/ (npm run cap -- sync):`, ...shown.map((problem) => `  ${problem}`)];
+  return [
+    `${where} is not the current dist/ (npm run build:phone && npm run cap -- sync):`,
+    ...shown.map((problem) => `  ${problem}`),
+  ];
 }
 
 /** The classes a plugin declares in `dir` with their package path, as "com.example.Name" (Android) or "Name" (iOS). */

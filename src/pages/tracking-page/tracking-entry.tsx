@@ -49,6 +49,8 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const on = useTrackingOn(tracking);
   useEffect(() => {
+    // The tracking turned off drops a page made ahead; turned on again, one is made after the delay.
+    if (!on && madeAhead) setMadeAhead(false);
     if (!on || open || madeAhead) return;
     let cancelIdle = () => {};
     let gone = false;

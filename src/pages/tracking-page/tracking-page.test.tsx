@@ -177,6 +177,23 @@ describe("the tracking page made ahead, unseen", () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it("reads the history again once shown when the read made ahead failed", async () => {
+    const { tracking, history } = services();
+    await history.append(GAUGE, { time: NOW - 3_600_000, level: 50, battery: 80, status: 0 });
+    const load = vi.spyOn(history, "load").mockRejectedValueOnce(new Error("blocked"));
+    const page = (shown: boolean) => (
+      <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={() => {}} shown={shown} />
+    );
+    const view = render(page(false));
+    await waitFor(() =>
+      expect(document.querySelector(".tracking-page__text")?.textContent).toBe("L’historique n’a pas pu être lu."),
+    );
+    view.rerender(page(true));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
+    expect(screen.queryByText("L’historique n’a pas pu être lu.")).toBeNull();
+  });
+
   it("is made a while after the home page shows with the tracking on, and made again after each closing", async () => {
     vi.useFakeTimers();
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
 import { DAY_MS } from "../../tracking/local-time";
@@ -69,6 +69,8 @@ export function useTrackingHistory(
       },
       () => {
         answered = true;
+        // A failed read is read again at the next reason to, the page's showing included.
+        loadedFor.current = null;
         if (current) setLoaded((previous) => ({ ...previous, status: "failed" }));
       },
     );
@@ -87,12 +89,16 @@ export function useTrackingHistory(
  */
 export function useNow(now: () => number, everyMs = 60_000, active = true): number {
   const [time, setTime] = useState(now);
-  useEffect(() => {
+  // Before the frame that shows the page: it never shows the time it was made at.
+  useLayoutEffect(() => {
     if (!active) return;
     setTime((previous) => {
       const current = now();
       return current - previous >= everyMs ? current : previous;
     });
+  }, [now, everyMs, active]);
+  useEffect(() => {
+    if (!active) return;
     const timer = setInterval(() => setTime(now()), everyMs);
     return () => clearInterval(timer);
   }, [now, everyMs, active]);
