@@ -5,10 +5,10 @@
 // from 100 gauges instead (main thread busy, advertisements delivered, missed frames); with `--tracking`,
 // the tank tracking page's first and later openings with two years of history. `--flood --unobserved`:
 // the floods in the bench's own Chromium, where no DevTools client hears the console (lib/bare-chromium.ts).
-import { type FirstLevelLoad, firstLevelContext, firstLevelMoments, unobservedLoadOnce } from "./first-level";
+import { type FirstLevelLoad, firstLevelLoad } from "./first-level";
 import { type FloodResult, runFloodCase } from "./flood";
 import { type BareBrowser, launchBareChromium } from "./lib/bare-chromium";
-import { type BenchBrowser, launchBrowser, openPage, type Served, serveBuilt } from "./lib/browser";
+import { type BenchBrowser, launchBrowser, type Served, serveBuilt } from "./lib/browser";
 import { buildCommitted } from "./lib/build";
 import { SourceResolver } from "./lib/source-map";
 import { median } from "./lib/stats";
@@ -34,17 +34,6 @@ const rate = option("--cpu", 4);
 if (!revisionA || !(loads >= 1) || !(rate >= 1)) {
   console.error("Usage: npm run bench:ab -- <revision> [<revision>] [--loads N] [--cpu R]");
   process.exit(2);
-}
-
-async function loadOnce(bench: BenchBrowser, appUrl: string): Promise<FirstLevelLoad> {
-  const context = await firstLevelContext(bench);
-  try {
-    const { page } = await openPage(context, rate);
-    await page.goto(`${appUrl}?scenario=empty`, { waitUntil: "commit" });
-    return await firstLevelMoments(page);
-  } finally {
-    await context.close();
-  }
 }
 
 const MOMENTS: ReadonlyArray<[keyof FirstLevelLoad, string]> = [
@@ -118,7 +107,7 @@ async function compareFloods(bench: BenchBrowser, served: readonly Served[]): Pr
 async function compareColdStarts(bench: BenchBrowser, served: readonly Served[]): Promise<void> {
   const results: FirstLevelLoad[][] = [[], []];
   const bare = unobserved ? await launchBareChromium() : null;
-  const load = (url: string) => (bare ? unobservedLoadOnce(bare, rate, url) : loadOnce(bench, url));
+  const load = (url: string) => firstLevelLoad({ bench, bare }, rate, url, bare ? "unobserved" : "written");
   try {
     // One load of each, unmeasured, so that both start from warm caches.
     for (const app of served) await load(app.url);

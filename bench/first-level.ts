@@ -104,11 +104,9 @@ export async function firstLevelMoments(page: Page): Promise<FirstLevelLoad> {
 }
 
 /** One load in the bench's own Chromium: the same init scripts, given as source, and no DevTools client on the console. */
-export async function unobservedLoadOnce(bare: BareBrowser, rate: number, appUrl: string): Promise<FirstLevelLoad> {
+async function unobservedLoadOnce(bare: BareBrowser, rate: number, appUrl: string): Promise<FirstLevelLoad> {
   const script = <A>(fn: (arg: A) => void, arg: A) => `(${fn.toString()})(${JSON.stringify(arg)});`;
   const page = await bare.newPage(rate, [
-    // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
-    "globalThis.__name = globalThis.__name || ((f) => f);",
     script(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE] as [string, string]),
     pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }).content,
     script(addGaugeWhenSimulatorStarts, ADVERTISING_GAUGE),
@@ -135,6 +133,18 @@ async function loadOnce(bench: BenchBrowser, rate: number, appUrl: string): Prom
   }
 }
 
+/** One cold load's moments, in Playwright's Chromium or, "unobserved", in the bench's own. */
+export function firstLevelLoad(
+  browsers: { bench: BenchBrowser; bare: BareBrowser | null },
+  rate: number,
+  appUrl: string,
+  console: LoadConsole = "written",
+): Promise<FirstLevelLoad> {
+  if (console === "written") return loadOnce(browsers.bench, rate, appUrl);
+  if (!browsers.bare) throw new Error("An unobserved load needs the bench's own Chromium.");
+  return unobservedLoadOnce(browsers.bare, rate, appUrl);
+}
+
 export async function runFirstLevel(
   browsers: { bench: BenchBrowser; bare: BareBrowser | null },
   rate: number,
@@ -142,15 +152,7 @@ export async function runFirstLevel(
   appUrl: string,
   console: LoadConsole = "written",
 ): Promise<FirstLevelResult> {
-  const { bench, bare } = browsers;
-  if (console === "unobserved" && !bare) throw new Error("An unobserved load needs the bench's own Chromium.");
   const results: FirstLevelLoad[] = [];
-  for (let i = 0; i < loads; i += 1) {
-    results.push(
-      bare && console === "unobserved"
-        ? await unobservedLoadOnce(bare, rate, appUrl)
-        : await loadOnce(bench, rate, appUrl),
-    );
-  }
+  for (let i = 0; i < loads; i += 1) results.push(await firstLevelLoad(browsers, rate, appUrl, console));
   return { rate, loads: results };
 }

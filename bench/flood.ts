@@ -210,9 +210,7 @@ async function playwrightFloodPage(bench: BenchBrowser, hooks: PageHookOptions, 
 }
 
 export async function bareFloodPage(bare: BareBrowser, hooks: PageHookOptions, rate: number): Promise<FloodPage> {
-  // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
-  const nameShim = "globalThis.__name = globalThis.__name || ((f) => f);";
-  const page = await bare.newPage(rate, [nameShim, pageHooksScript(hooks).content]);
+  const page = await bare.newPage(rate, [pageHooksScript(hooks).content]);
   return { ...page, heard: null };
 }
 

@@ -82,9 +82,7 @@ export async function runReadingLatency(
     if (!browsers.bare) throw new Error("An unobserved reading latency needs the bench's own Chromium.");
     const [key, value] = PAIRED_GAUGE;
     const seed = `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`;
-    // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
-    const nameShim = "globalThis.__name = globalThis.__name || ((f) => f);";
-    const page = await browsers.bare.newPage(rate, [nameShim, hooks.content, seed]);
+    const page = await browsers.bare.newPage(rate, [hooks.content, seed]);
     try {
       await page.goto(`${appUrl}?scenario=empty`);
       await page.evaluate(async () => {

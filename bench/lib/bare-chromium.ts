@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { chromium, type LaunchOptions } from "@playwright/test";
-import { benchBrowserSettings } from "./browser";
+import { benchBrowserSettings, NAME_SHIM } from "./browser";
 
 /**
  * The command line Playwright gives its headless Chromium (read from the process it starts), less
@@ -128,7 +128,7 @@ export async function launchBareChromium(): Promise<BareBrowser> {
       await send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
       await send("Emulation.setLocaleOverride", { locale: settings.locale });
       await send("Emulation.setFocusEmulationEnabled", { enabled: true });
-      for (const source of initScripts) await send("Page.addScriptToEvaluateOnNewDocument", { source });
+      for (const source of [NAME_SHIM, ...initScripts]) await send("Page.addScriptToEvaluateOnNewDocument", { source });
       const evaluate = async <R>(expression: string): Promise<R> => {
         const reply = (await send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })) as {
           result: { value?: R };
@@ -170,9 +170,11 @@ export async function launchBareChromium(): Promise<BareBrowser> {
       };
     },
     async close() {
-      child.kill();
-      await new Promise((resolve) => child.once("exit", resolve));
-      rmSync(profileDir, { recursive: true, force: true });
+      const exited = child.exitCode === null ? new Promise((resolve) => child.once("exit", resolve)) : null;
+      // Asked to close, Chromium ends its helper processes before it exits; killed, they may still write to the profile.
+      await pipe.send("Browser.close").catch(() => child.kill());
+      await exited;
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

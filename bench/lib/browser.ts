@@ -47,6 +47,9 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
+/** tsx compiles the bench with esbuild's keepNames: functions handed to a page call __name, which it lacks. */
+export const NAME_SHIM = "globalThis.__name = globalThis.__name || ((f) => f);";
+
 export async function launchBrowser(): Promise<BenchBrowser> {
   const settings = await benchBrowserSettings();
   const browser = await chromium.launch({ ...settings.launchOptions, headless: true });
@@ -54,8 +57,7 @@ export async function launchBrowser(): Promise<BenchBrowser> {
     browser,
     async newContext() {
       const context = await browser.newContext({ viewport: settings.viewport, locale: settings.locale });
-      // tsx compiles the bench with esbuild's keepNames: functions handed to the page call __name.
-      await context.addInitScript({ content: "globalThis.__name = globalThis.__name || ((f) => f);" });
+      await context.addInitScript({ content: NAME_SHIM });
       return context;
     },
     close: () => browser.close(),
