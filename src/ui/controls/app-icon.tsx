@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import "./app-icon.css";
 
 /** An icon's drawing: the shapes of a 512 × 512 square, in the colour of the text around it. */
@@ -11,8 +11,11 @@ interface AppIconProps {
   readonly label?: string;
 }
 
-/** An icon as big as the font size, drawn in the text colour. */
-export function AppIcon({ icon, className, label }: AppIconProps) {
+/**
+ * An icon as big as the font size, drawn in the text colour. Its shapes are constants, so the panel's
+ * render at each reading leaves it alone.
+ */
+export const AppIcon = memo(function AppIcon({ icon, className, label }: AppIconProps) {
   const classes = className ? `app-icon ${className}` : "app-icon";
   const meaning = label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label };
   return (
@@ -22,4 +25,4 @@ export function AppIcon({ icon, className, label }: AppIconProps) {
       </svg>
     </span>
   );
-}
+});
