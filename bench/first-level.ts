@@ -92,7 +92,7 @@ export async function firstLevelContext(bench: BenchBrowser): Promise<BrowserCon
   const context = await bench.newContext();
   await context.addInitScript(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE]);
   // The hooks note when the radio arms the first advertisement and when it sends it; they leave the console alone.
-  await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }));
+  await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written" }));
   await context.addInitScript(addGaugeWhenSimulatorStarts, ADVERTISING_GAUGE);
   await context.addInitScript(watchShown, [PAIRED_PANEL, LEVEL_TEXT]);
   return context;
@@ -108,7 +108,7 @@ async function unobservedLoadOnce(bare: BareBrowser, rate: number, appUrl: strin
   const script = <A>(fn: (arg: A) => void, arg: A) => `(${fn.toString()})(${JSON.stringify(arg)});`;
   const page = await bare.newPage(rate, [
     script(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE] as [string, string]),
-    pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }).content,
+    pageHooksScript({ refreshPeriodMs: null, console: "written" }).content,
     script(addGaugeWhenSimulatorStarts, ADVERTISING_GAUGE),
     script(watchShown, [PAIRED_PANEL, LEVEL_TEXT]),
   ]);

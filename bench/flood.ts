@@ -75,7 +75,6 @@ export interface FloodResult {
   /** Advertisements per second the radio delivered during the window (a busy page delays its timers). */
   readonly deliveredPerSecond: number;
   readonly frames: number;
-  readonly commits: number;
   readonly frameP50: number;
   readonly frameP95: number;
   readonly frameMax: number;
@@ -92,7 +91,6 @@ export interface FloodResult {
 
 interface WindowFigures {
   listed: number;
-  commits: number;
   /** Advertisements the radio sent during the window, and the window's length in the page. */
   sent: number;
   ms: number;
@@ -151,7 +149,6 @@ async function quiesce(ids: string[]): Promise<{ sent: number; countedHandled: n
 /** Runs in the page: the figures of one window of `durationMs`. */
 async function measureWindow(durationMs: number): Promise<WindowFigures> {
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
-  const commitsBefore = hooks.commits;
   const sentBefore = hooks.advertisementsSent;
   const frames: number[] = [];
   let running = true;
@@ -173,7 +170,6 @@ async function measureWindow(durationMs: number): Promise<WindowFigures> {
   });
   return {
     listed: Number.parseInt(count.replace(/\D+/g, ""), 10) || 0,
-    commits: hooks.commits - commitsBefore,
     sent,
     ms: closed - opened,
     frameTimes,
@@ -279,9 +275,12 @@ async function floodPage(browsers: FloodBrowsers, options: FloodOptions): Promis
     // Unobserved, console.log is left alone: a wrapper of the bench's would take the native call's
     // time into its own share of the profile. The lines then go uncounted.
     console: options.console === "unobserved" ? "written" : options.console,
-    countCommits: true,
   };
-  if (options.console !== "unobserved") return playwrightFloodPage(browsers.bench, hooks, options.rate);
+  // Silenced, no DevTools client hears anything either: in the bench's own Chromium where there is one,
+  // so that the unobserved and silenced floods differ by the console's lines alone.
+  if (options.console === "written" || (options.console === "silenced" && !browsers.bare)) {
+    return playwrightFloodPage(browsers.bench, hooks, options.rate);
+  }
   if (!browsers.bare) throw new Error("An unobserved flood needs the bench's own Chromium.");
   return bareFloodPage(browsers.bare, hooks, options.rate);
 }
@@ -303,6 +302,10 @@ export async function runFloodCase(
     const busyBefore = await taskSeconds(page);
     const wallBefore = performance.now();
     const figures = await page.evaluate(measureWindow, DURATION_MS);
+    // Its lines go uncounted: the list tells that the page heard every gauge.
+    if (options.console === "unobserved" && figures.listed < flood.advertisers) {
+      throw new Error(`The unobserved flood lists ${figures.listed} of ${flood.advertisers} gauges.`);
+    }
     const busy = (await taskSeconds(page)) - busyBefore;
     const wall = (performance.now() - wallBefore) / 1000;
     const split = options.sources ? splitOf(await profileFor(page, PROFILE_MS), options.sources) : null;
@@ -322,7 +325,6 @@ export async function runFloodCase(
       listed: figures.listed,
       deliveredPerSecond: (figures.sent * 1000) / figures.ms,
       frames: figures.frameTimes.length + 1,
-      commits: figures.commits,
       frameP50: percentile(figures.frameTimes, 50),
       frameP95: percentile(figures.frameTimes, 95),
       frameMax: max(figures.frameTimes),

@@ -54,7 +54,7 @@ async function profileFlood(page: Page, cdp: CDPSession, appUrl: string): Promis
 async function profileUnobservedFlood(appUrl: string): Promise<CpuProfile> {
   const bare = await launchBareChromium();
   try {
-    const hooks = { refreshPeriodMs: null, console: "written", countCommits: false } as const;
+    const hooks = { refreshPeriodMs: null, console: "written" } as const;
     const page = await bareFloodPage(bare, hooks, rate);
     await page.goto(`${appUrl}?scenario=empty`);
     await page.evaluate(tapAddAndAwaitScan, undefined);
@@ -102,7 +102,7 @@ try {
     console.log(`\nprofile written to ${file}`);
   } else {
     const context = await bench.newContext();
-    await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written", countCommits: false }));
+    await context.addInitScript(pageHooksScript({ refreshPeriodMs: null, console: "written" }));
     if (mode === "home") await context.addInitScript(seedPairedGauge, [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE]);
     const { page, cdp } = await openPage(context, rate);
     await page.goto(`${app.url}assets/images/icone_marlix.png`);

@@ -5,6 +5,7 @@
 // 30 s is kept); each reading goes through the app's whole path (refresh tick, reading scan,
 // advertisement, answer, render). "unobserved": the same in the bench's own Chromium, where no
 // DevTools client hears the app's console lines (as on a phone with no debugger attached).
+import { PAIRED_GAUGE_ID, PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE, seedPairedGauge } from "./first-load";
 import type { BareBrowser } from "./lib/bare-chromium";
 import { type BenchBrowser, openPage } from "./lib/browser";
 import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
@@ -12,7 +13,7 @@ import { type PageHooks, pageHooksScript } from "./lib/page-hooks";
 const WARM_UP_READINGS = 3;
 const REFRESH_MS = 250;
 const GAUGE_INTERVAL_MS = 50;
-const GAUGE_ID = "C4:7F:0C:00:12:01";
+const GAUGE_ID = PAIRED_GAUGE_ID;
 
 /** "written": Playwright's page, whose DevTools session hears every console line; "unobserved": none does. */
 export type LatencyConsole = "written" | "unobserved";
@@ -64,7 +65,7 @@ export async function measureReadings(args: { readings: number; warmUp: number; 
   return { toDom, toFrame };
 }
 
-const PAIRED_GAUGE: [string, string] = ["cuvane-sim:macuvane.device1", JSON.stringify([GAUGE_ID, "Ma jauge"])];
+const PAIRED_GAUGE: [string, string] = [PAIRED_GAUGE_STORAGE_KEY, PAIRED_GAUGE_VALUE];
 
 function measureArgs(readings: number) {
   return { readings, warmUp: WARM_UP_READINGS, gaugeId: GAUGE_ID, intervalMs: GAUGE_INTERVAL_MS };
@@ -77,11 +78,10 @@ export async function runReadingLatency(
   readings: number,
   console: LatencyConsole = "written",
 ): Promise<ReadingLatencyResult> {
-  const hooks = pageHooksScript({ refreshPeriodMs: REFRESH_MS, console: "written", countCommits: false });
+  const hooks = pageHooksScript({ refreshPeriodMs: REFRESH_MS, console: "written" });
   if (console === "unobserved") {
     if (!browsers.bare) throw new Error("An unobserved reading latency needs the bench's own Chromium.");
-    const [key, value] = PAIRED_GAUGE;
-    const seed = `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`;
+    const seed = `(${seedPairedGauge.toString()})(${JSON.stringify(PAIRED_GAUGE)});`;
     const page = await browsers.bare.newPage(rate, [hooks.content, seed]);
     try {
       await page.goto(`${appUrl}?scenario=empty`);
@@ -97,7 +97,7 @@ export async function runReadingLatency(
   const context = await browsers.bench.newContext();
   try {
     await context.addInitScript(hooks);
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key!, value!), PAIRED_GAUGE);
+    await context.addInitScript(seedPairedGauge, PAIRED_GAUGE);
     const { page } = await openPage(context, rate);
     await page.goto(`${appUrl}?scenario=empty`);
     await page.locator(".gauge-panel").waitFor();

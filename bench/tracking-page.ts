@@ -179,7 +179,7 @@ async function measureReadingPath(
 ): Promise<number[]> {
   const context = await newContext();
   try {
-    await context.addInitScript(pageHooksScript({ refreshPeriodMs: 250, console: "written", countCommits: false }));
+    await context.addInitScript(pageHooksScript({ refreshPeriodMs: 250, console: "written" }));
     await seedStorage(context, tracking);
     const { page } = await openPage(context, rate);
     await page.goto(`${url}?scenario=empty`);

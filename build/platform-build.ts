@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "../scripts/native-checks/build-target.mjs";
 
 /** The module that brings each platform's code, and its phone build's stand-in beside it. */
 const WEB_MODULES = /[\\/]src[\\/]app[\\/]platform-modules\.ts$/;
@@ -22,11 +23,9 @@ export function platformBuild(mode: string): Plugin {
       return { ...resolved, id: resolved.id.replace(/\.ts$/, ".phone.ts") };
     },
     generateBundle() {
-      if (phone) this.emitFile({ type: "asset", fileName: BUILD_TARGET_FILE, source: `${PHONE_MODE}\n` });
+      if (phone) this.emitFile({ type: "asset", fileName: BUILD_TARGET_FILE, source: `${PHONE_BUILD_TARGET}\n` });
     },
   };
 }
 
 export const PHONE_MODE = "phone";
-/** Written by the phone build only; scripts/native-checks/sync-sections.mjs reads it in the synced copies. */
-export const BUILD_TARGET_FILE = "build-target.txt";

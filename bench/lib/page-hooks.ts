@@ -7,7 +7,6 @@
 //   them, and the scanner's "manufacturer id" line (one for every advertisement the scanner
 //   handles) separately. Written lines are counted outside the page (countConsoleLines), so that
 //   no code of the benchmark's stands between the app and the console;
-// - optionally, React commits are counted through the developer-tools hook React looks for at start;
 // - long tasks are collected with a PerformanceObserver;
 // - optionally, the home page's 30 s refresh period is shortened, so that many readings fit in a
 //   run. Date.now() then moves on by the 30 s each shortened period stands for: the radio lets an
@@ -27,8 +26,6 @@ export interface PageHooks {
   advertisementsHandled: number;
   /** With the console silenced, the lines the app would have written. */
   consoleLines: number;
-  /** React commits (0 unless counted). */
-  commits: number;
   /** Durations of the long tasks seen so far, in ms. */
   longTasks: number[];
   /** Start times of the long tasks, in ms since navigation. */
@@ -40,8 +37,6 @@ export interface PageHookOptions {
   refreshPeriodMs: number | null;
   /** "written": console.log is left alone; "silenced": a no-op that counts the lines. */
   console: "written" | "silenced";
-  /** Whether to count React commits (React does a little work for a developer-tools hook). */
-  countCommits: boolean;
 }
 
 /** The scanner's line for every advertisement it handles. */
@@ -66,7 +61,6 @@ export function installPageHooks(options: PageHookOptions): void {
     firstAdvertisementAt: null,
     advertisementsHandled: 0,
     consoleLines: 0,
-    commits: 0,
     longTasks: [],
     longTaskStarts: [],
   };
@@ -132,24 +126,6 @@ export function installPageHooks(options: PageHookOptions): void {
     return realSetInterval.call(window, tick, shortened, ...rest);
   };
   window.setInterval = patchedSetInterval as typeof window.setInterval;
-
-  if (options.countCommits) {
-    // React (production builds included) reports each commit to a developer-tools hook when it finds one.
-    (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onScheduleFiberRoot: () => {},
-      onCommitFiberRoot: () => {
-        hooks.commits += 1;
-      },
-      onCommitFiberUnmount: () => {},
-      onPostCommitFiberRoot: () => {},
-      setStrictMode: () => {},
-    };
-  }
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

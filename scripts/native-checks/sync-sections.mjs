@@ -2,6 +2,7 @@
 // skipped; stale, they only warn, since every `npm test` rebuilds dist/ as the web build (which a
 // synced phone build never matches) and a web change needs no sync until the next phone build.
 import { join } from "node:path";
+import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "./build-target.mjs";
 import { has, ROOT, read, readJson } from "./project.mjs";
 import {
   androidPluginListProblems,
@@ -14,12 +15,9 @@ import {
 
 const SYNC_HINT = "npm run build:phone && npm run cap -- sync";
 
-/** What the phone build (`vite build --mode phone`, build/platform-build.ts) writes beside index.html. */
-const BUILD_TARGET_FILE = "build-target.txt";
-
 /** A copy made from the web build would run on a phone, but start later: its phone code is a chunk fetched after the entry. */
 export function buildTargetProblems(targetFileText, where) {
-  if (targetFileText?.trim() === "phone") return [];
+  if (targetFileText?.trim() === PHONE_BUILD_TARGET) return [];
   return [`${where} holds the web build, not the phone's: ${SYNC_HINT}`];
 }
 

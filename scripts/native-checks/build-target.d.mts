@@ -1,0 +1,2 @@
+export const BUILD_TARGET_FILE: string;
+export const PHONE_BUILD_TARGET: string;
