@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { FIRST_GAUGE, gotoApp, levelIndicator, pairFirstGauge } from "./helpers";
+import { FIRST_GAUGE, gotoApp, levelIndicator, NO_GAUGE_HINT, pairFirstGauge } from "./helpers";
 
 /** Serious and critical axe findings on the page as it is now, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -50,6 +50,16 @@ test("a paired gauge, its out-of-range notice and every dialog pass axe", async 
     await page.getByRole("dialog").getByRole("button", { name: close }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   }
+});
+
+test("the hint shown as the page opens leaves the focus at the page's start: the first Tab reaches Ajouter", async ({
+  page,
+}) => {
+  await gotoApp(page, "empty");
+  await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  await expect(page.getByText(NO_GAUGE_HINT)).not.toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Ajouter" })).toBeFocused();
 });
 
 test("the keyboard alone pairs a gauge and renames it", async ({ page }) => {

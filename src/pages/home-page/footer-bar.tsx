@@ -2,8 +2,7 @@ import { Fragment, memo, useState } from "react";
 import type { DebugConsole } from "../../platform/console";
 import type { LinkOpener } from "../../platform/links/link-types";
 import { usePlatform } from "../../platform/platform-react";
-import { AppButton } from "../../ui/controls/app-button";
-import { AppIcon } from "../../ui/controls/app-icon";
+import { IconButton } from "../../ui/controls/app-button";
 import { PageFooter } from "../../ui/controls/app-page";
 import { Ripple } from "../../ui/controls/ripple";
 import { makerPageAddress, stationDirectoryAddress } from "./footer-settings";
@@ -53,15 +52,12 @@ export const FooterBar = memo(function FooterBar() {
           console={console}
         />
         <span className="footer-bar__space" />
-        <AppButton
-          fill="clear"
-          iconOnly
+        <IconButton
+          icon={HELP_ICON}
+          label={HELP_BUTTON_LABEL}
           className="footer-bar__help"
-          aria-label={HELP_BUTTON_LABEL}
           onClick={() => setGuideOpen(true)}
-        >
-          <AppIcon icon={HELP_ICON} />
-        </AppButton>
+        />
       </div>
       {guideOpen && _dialogBuilder(() => setGuideOpen(false))}
     </PageFooter>

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { AppButton } from "../../ui/controls/app-button";
-import { AppIcon } from "../../ui/controls/app-icon";
+import { IconButton } from "../../ui/controls/app-button";
 import { TrackingEntry } from "../tracking-page/tracking-entry";
 import { REMOVE_ICON, RENAME_ICON } from "./home-icons";
 import type { _HomePageState } from "./home-page-state";
@@ -41,24 +40,13 @@ export function GaugeActions({ state }: { state: GaugeActionsState }) {
   return (
     <div className="gauge-actions">
       <TrackingEntry gaugeId={state._device1[0] ?? ""} outOfRange={state._outOfRange} />
-      <AppButton
-        fill="clear"
-        iconOnly
+      <IconButton icon={RENAME_ICON} label={RENAME_BUTTON_LABEL} className="gauge-actions__button" onClick={rename} />
+      <IconButton
+        icon={REMOVE_ICON}
+        label={REMOVE_BUTTON_LABEL}
         className="gauge-actions__button"
-        aria-label={RENAME_BUTTON_LABEL}
-        onClick={rename}
-      >
-        <AppIcon icon={RENAME_ICON} />
-      </AppButton>
-      <AppButton
-        fill="clear"
-        iconOnly
-        className="gauge-actions__button"
-        aria-label={REMOVE_BUTTON_LABEL}
         onClick={askRemoval}
-      >
-        <AppIcon icon={REMOVE_ICON} />
-      </AppButton>
+      />
       <RenameDialog open={openDialog === "rename"} state={state} onClose={close} />
       <RemoveDialog open={openDialog === "remove"} onAnswer={answerRemoval} />
     </div>

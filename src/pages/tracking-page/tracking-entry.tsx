@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { AppButton } from "../../ui/controls/app-button";
-import { AppIcon } from "../../ui/controls/app-icon";
+import { IconButton } from "../../ui/controls/app-button";
 import { ANALYTICS } from "../../ui/controls/icon-shapes";
 import { useTracking } from "./tracking-context";
 import type { TrackingServices } from "./tracking-services";
@@ -93,16 +92,13 @@ export function TrackingEntry({ gaugeId, outOfRange }: TrackingEntryProps) {
   if (!tracking) return null;
   return (
     <>
-      <AppButton
+      <IconButton
         ref={buttonRef}
-        fill="clear"
-        iconOnly
+        icon={ANALYTICS}
+        label={TRACKING_BUTTON_LABEL}
         className="gauge-actions__button"
-        aria-label={TRACKING_BUTTON_LABEL}
         onClick={() => setOpen(true)}
-      >
-        <AppIcon icon={ANALYTICS} />
-      </AppButton>
+      />
       {page}
     </>
   );
