@@ -4,8 +4,8 @@ import { join } from "node:path";
 import type { RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
-import { BUILD_TARGET_FILE } from "../scripts/native-checks/build-target.mjs";
 import { buildTargetProblems } from "../scripts/native-checks/sync-sections.mjs";
+import { BUILD_TARGET_FILE } from "./build-target.mjs";
 
 const outDir = mkdtempSync(join(tmpdir(), "platform-build-"));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "../scripts/native-checks/build-target.mjs";
+import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "./build-target.mjs";
 
 /** The module that brings each platform's code, and its phone build's stand-in beside it. */
 const WEB_MODULES = /[\\/]src[\\/]app[\\/]platform-modules\.ts$/;

@@ -2,7 +2,7 @@
 // skipped; stale, they only warn, since every `npm test` rebuilds dist/ as the web build (which a
 // synced phone build never matches) and a web change needs no sync until the next phone build.
 import { join } from "node:path";
-import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "./build-target.mjs";
+import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "../../build/build-target.mjs";
 import { has, ROOT, read, readJson } from "./project.mjs";
 import {
   androidPluginListProblems,
