@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemScheduler } from "../platform/async/scheduler";
+import { ScanKeeper } from "../platform/ble/scan-keeper";
 import type { DebugConsole } from "../platform/console";
 import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
 import { SimBleClient } from "../sim/platform/sim-ble-client";
+import { SimLifecycle } from "../sim/platform/sim-lifecycle";
 import { BleScanner, type BleScannerState } from "./ble-scanner";
 
 const START = "********************* TIMEOUT START  ******************* TIMEOUT START  *********************   ";
@@ -18,12 +21,16 @@ const gauge = (levelRaw: number, batteryRaw: number, status: number) =>
   buildGaugeManufacturerData({ levelRaw, batteryRaw, status });
 const GAUGE = gauge(500, 65535, 3);
 
-/** Console lines and log lines ("LOG …") in the one order they were written. */
-function makeScanner() {
+/**
+ * Console lines and log lines ("LOG …") in the one order they were written. Given a lifecycle,
+ * the scanner's client holds scans in the background, as on a phone.
+ */
+function makeScanner(lifecycle?: SimLifecycle) {
   const ble = new SimBleClient();
   const journal: string[] = [];
   const console: DebugConsole = { log: (line) => journal.push(line) };
-  const scanner = new BleScanner(ble, (message) => journal.push(`LOG ${message}`), console);
+  const client = lifecycle ? new ScanKeeper(ble, lifecycle, systemScheduler) : ble;
+  const scanner = new BleScanner(client, (message) => journal.push(`LOG ${message}`), console);
   const snapshots: BleScannerState[] = [];
   scanner.state.listen((snapshot) => snapshots.push(snapshot));
   const addAdvertiser = (id: string, manufacturerData: Uint8Array | number[], intervalMs = SILENT) =>
@@ -184,6 +191,63 @@ describe("getTankLevel", () => {
   });
 });
 
+describe("a reading while the app is in the background", () => {
+  const inBackground = () => {
+    const lifecycle = new SimLifecycle();
+    return { lifecycle, ...makeScanner(lifecycle) };
+  };
+  const countdownLines = (journal: readonly string[]) =>
+    journal.filter((line) => line.startsWith(TICK) || line === END || line === START);
+
+  it("stands still while the scan is held and hears the gauge within 2 s of the return", async () => {
+    const { lifecycle, journal, addAdvertiser, read, ble } = inBackground();
+    addAdvertiser("G", GAUGE, 1000);
+    const answers = read("G");
+    await vi.advanceTimersByTimeAsync(200);
+    lifecycle.background();
+    await seconds(120);
+    expect(answers).toEqual([]);
+    expect(countdownLines(journal)).toEqual([START]);
+    expect(ble.activeScans).toBe(0);
+    lifecycle.foreground();
+    await seconds(2);
+    expect(answers).toEqual(["50|100|3"]);
+    expect(journal.filter((line) => line === END)).toEqual([]);
+  });
+
+  it("counts only the time in front toward the 61 s of a gauge that is never heard", async () => {
+    const { lifecycle, journal, read } = inBackground();
+    let answeredAt = 0;
+    const answers = read("G");
+    await vi.advanceTimersByTimeAsync(32_800);
+    lifecycle.background();
+    await seconds(300);
+    lifecycle.foreground();
+    const backAt = Date.now();
+    for (let waited = 0; answers.length === 0 && waited < 40_000; waited += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      answeredAt = Date.now();
+    }
+    expect(answers).toEqual(["timeout"]);
+    // 32.8 s before the background, the rest after the return: 61 s of scanning in all.
+    expect(32_800 + answeredAt - backAt).toBe(61_000);
+    expect(countdownLines(journal)).toEqual([START, ...ticks(59, 0), END]);
+  });
+
+  it("makes a reading asked for in the background wait for the return", async () => {
+    const { lifecycle, journal, addAdvertiser, read } = inBackground();
+    addAdvertiser("G", GAUGE, 1000);
+    lifecycle.background();
+    const answers = read("G");
+    await seconds(90);
+    expect(answers).toEqual([]);
+    expect(countdownLines(journal)).toEqual([START]);
+    lifecycle.foreground();
+    await seconds(2);
+    expect(answers).toEqual(["50|100|3"]);
+  });
+});
+
 describe("a discovery started during a reading", () => {
   it("gets the reading answered timeout at the countdown's end, and is left running", async () => {
     const { scanner, journal, snapshots, addAdvertiser, hear, read, ble } = makeScanner();
@@ -243,24 +307,37 @@ describe("overlapping readings", () => {
   });
 
   it.each([
-    { what: "a second before the end", joinAfterMs: 60_000 },
-    { what: "just before the end", joinAfterMs: 60_999 },
-    { what: "between two ticks", joinAfterMs: 30_400 },
-  ])("a request joining $what still waits 61 s from its own start", async ({ joinAfterMs }) => {
-    const { journal, read } = makeScanner();
-    const first = read("X");
-    await vi.advanceTimersByTimeAsync(joinAfterMs);
-    const late = read("Y");
-    expect(journal.at(-1)).toMatch(/^\*+ TIMEOUT ALREADY STARTED \*+ \d+$/);
-    journal.length = 0;
-    await vi.advanceTimersByTimeAsync(60_999);
-    expect(late).toEqual([]);
-    // The earlier request had its own 61 ticks meanwhile, and was not kept waiting for the later one.
-    expect(first).toEqual(["timeout"]);
-    expect(journal.filter((line) => line.startsWith(TICK))).toEqual(ticks(59, 0));
-    await seconds(0.001);
-    expect(late).toEqual(["timeout"]);
-  });
+    { what: "one a second before the end", joinsAtMs: [60_000], answeredAfterMs: [61_000, 61_000] },
+    { what: "one just before the end", joinsAtMs: [60_999], answeredAfterMs: [61_000, 61_001] },
+    { what: "one between two ticks", joinsAtMs: [30_400], answeredAfterMs: [61_000, 61_600] },
+    {
+      what: "four, each less than a second after the last",
+      joinsAtMs: [900, 1_800, 2_700, 3_600],
+      answeredAfterMs: [61_000, 61_100, 61_200, 61_300, 61_400],
+    },
+  ])(
+    "requests joining a countdown ($what) are each answered 61 to 62 s after their own start",
+    async ({ joinsAtMs, answeredAfterMs }) => {
+      const { scanner, journal } = makeScanner();
+      const start = Date.now();
+      const waited: number[] = [];
+      const read = (at: number) => {
+        void scanner.getTankLevel("X").then(() => waited.push(Date.now() - at));
+      };
+      read(start);
+      for (const at of joinsAtMs) {
+        await vi.advanceTimersByTimeAsync(start + at - Date.now());
+        read(Date.now());
+        expect(journal.at(-1)).toMatch(/^\*+ TIMEOUT ALREADY STARTED \*+ \d+$/);
+      }
+      journal.length = 0;
+      await seconds(70);
+      expect(waited).toEqual(answeredAfterMs);
+      // The countdown shows the last request's wait, every line once, and ends once.
+      expect(journal.filter((line) => line.startsWith(TICK)).slice(-60)).toEqual(ticks(59, 0));
+      expect(journal.filter((line) => line === END)).toHaveLength(1);
+    },
+  );
 
   it("answers each of a 30-second series of requests 61 s after its own start, none kept waiting by the next", async () => {
     const { scanner, journal, ble } = makeScanner();
@@ -276,6 +353,33 @@ describe("overlapping readings", () => {
     expect(journal.filter((line) => line === END)).toHaveLength(1);
     expect(ble.activeScans).toBe(0);
   });
+
+  it.each([
+    { what: "the later one heard, the earlier never", first: "X", second: "G", lastAnsweredAtMs: 61_000 },
+    { what: "the earlier one heard, the later never", first: "G", second: "X", lastAnsweredAtMs: 65_000 },
+  ])(
+    "two requests, $what: countdown and scan end with the last answer",
+    async ({ first, second, lastAnsweredAtMs }) => {
+      const { journal, addAdvertiser, hear, read, ble } = makeScanner();
+      addAdvertiser("G", GAUGE);
+      const start = Date.now();
+      const answers = [read(first)];
+      await seconds(4);
+      answers.push(read(second));
+      await seconds(1);
+      await hear("G");
+      expect(answers.flat()).toEqual(["50|100|3"]);
+      await vi.advanceTimersByTimeAsync(start + lastAnsweredAtMs - 1 - Date.now());
+      expect(answers.flat()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers.flat()).toHaveLength(2);
+      expect(journal.slice(-3)).toEqual([END, STOP_LOG, STOP]);
+      expect(ble.activeScans).toBe(0);
+      const linesAtEnd = journal.length;
+      await seconds(40);
+      expect(journal).toHaveLength(linesAtEnd);
+    },
+  );
 
   it("keeps counting down for the requests left waiting", async () => {
     const { journal, addAdvertiser, hear, read } = makeScanner();

@@ -20,6 +20,26 @@ interface ScriptedScan {
  */
 class ScriptedBle extends ReadyBleClient {
   readonly scans: ScriptedScan[] = [];
+  private readonly _holdListeners: ((held: boolean) => void)[] = [];
+  private _held = false;
+  readonly scanHold = {
+    held: false,
+    observe: (listener: (held: boolean) => void) => {
+      this._holdListeners.push(listener);
+    },
+  };
+
+  /** Holds or frees every scan, as the app going to the background and back does. */
+  setHeld(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    this.scanHold.held = held;
+    for (const listener of this._holdListeners) listener(held);
+  }
+
+  get held(): boolean {
+    return this._held;
+  }
   /** Errors that escaped a handler of the scanner. */
   readonly escaped: unknown[] = [];
 
@@ -55,6 +75,7 @@ class ScriptedBle extends ReadyBleClient {
   }
 
   advertise(record: DiscoveredDevice): void {
+    if (this._held) return;
     for (const scan of this.liveScans) scan.controller.add(record);
   }
 
@@ -79,7 +100,9 @@ type Command =
   | { kind: "read"; id: string }
   | { kind: "flush" }
   | { kind: "wait" }
-  | { kind: "tick" };
+  | { kind: "tick" }
+  | { kind: "hold" }
+  | { kind: "free" };
 
 const IDS = ["G1", "G2", "g1", "X"];
 const isGaugeRecord = (data: Uint8Array) => data.length >= 16 && data[0] === 0x7f && data[1] === 0x0c;
@@ -103,6 +126,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ kind: "flush" }) },
   { weight: 1, arbitrary: fc.constant({ kind: "wait" }) },
   { weight: 2, arbitrary: fc.constant({ kind: "tick" }) },
+  { weight: 1, arbitrary: fc.constant({ kind: "hold" }) },
+  { weight: 1, arbitrary: fc.constant({ kind: "free" }) },
 ) as fc.Arbitrary<Command>;
 
 function record(id: string, data: Uint8Array): DiscoveredDevice {
@@ -151,8 +176,14 @@ describe("BleScanner under random advertisement streams", () => {
         /** The scan whose records fill the list, or none since a reading emptied it. */
         let discovery: ScriptedScan | null = null;
         const answers: string[][] = [];
-        /** For each request answered "timeout", how long it had waited. */
+        /** For each request answered "timeout", how long it had waited with the scans free. */
         const waitedBeforeTimeout: number[] = [];
+        /** Time with the scans held, so far: no waiting time. */
+        let heldMs = 0;
+        let heldSince: number | null = null;
+        const freeTime = () => Date.now() - heldMs - (heldSince === null ? 0 : Date.now() - heldSince);
+        /** The scan of the last reading, while it is the current scan. */
+        let readingScan: ScriptedScan | null = null;
 
         const checkList = () => {
           const actual = list ?? [];
@@ -172,6 +203,7 @@ describe("BleScanner under random advertisement streams", () => {
             case "startScan":
               scanner.startScan([]);
               discovery = ble.scans.at(-1) ?? null;
+              readingScan = null;
               break;
             case "stopScan":
               void scanner.stopScan();
@@ -179,17 +211,22 @@ describe("BleScanner under random advertisement streams", () => {
             case "read": {
               const received: string[] = [];
               answers.push(received);
-              const askedAt = Date.now();
+              const askedAt = freeTime();
               void scanner.getTankLevel(step.id).then((answer) => {
                 received.push(answer);
-                if (answer === "timeout") waitedBeforeTimeout.push(Date.now() - askedAt);
+                if (answer === "timeout") waitedBeforeTimeout.push(freeTime() - askedAt);
               });
               discovery = null;
+              readingScan = ble.scans.at(-1) ?? null;
               break;
             }
             case "flush":
               await vi.advanceTimersByTimeAsync(0);
               checkList();
+              // A reading's scan runs only while someone waits for a reading.
+              if (answers.every((received) => received.length > 0) && readingScan) {
+                expect(readingScan.cancelled).toBe(true);
+              }
               break;
             case "wait":
               await vi.advanceTimersByTimeAsync(10);
@@ -197,10 +234,29 @@ describe("BleScanner under random advertisement streams", () => {
             case "tick":
               await vi.advanceTimersByTimeAsync(1000);
               break;
+            case "hold":
+              if (!ble.held) heldSince = Date.now();
+              ble.setHeld(true);
+              break;
+            case "free":
+              if (heldSince !== null) heldMs += Date.now() - heldSince;
+              heldSince = null;
+              ble.setHeld(false);
+              break;
           }
           expect(ble.liveScans.length).toBeLessThanOrEqual(1);
         }
 
+        if (heldSince !== null) {
+          // Held, no request is answered "timeout" (records heard before the hold may still arrive).
+          await vi.advanceTimersByTimeAsync(0);
+          const before = answers.map((received) => received.length);
+          await vi.advanceTimersByTimeAsync(120_000);
+          expect(answers.map((received) => received.length)).toEqual(before);
+          heldMs += Date.now() - heldSince;
+          heldSince = null;
+          ble.setHeld(false);
+        }
         // Long enough for a countdown started by the last command to end.
         await vi.advanceTimersByTimeAsync(62_000);
         checkList();
@@ -209,8 +265,11 @@ describe("BleScanner under random advertisement streams", () => {
           expect(received).toHaveLength(1);
           expect(received[0]).toMatch(READING);
         }
-        // No request gives up before its own 61 one-second ticks, however late it joined a countdown.
-        for (const waited of waitedBeforeTimeout) expect(waited).toBeGreaterThanOrEqual(61_000);
+        // Every request waits 61 to 62 s of scanning time, however late it joined a countdown.
+        for (const waited of waitedBeforeTimeout) {
+          expect(waited).toBeGreaterThanOrEqual(61_000);
+          expect(waited).toBeLessThanOrEqual(62_000);
+        }
         // No countdown is left running once every request is answered.
         expect(vi.getTimerCount()).toBe(0);
       }),

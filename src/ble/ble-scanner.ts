@@ -1,5 +1,5 @@
 import { Completer } from "../platform/async/completer";
-import { createPeriodicTimer, type PeriodicTimer } from "../platform/async/periodic-timer";
+import { createHoldablePeriodicTimer, type HoldablePeriodicTimer } from "../platform/async/holdable-periodic-timer";
 import { reportUncaughtError, type Stream, StreamController, type Subscription } from "../platform/async/stream";
 import type { BleClient, DiscoveredDevice, ScanRequest } from "../platform/ble/ble-types";
 import type { DebugConsole } from "../platform/console";
@@ -53,7 +53,10 @@ export const initialBleScannerState = new BleScannerState(Object.freeze<Discover
 interface ReadingRequest {
   readonly id: string;
   readonly completion: Completer<string>;
-  /** Countdown ticks this request still waits through; it is answered "timeout" on the tick that finds 0. */
+  /**
+   * Countdown ticks this request still waits for; it is answered "timeout" on the tick that
+   * brings this to 0, its 61st whole second of scanning.
+   */
   ticksLeft: number;
 }
 
@@ -70,7 +73,7 @@ export class BleScanner {
   private readonly _devices: DiscoveredDevice[] = [];
   private _countdown = COUNTDOWN_SECONDS;
   /** The countdown's timer; keeps the cancelled timer after a countdown has ended. */
-  private _timer: PeriodicTimer | null = null;
+  private _timer: HoldablePeriodicTimer | null = null;
   private _subscription: Subscription | null = null;
   /** Readings not answered yet; all of them share the running countdown and the current reading scan. */
   private readonly _waitingRequests: ReadingRequest[] = [];
@@ -82,6 +85,12 @@ export class BleScanner {
     this._ble = ble;
     this._logMessage = logMessage;
     this._console = console;
+    // Time with the scans held (the app in the background) is no waiting time: the countdown
+    // stands still until they run again.
+    ble.scanHold?.observe((held) => {
+      if (held) this._timer?.hold();
+      else this._timer?.resume();
+    });
   }
 
   /** The snapshots; a fresh view of the one single-listener stream on every call. */
@@ -120,11 +129,13 @@ export class BleScanner {
 
   /** Reads one gauge: its reading string, or "timeout" when it is not heard in time. */
   getTankLevel(id: string): Promise<string> {
-    const request: ReadingRequest = { id, completion: new Completer<string>(), ticksLeft: COUNTDOWN_SECONDS };
+    const request: ReadingRequest = { id, completion: new Completer<string>(), ticksLeft: 0 };
     this._devices.length = 0;
     this._cancelCurrentScan();
-    this._waitingRequests.push(request);
     this.startTimer(request.completion);
+    request.ticksLeft = this._ticksForNewRequest();
+    this._waitingRequests.push(request);
+    this._countdown = this._countdownOfWaiting();
     this._subscription = this._listenToScan([], (record) => this._onReadingAdvertisement(record));
     this._readingOwnsScan = true;
     return request.completion.promise;
@@ -132,19 +143,18 @@ export class BleScanner {
 
   /**
    * Starts the countdown. A request made while one runs joins it through the list of waiting
-   * requests and starts it over from 60, on a fresh one-second phase, so that it gets its whole
-   * wait too. Earlier requests are not kept waiting longer for it: each is answered "timeout" on
-   * its own 61st tick. `completion` is answered at the countdown's end in any case.
+   * requests: the countdown shows its wait from 60 again, on the running timer's phase, and every
+   * request keeps its own count of ticks. `completion` is answered at the countdown's end in any case.
    */
   startTimer(completion: Completer<string>): void {
     if (this._timer?.isActive) {
       this._console.log(`${COUNTDOWN_ALREADY_STARTED_PREFIX}${this._countdown}`);
-      this._timer.cancel();
-      this.resetTimer();
-    } else {
-      this._console.log(COUNTDOWN_START_LINE);
+      return;
     }
-    this._timer = createPeriodicTimer(TICK_PERIOD_MS, () => this._onTick(completion));
+    this._console.log(COUNTDOWN_START_LINE);
+    this._timer = createHoldablePeriodicTimer(TICK_PERIOD_MS, () => this._onTick(completion), {
+      held: this._ble.scanHold?.held ?? false,
+    });
   }
 
   stoptimer(): void {
@@ -224,16 +234,22 @@ export class BleScanner {
     if (this._waitingRequests.length === 0) {
       this.stoptimer();
       void this.stopScan();
+    } else {
+      this._countdown = this._countdownOfWaiting();
     }
   }
 
   private _onTick(boundCompletion: Completer<string>): void {
     for (const request of this._waitingRequests) request.ticksLeft -= 1;
-    if (this._countdown > 0) {
-      this._countdown -= 1;
-      this._console.log(`${COUNTDOWN_TICK_PREFIX}${this._countdown}`);
-      // Requests made before the countdown last started over have had their whole wait.
-      this._answerWaiting(READING_TIMEOUT, (request) => request.ticksLeft < 0);
+    const waitingOn = this._waitingRequests.filter((request) => request.ticksLeft > 0);
+    if (waitingOn.length > 0) {
+      const countdown = this._countdownOfWaiting();
+      // A request that joined between two ticks lets the first one go by: it was no whole second.
+      if (countdown !== this._countdown) {
+        this._countdown = countdown;
+        this._console.log(`${COUNTDOWN_TICK_PREFIX}${this._countdown}`);
+      }
+      this._answerWaiting(READING_TIMEOUT, (request) => request.ticksLeft <= 0);
       return;
     }
     this._console.log(COUNTDOWN_END_LINE);
@@ -242,6 +258,21 @@ export class BleScanner {
     this.stoptimer();
     this._answerWaiting(READING_TIMEOUT, () => true);
     if (!boundCompletion.isCompleted) boundCompletion.complete(READING_TIMEOUT);
+  }
+
+  /**
+   * Ticks a new request waits for: 61 whole seconds. Joining a running countdown between two of
+   * its ticks, the first tick to come closes a part of a second only, so it waits for one more.
+   */
+  private _ticksForNewRequest(): number {
+    const midTick = (this._timer?.sinceLastTick() ?? 0) > 0;
+    return COUNTDOWN_SECONDS + 1 + (midTick ? 1 : 0);
+  }
+
+  /** What the countdown shows: the seconds left to the request that waits longest, at most 60. */
+  private _countdownOfWaiting(): number {
+    const longest = Math.max(0, ...this._waitingRequests.map((request) => request.ticksLeft));
+    return Math.max(0, Math.min(COUNTDOWN_SECONDS, longest - 1));
   }
 
   /** Answers, in request order, every waiting request that `matches`, and forgets them. */

@@ -76,6 +76,16 @@ export const REMEDIES_BY_SYSTEM: Readonly<Record<"android" | "ios", readonly Ble
   ios: ["appSettings"],
 };
 
+/**
+ * Whether the client holds its scans (none runs while the app is in the background), and each
+ * change. A held scan's stream stays open and silent until the hold ends.
+ */
+export interface ScanHold {
+  readonly held: boolean;
+  /** Calls `listener` after each change, once the scans have been held or started again. */
+  observe(listener: (held: boolean) => void): void;
+}
+
 export interface BleClient {
   /** A fresh stream giving the current adapter status first, then each change. */
   statusStream(): Stream<BleStatus>;
@@ -94,6 +104,8 @@ export interface BleClient {
    * changes on its own, or not); rejects when the platform refuses or fails it.
    */
   applyRemedy(remedy: BleRemedy): Promise<void>;
+  /** Where the client holds its scans at times; absent when it never does. */
+  readonly scanHold?: ScanHold;
 }
 
 /** A scan failure as reported on a scan stream. */

@@ -1,7 +1,15 @@
 import type { Scheduler } from "../async/scheduler";
 import { type Stream, StreamController, type Subscription } from "../async/stream";
 import type { AppLifecycle, AppLifecycleState } from "../lifecycle/lifecycle-types";
-import type { BleClient, BleLogLevel, BleRemedy, BleStatus, DiscoveredDevice, ScanRequest } from "./ble-types";
+import type {
+  BleClient,
+  BleLogLevel,
+  BleRemedy,
+  BleStatus,
+  DiscoveredDevice,
+  ScanHold,
+  ScanRequest,
+} from "./ble-types";
 
 /** Android downgrades a scan older than 30 minutes; one this old is started again before that. */
 export const SCAN_RESTART_AFTER_MS = 25 * 60_000;
@@ -20,12 +28,14 @@ export class ScanKeeper implements BleClient {
   private readonly _restartAfterMs: number;
   private readonly _scans = new Set<KeptScan>();
   private _inForeground: boolean;
+  private readonly _hold: HoldSignal;
 
   constructor(inner: BleClient, lifecycle: AppLifecycle, scheduler: Scheduler, restartAfterMs = SCAN_RESTART_AFTER_MS) {
     this._inner = inner;
     this._scheduler = scheduler;
     this._restartAfterMs = restartAfterMs;
     this._inForeground = !IN_BACKGROUND.has(lifecycle.state);
+    this._hold = new HoldSignal(!this._inForeground);
     lifecycle.addObserver((state) => {
       if (IN_BACKGROUND.has(state)) this._setForeground(false);
       else if (state === "resumed") this._setForeground(true);
@@ -79,6 +89,31 @@ export class ScanKeeper implements BleClient {
       if (inForeground) scan.start();
       else void scan.stop();
     }
+    this._hold.set(!inForeground);
+  }
+
+  /** Tells whoever waits on a scan that time in the background is no scanning time. */
+  get scanHold(): ScanHold {
+    return this._hold;
+  }
+}
+
+class HoldSignal implements ScanHold {
+  private readonly _listeners: ((held: boolean) => void)[] = [];
+
+  constructor(private _held: boolean) {}
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  observe(listener: (held: boolean) => void): void {
+    this._listeners.push(listener);
+  }
+
+  set(held: boolean): void {
+    this._held = held;
+    for (const listener of this._listeners) listener(held);
   }
 }
 
