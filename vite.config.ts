@@ -4,7 +4,7 @@ import { defineConfig } from "vite";
 import { compileHints } from "./build/compile-hints.ts";
 import { contentSecurityPolicy } from "./build/content-security-policy.ts";
 import { firstScreenShell } from "./build/first-screen-shell.ts";
-import { platformBuild } from "./build/platform-build.ts";
+import { PHONE_MODE, platformBuild } from "./build/platform-build.ts";
 import { preactAlias } from "./build/preact-alias.ts";
 
 export default defineConfig(({ mode }) => ({
@@ -15,9 +15,9 @@ export default defineConfig(({ mode }) => ({
     firstScreenShell(),
     // The web build brings the simulator with the entry, the phone build (--mode phone) the phone's services.
     platformBuild(mode),
-    // The app's start: the entry (with its platform) and the home page; a platform loaded on demand
-    // (the phone's in the web build through ?ble=web, the simulator in the phone build) is one too.
-    compileHints(["main", "home-page", "capacitor-platform", "simulated-platform", "control-api"]),
+    // The app's start: the entry (with its platform) and the home page; the phone's platform, loaded
+    // on demand in the web build (?ble=web), is one too.
+    compileHints(["main", "home-page", "capacitor-platform"]),
   ],
   resolve: { alias: preactAlias },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
@@ -26,10 +26,11 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
-      // The app, and the demo page that shows it in a phone frame beside the simulator panel.
+      // The app, and the demo page that shows it in a phone frame beside the simulator panel: the
+      // web build's only, since the phone build carries no simulator.
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
-        demo: fileURLToPath(new URL("./demo.html", import.meta.url)),
+        ...(mode === PHONE_MODE ? {} : { demo: fileURLToPath(new URL("./demo.html", import.meta.url)) }),
       },
     },
   },

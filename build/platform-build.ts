@@ -6,10 +6,10 @@ const WEB_MODULES = /[\\/]src[\\/]app[\\/]platform-modules\.ts$/;
 
 /**
  * `vite build --mode phone`: the build the native shells load. It puts the phone's services in the
- * entry chunk in place of the gauge simulator, by resolving src/app/platform-modules.ts to
- * platform-modules.phone.ts, and writes BUILD_TARGET_FILE ("phone") beside index.html, so that the
- * native checks can tell a phone build in the shells' copy. Any other mode builds for the web, the
- * simulator in the entry chunk.
+ * entry chunk and leaves the gauge simulator out, by resolving src/app/platform-modules.ts to
+ * platform-modules.phone.ts (vite.config.ts leaves out the demo page), and writes BUILD_TARGET_FILE
+ * ("phone") beside index.html, so that the native checks can tell a phone build in the shells' copy.
+ * Any other mode builds for the web, the simulator in the entry chunk.
  */
 export function platformBuild(mode: string): Plugin {
   const phone = mode === PHONE_MODE;

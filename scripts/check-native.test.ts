@@ -1,11 +1,14 @@
-import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
 import { manifestProblems, themeColourProblems } from "./native-checks/android.mjs";
 import { loadCapacitorConfig } from "./native-checks/capacitor-config.mjs";
 import { commitProblems, LARGEST_COMMITTED_FILE } from "./native-checks/commit.mjs";
 import { infoPlistProblems } from "./native-checks/ios.mjs";
 import { registrationProblems } from "./native-checks/plugins.mjs";
 import { capacitorPlugins } from "./native-checks/project.mjs";
+import { copiedSimulatorProblems } from "./native-checks/simulator-code.mjs";
 import { copyProblems, syncedConfigProblems } from "./native-checks/sync.mjs";
 import { buildTargetProblems } from "./native-checks/sync-sections.mjs";
 
@@ -332,6 +335,69 @@ describe("the web copy", () => {
     const problems = buildTargetProblems(file, "public");
     expect(problems.length === 0).toBe(ok);
     if (!ok) expect(problems[0]).toContain("npm run build:phone");
+  });
+});
+
+describe("a synced copy of the phone build", () => {
+  let shell: string | undefined;
+  afterEach(() => {
+    if (shell) rmSync(shell, { recursive: true, force: true });
+  });
+
+  /** A shell's public/ folder as the sync writes it: a phone build, Cordova's shims, and `extra`. */
+  function syncedCopy(extra: Record<string, string>): string {
+    shell = mkdtempSync(join(tmpdir(), "synced-copy-"));
+    const files = {
+      "index.html": '<script type="module" src="./assets/main-1.js"></script>',
+      "build-target.txt": "phone\n",
+      "assets/main-1.js": 'const kind="native";window.Capacitor&&console.log("BLE scan started")',
+      "cordova.js": "",
+      ...extra,
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(shell, path)), { recursive: true });
+      writeFileSync(join(shell, path), text);
+    }
+    return shell;
+  }
+
+  it.each([
+    { case: "the phone build alone", extra: {}, problem: null },
+    {
+      case: "the demo page",
+      extra: { "demo.html": "<title>Ma Cuvane</title>" },
+      problem: "public/demo.html is the demo page",
+    },
+    {
+      case: "the control API's name",
+      extra: { "assets/demo-1.js": "const s=frame.contentWindow?.cuvaneSim??null" },
+      problem: 'public/assets/demo-1.js holds the simulator\'s control API ("cuvaneSim")',
+    },
+    {
+      case: "the simulated platform's console line",
+      extra: { "assets/main-1.js": 'e.log("Simulator: unknown scenario "+JSON.stringify(t))' },
+      problem: 'public/assets/main-1.js holds the simulated platform ("Simulator: unknown scenario")',
+    },
+    {
+      case: "the simulated radio's message",
+      extra: { "assets/simulated-platform-1.js": 'throw Error("No simulated advertiser "+e)' },
+      problem: "holds the simulated radio",
+    },
+    {
+      case: "the simulated store's key prefix",
+      extra: { "assets/nested/chunk-1.js": 'const P="cuvane-sim:"' },
+      problem: 'public/assets/nested/chunk-1.js holds the simulated store ("cuvane-sim:")',
+    },
+  ])("holding $case", ({ extra, problem }) => {
+    const problems = copiedSimulatorProblems(syncedCopy(extra), "public");
+    if (!problem) {
+      expect(problems).toEqual([]);
+      return;
+    }
+    expect(problems).toEqual([
+      expect.stringMatching(/^public carries the gauge simulator, which only the web build has \(npm run build:phone/),
+      expect.stringContaining(problem),
+    ]);
   });
 });
 

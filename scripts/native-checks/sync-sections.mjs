@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { BUILD_TARGET_FILE, PHONE_BUILD_TARGET } from "../../build/build-target.mjs";
 import { has, ROOT, read, readJson } from "./project.mjs";
+import { copiedSimulatorProblems } from "./simulator-code.mjs";
 import {
   androidPluginListProblems,
   copyProblems,
@@ -59,6 +60,12 @@ export function syncSections({ section, config, plugins, requireSync }) {
           : [`${target.config} is missing`]),
       ];
     });
+    // Not a stale copy but a wrong one, which would put the simulator on a phone: it fails even without --synced.
+    section(`${target.os}: no simulator in the synced copy`, () =>
+      has(join(target.copy, "index.html"))
+        ? copiedSimulatorProblems(join(ROOT, target.copy), target.copy)
+        : { problems: [], skipped: "not synced here" },
+    );
   }
   const [android, ios] = TARGETS;
   syncSection("android: plugin classes listed by the sync", android.pluginList, () =>

@@ -7,7 +7,8 @@ import { platformModules } from "./platform-modules";
 /**
  * The one place that chooses the platform: the phone's services inside the native app; in a
  * browser the gauge simulator, unless the address asks for Web Bluetooth with `?ble=web`.
- * Each build brings the platform it is made for with the entry and loads the other on demand.
+ * The phone build has no simulator: in a browser (no native bridge) it runs on Web Bluetooth,
+ * through the same plugins' web implementations.
  */
 export async function createPlatform(win: Window): Promise<Platform> {
   const params = new URLSearchParams(win.location.search);
@@ -15,11 +16,12 @@ export async function createPlatform(win: Window): Promise<Platform> {
     const { createCapacitorPlatform } = await platformModules.loadCapacitorPlatform();
     return createCapacitorPlatform("native", browserConsole);
   }
-  if (params.get("ble") === "web") {
+  const { loadSimulator } = platformModules;
+  if (params.get("ble") === "web" || !loadSimulator) {
     const { createCapacitorPlatform } = await platformModules.loadCapacitorPlatform();
     return createCapacitorPlatform("web-bluetooth", browserConsole);
   }
-  const { simulatedPlatform, controlApi } = await platformModules.loadSimulator();
+  const { simulatedPlatform, controlApi } = await loadSimulator();
   const { createSimulatedPlatform } = simulatedPlatform;
   const { installControlApi } = controlApi;
   const { platform, sim } = createSimulatedPlatform({
