@@ -1,8 +1,9 @@
 import { defineConfig } from "@playwright/test";
+import { E2E_HOST, e2ePort } from "./scripts/e2e-port.mjs";
 import { DEBIAN_CHROMIUM, findChromium } from "./scripts/find-chromium.mjs";
 
-// E2E_PORT and E2E_DIST let several runs share a machine, each on its own build and port.
-const port = Number(process.env.E2E_PORT ?? 4180);
+// Several runs share a machine, each on its own port (E2E_PORT, else a free one) and build (E2E_DIST).
+const port = await e2ePort();
 const outDir = process.env.E2E_DIST ?? "dist";
 const isRoot = process.getuid?.() === 0;
 // Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH, else where Debian's package puts it. On a
@@ -19,7 +20,7 @@ export default defineConfig({
   reporter: [["list"]],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: `http://${E2E_HOST}:${port}/`,
     viewport: { width: 390, height: 844 },
     locale: "fr-FR",
     launchOptions: {
@@ -36,8 +37,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-    url: `http://127.0.0.1:${port}/`,
+    command: `npx vite preview --host ${E2E_HOST} --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    url: `http://${E2E_HOST}:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,16 +1,16 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compileHints } from "./build/compile-hints.ts";
 import { contentSecurityPolicy } from "./build/content-security-policy.ts";
 import { firstScreenShell } from "./build/first-screen-shell.ts";
 import { PHONE_MODE, platformBuild } from "./build/platform-build.ts";
 import { preactAlias } from "./build/preact-alias.ts";
+import { preactPlugins } from "./build/preact-plugins.ts";
 
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [
-    react(),
+    ...preactPlugins({ refresh: true }),
     contentSecurityPolicy(),
     firstScreenShell(),
     // The web build brings the simulator with the entry, the phone build (--mode phone) the phone's services.

@@ -1,10 +1,10 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { preactAlias } from "./build/preact-alias.ts";
+import { preactPlugins } from "./build/preact-plugins.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: preactPlugins({ refresh: false }),
   resolve: {
     alias: [
       // Its ES module build, so that its imports of react-dom go through the aliases too.

@@ -1,4 +1,6 @@
-import { type BleStatus, bleStatusOrdinal, bleStatusText } from "../platform/ble/ble-types";
+// With its extension: the build config imports this module (for the page's first screen), and what the
+// config reaches must load in Node as it is.
+import { type BleStatus, bleStatusOrdinal, bleStatusText } from "../platform/ble/ble-types.ts";
 
 /** The guidance text for an adapter status. */
 export function determineText(status: BleStatus): string {
