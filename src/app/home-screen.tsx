@@ -38,7 +38,7 @@ export function HomeScreen() {
  * chunks it imports included, so that no attempt in this document can get the home page's code
  * again, whatever its address; a new document fetches every file anew.
  */
-const reloadApp = (): void => window.location.reload();
+const reloadDocument = (): void => window.location.reload();
 
 interface StatusGateProps {
   /** Loads the home page's code. */
@@ -48,7 +48,7 @@ interface StatusGateProps {
 }
 
 /** The gate, given the loader of the home page's code. */
-export function StatusGate({ loader, reloadApp: reload = reloadApp }: StatusGateProps) {
+export function StatusGate({ loader, reloadApp = reloadDocument }: StatusGateProps) {
   // Every change of the adapter status is counted at the moment it arrives, even when React folds
   // several into one render. While the status is ready, any change means it left ready, so the
   // count serves as the home page's generation: ready, off, ready in one render still gives a new
@@ -66,5 +66,5 @@ export function StatusGate({ loader, reloadApp: reload = reloadApp }: StatusGate
   const homePage = useMemo(() => (HomePage ? <HomePage key={changes} /> : null), [HomePage, changes]);
   if (!ready) return <BleStatusScreen status={status} />;
   // Never the guidance for ready: until the page's code is here, its frame.
-  return homePage ?? <HomeFrame failed={load.failures >= FAILURES_BEFORE_MESSAGE} onRetry={reload} />;
+  return homePage ?? <HomeFrame failed={load.failures >= FAILURES_BEFORE_MESSAGE} onRetry={reloadApp} />;
 }
