@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, type Route, test } from "@playwright/test";
 import { gotoApp, levelIndicator, NO_GAUGE_HINT, pairFirstGauge, scanStarts } from "./helpers";
 
 const WAITING = "En attente de récupéreration de l'état du Bluetooth BleStatus.unknown";
@@ -139,7 +139,33 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date("2026-01-01T08:00:01Z"));
 }
 
-test("a home page chunk that fails twice is fetched again until it arrives", async ({ page }) => {
+/**
+ * Whether the browser asks the server again for a module whose fetch failed earlier in the same
+ * document; Debian's Chromium 150 does not, and keeps the failure for the document's life.
+ */
+async function fetchesFailedModuleAgain(context: BrowserContext): Promise<boolean> {
+  const probe = await context.newPage();
+  let requests = 0;
+  const address = "./assets/failed-module-probe.js";
+  await probe.route(`**/${address.slice(2)}`, (route) => {
+    requests += 1;
+    return route.abort("internetdisconnected");
+  });
+  await gotoApp(probe, "empty");
+  await probe.evaluate(async (module) => {
+    await import(module).catch(() => {});
+    await import(module).catch(() => {});
+  }, address);
+  await probe.close();
+  expect(requests, "the probe's first import reached the network").toBeGreaterThan(0);
+  return requests === 2;
+}
+
+test("a home page chunk that fails twice is fetched again until it arrives", async ({ page, context }) => {
+  // The automatic attempts use the chunk's own address (a second address would give the chunk's
+  // modules a second instance beside the one the tracking page imports), so they get through only
+  // where the engine fetches a failed module again; elsewhere Réessayer does, by a reload.
+  test.skip(!(await fetchesFailedModuleAgain(context)), "this engine keeps a failed module for the document's life");
   const readyTextSeen = await watchForReadyText(page);
   await pauseClock(page);
   const chunk = await controlHomePageChunk(page, (route) =>
@@ -165,18 +191,53 @@ test("a home page chunk that fails twice is fetched again until it arrives", asy
   expect(await readyTextSeen()).toBe(false);
 });
 
-test("after three failed fetches the gate says so, and Réessayer fetches the page at once", async ({ page }) => {
+/**
+ * The network drops as the home page's code is first asked for, on an engine that keeps a failed
+ * module for the document's life: every script or stylesheet of the app asked for while the network
+ * is down fails, and a script address that failed fails again in the same document whatever the
+ * network, until a new document opens. Counts the documents and the app's failed attempts.
+ */
+async function outageOnEngineKeepingFailedModules(page: Page) {
+  const network = { down: false, dropped: false, documents: 0, failedAttempts: 0 };
+  const kept = new Set<string>();
+  page.on("console", (message) => {
+    if (message.text().startsWith("The home page could not be loaded")) network.failedAttempts += 1;
+  });
+  await page.route("**/*", async (route) => {
+    const request = route.request();
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      kept.clear();
+      network.documents += 1;
+      return route.continue();
+    }
+    const url = request.url();
+    const { pathname } = new URL(url);
+    if (!network.dropped && /\/assets\/home-page-[^/]*\.js$/.test(pathname)) {
+      network.dropped = true;
+      network.down = true;
+    }
+    if (kept.has(url)) return route.abort("failed");
+    if (!network.down || !/\/assets\/[^/]*\.(js|css)$/.test(pathname)) return route.continue();
+    if (pathname.endsWith(".js")) kept.add(url);
+    return route.abort("internetdisconnected");
+  });
+  return network;
+}
+
+test("after three failed fetches the gate says so, and Réessayer reloads the app, which gets the page even on an engine that keeps a failed module", async ({
+  page,
+}) => {
   const readyTextSeen = await watchForReadyText(page);
   await pauseClock(page);
-  const chunk = await controlHomePageChunk(page, (route) => route.abort("internetdisconnected"));
+  const network = await outageOnEngineKeepingFailedModules(page);
   await gotoApp(page, "empty");
   await expectHeaderFrame(page);
-  await expect.poll(() => chunk.failedAttempts).toBe(1);
+  await expect.poll(() => network.failedAttempts).toBe(1);
   await page.clock.runFor(500);
-  await expect.poll(() => chunk.failedAttempts).toBe(2);
+  await expect.poll(() => network.failedAttempts).toBe(2);
   await expect(page.getByRole("alert")).toHaveCount(0);
   await page.clock.runFor(1_000);
-  await expect.poll(() => chunk.failedAttempts).toBe(3);
+  await expect.poll(() => network.failedAttempts).toBe(3);
 
   await expect(page.getByRole("alert")).toHaveText(FAILED_TEXT);
   const retry = page.getByRole("button", { name: "Réessayer" });
@@ -184,18 +245,17 @@ test("after three failed fetches the gate says so, and Réessayer fetches the pa
   expect(await retry.evaluate((element) => element.tagName)).toBe("BUTTON");
   await expect(page.getByRole("heading", { name: "Ma Cuvane®" })).toBeVisible();
 
-  // The clock stands still from here on: only a tap fetches the page.
-  const requests = chunk.requests;
-  await retry.click();
-  await expect.poll(() => chunk.failedAttempts).toBe(4);
-  expect(chunk.requests).toBeGreaterThan(requests);
+  // The network is back, but this document keeps its failed modules: the next attempt fails still.
+  network.down = false;
+  await page.clock.runFor(2_000);
+  await expect.poll(() => network.failedAttempts).toBe(4);
   await expect(page.getByRole("alert")).toHaveText(FAILED_TEXT);
 
-  chunk.failing = false;
   await retry.click();
   await expect(page.getByText(NO_GAUGE_HINT)).toBeVisible();
+  expect(network.documents).toBe(2);
   await expect(page.getByRole("alert")).toHaveCount(0);
-  expect(chunk.failedAttempts).toBe(4);
+  expect(network.failedAttempts).toBe(4);
   expect(await readyTextSeen()).toBe(false);
 });
 

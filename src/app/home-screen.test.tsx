@@ -210,14 +210,14 @@ describe("StatusGate while the home page's code is on its way", () => {
     vi.useRealTimers();
   });
 
-  function renderGate(attempt: () => Promise<ComponentType>) {
+  function renderGate(attempt: () => Promise<ComponentType>, reloadApp: () => void = () => {}) {
     const loader = new RetryingLoader(attempt);
     const registry = new ServiceRegistry(new CapturingConsole(), () => {});
     registry.registerStream(ServiceKeys.bleStatus, () => status.stream, "unknown");
     render(
       <RegistryProvider registry={registry}>
         <PlatformProvider platform={guidancePlatform()}>
-          <StatusGate loader={loader} />
+          <StatusGate loader={loader} reloadApp={reloadApp} />
         </PlatformProvider>
       </RegistryProvider>,
     );
@@ -269,27 +269,21 @@ describe("StatusGate while the home page's code is on its way", () => {
     expect(screen.getByRole("alert")).toBeTruthy();
   });
 
-  it("tries again at once when Réessayer is tapped, and shows the page when that works", async () => {
-    let failing = true;
+  it("reloads the app when Réessayer is tapped, and tries nothing more in the page that goes away", async () => {
     const attempt = vi.fn(async (): Promise<ComponentType> => {
-      if (failing) throw new Error("Failed to fetch dynamically imported module");
-      return Page;
+      throw new Error("Failed to fetch dynamically imported module");
     });
-    renderGate(attempt);
+    const reloadApp = vi.fn();
+    renderGate(attempt, reloadApp);
     status.add("ready");
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(1_500));
     expect(attempt).toHaveBeenCalledTimes(3);
+    expect(reloadApp).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     await settle();
-    expect(attempt).toHaveBeenCalledTimes(4);
-    expect(screen.getByRole("alert")).toBeTruthy();
-    failing = false;
-    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
-    await settle();
-    expect(attempt).toHaveBeenCalledTimes(5);
-    expect(screen.getByText("home page")).toBeTruthy();
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(attempt).toHaveBeenCalledTimes(3);
   });
 
   it("keeps the guidance for other statuses while the code is missing, and starts loading only when ready", async () => {

@@ -33,8 +33,22 @@ export function HomeScreen() {
   return <StatusGate loader={homePageLoader} />;
 }
 
+/**
+ * Opens the app anew. Some web views keep a module whose fetch failed for the document's life, the
+ * chunks it imports included, so that no attempt in this document can get the home page's code
+ * again, whatever its address; a new document fetches every file anew.
+ */
+const reloadDocument = (): void => window.location.reload();
+
+interface StatusGateProps {
+  /** Loads the home page's code. */
+  readonly loader: RetryingLoader<ComponentType>;
+  /** What "Réessayer" does: opens the app anew. */
+  readonly reloadApp?: () => void;
+}
+
 /** The gate, given the loader of the home page's code. */
-export function StatusGate({ loader }: { loader: RetryingLoader<ComponentType> }) {
+export function StatusGate({ loader, reloadApp = reloadDocument }: StatusGateProps) {
   // Every change of the adapter status is counted at the moment it arrives, even when React folds
   // several into one render. While the status is ready, any change means it left ready, so the
   // count serves as the home page's generation: ready, off, ready in one render still gives a new
@@ -52,5 +66,5 @@ export function StatusGate({ loader }: { loader: RetryingLoader<ComponentType> }
   const homePage = useMemo(() => (HomePage ? <HomePage key={changes} /> : null), [HomePage, changes]);
   if (!ready) return <BleStatusScreen status={status} />;
   // Never the guidance for ready: until the page's code is here, its frame.
-  return homePage ?? <HomeFrame failed={load.failures >= FAILURES_BEFORE_MESSAGE} onRetry={loader.retryNow} />;
+  return homePage ?? <HomeFrame failed={load.failures >= FAILURES_BEFORE_MESSAGE} onRetry={reloadApp} />;
 }
