@@ -63,9 +63,11 @@ test("the level indicator stands 300 below the panel's top, over the lower part 
 test("a phone clock put back 10 minutes leaves the 30-second refresh reading the gauge", async ({ page }) => {
   // Enough refreshes that the spacing of scan starts holds five of them.
   for (let i = 0; i < 4; i++) await page.clock.runFor(30_000);
+  // The last refresh's reading has heard the gauge: the next refresh needs a scan start of its own.
+  await page.clock.runFor(1_500);
   expect(await scanStarts(page)).toBeGreaterThanOrEqual(5);
   const wallClock = await page.evaluate(() => Date.now());
-  // Moves the page's Date alone, as a time zone or a network time fix would; its timers and performance.now() go on.
+  // Moves the page's Date alone, as a network time fix or the user would; its timers and performance.now() go on.
   await page.clock.setSystemTime(wallClock - 10 * 60_000);
   await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 420 }), FIRST_GAUGE);
   await page.clock.runFor(30_000);

@@ -2,8 +2,9 @@
 export interface Scheduler {
   /**
    * The wall clock, in milliseconds since 1970: for what is dated (a reading's time, the history's
-   * retention). A time zone, a network time fix or the user moves it either way at any moment, so
-   * it never measures how long something took or must wait.
+   * retention). A network time fix or the user setting the time moves it either way at any moment
+   * (a new time zone changes only how it is shown), so it never measures how long something took
+   * or must wait.
    */
   now(): number;
   /**
