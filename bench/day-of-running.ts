@@ -48,7 +48,9 @@ function heapUsed(): number {
 }
 
 export async function runDayOfRunning(): Promise<DayOfRunningResult> {
-  const started = performance.now();
+  // The fake clock takes performance.now() over; the run's own length is real time.
+  const realNow = performance.now.bind(performance);
+  const started = realNow();
   const clock = installFakeClock(Date.UTC(2025, 5, 2, 6, 0, 0));
   try {
     const rig = createHomeRig(clock, 1000);
@@ -103,7 +105,7 @@ export async function runDayOfRunning(): Promise<DayOfRunningResult> {
     (rig.logger.messages as string[]).length = logLinesAtStart;
     const heapWithoutLog = heapUsed();
     rig.dispose();
-    return { ...result, heapWithoutLog, wallSeconds: (performance.now() - started) / 1000 };
+    return { ...result, heapWithoutLog, wallSeconds: (realNow() - started) / 1000 };
   } finally {
     clock.uninstall();
   }

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
+import { FIRST_GAUGE, levelIndicator, pairFirstGauge, scanStarts } from "./helpers";
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -58,4 +58,23 @@ test("the level indicator stands 300 below the panel's top, over the lower part 
   // Between the ends of the arc: inside the dial's box, in its lower part.
   expect(level.y).toBeGreaterThan(dial.y + dial.height / 2);
   expect(level.y + level.height).toBeLessThan(dial.y + dial.height);
+});
+
+test("a phone clock put back 10 minutes leaves the 30-second refresh reading the gauge", async ({ page }) => {
+  // Enough refreshes that the spacing of scan starts holds five of them.
+  for (let i = 0; i < 4; i++) await page.clock.runFor(30_000);
+  // The last refresh's reading has heard the gauge: the next refresh needs a scan start of its own.
+  await page.clock.runFor(1_500);
+  expect(await scanStarts(page)).toBeGreaterThanOrEqual(5);
+  const wallClock = await page.evaluate(() => Date.now());
+  // Moves the page's Date alone, as a network time fix or the user would; its timers and performance.now() go on.
+  await page.clock.setSystemTime(wallClock - 10 * 60_000);
+  await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 420 }), FIRST_GAUGE);
+  await page.clock.runFor(30_000);
+  await page.clock.runFor(1_500);
+  await expect(levelIndicator(page)).toHaveText("42%");
+  await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 555 }), FIRST_GAUGE);
+  await page.clock.runFor(62_000);
+  await expect(levelIndicator(page)).toHaveText("56%");
+  await expect(page.getByRole("button", { name: /hors de portée/ })).toHaveCount(0);
 });

@@ -13,7 +13,7 @@ const GAUGE = "C4:7F:51:00:12:34";
 function openStore(endTime: number): IndexedDbHistoryStore {
   return new IndexedDbHistoryStore({
     factory: indexedDB,
-    scheduler: { now: () => endTime, setTimeout: systemScheduler.setTimeout },
+    scheduler: { ...systemScheduler, now: () => endTime },
     console: { log: (line) => console.log(line) },
     retention: (history, now) => compactHistory(history, now, phoneOffset),
   });

@@ -1,5 +1,5 @@
-// A small fake clock for the Node benchmarks: setTimeout, setInterval, their clear functions and
-// Date run on simulated time. Microtasks stay real: after each timer fires, the clock waits for one
+// A small fake clock for the Node benchmarks: setTimeout, setInterval, their clear functions, Date
+// and performance.now() run on simulated time (the app spaces its scans on performance.now()). Microtasks stay real: after each timer fires, the clock waits for one
 // real turn of the event loop so that every promise chain the timer started has settled.
 
 interface FakeTimer {
@@ -33,6 +33,7 @@ export function installFakeClock(startTime: number): FakeClock {
     Date: globalThis.Date,
   };
   const RealDate = saved.Date;
+  const realPerformanceNow = performance.now;
   const timers = new Map<number, FakeTimer>();
   let now = startTime;
   let nextId = 1;
@@ -66,6 +67,8 @@ export function installFakeClock(startTime: number): FakeClock {
   host.clearTimeout = clear;
   host.clearInterval = clear;
   host.Date = FakeDate;
+  // An own property over the prototype's method, deleted again on uninstall.
+  Object.defineProperty(performance, "now", { value: () => now - startTime, configurable: true, writable: true });
 
   const nextDue = (until: number): FakeTimer | undefined => {
     let due: FakeTimer | undefined;
@@ -97,6 +100,7 @@ export function installFakeClock(startTime: number): FakeClock {
     liveTimers: () => [...timers.values()].map((timer) => ({ period: timer.period })),
     uninstall() {
       Object.assign(globalThis, saved);
+      if (performance.now !== realPerformanceNow) Reflect.deleteProperty(performance, "now");
     },
   };
 }

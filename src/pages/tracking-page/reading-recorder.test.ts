@@ -26,7 +26,7 @@ async function setUp(settings: Partial<TrackingSettings> | null, history?: Histo
   if (settings)
     initial[SETTINGS_KEY] = JSON.stringify(encodeTrackingSettings({ ...DEFAULT_TRACKING_SETTINGS, ...settings }));
   const storage = createSimStorage(console, initial);
-  const clock = { now: () => Date.now(), setTimeout: () => () => {} };
+  const clock = { now: () => Date.now(), monotonicNow: () => 0, setTimeout: () => () => {} };
   const store = history ?? new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
   const append = vi.spyOn(store, "append");
   const notifications = new SimNotificationService();

@@ -42,7 +42,7 @@ function services(stored: Record<string, unknown> | null = ON) {
     console,
     stored ? { [SETTINGS_KEY]: JSON.stringify(encodeTrackingSettings({ ...ON, ...stored })) } : {},
   );
-  const clock = { now: () => NOW, setTimeout: () => () => {} };
+  const clock = { now: () => NOW, monotonicNow: () => 0, setTimeout: () => () => {} };
   const history = new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
   const notifications = new SimNotificationService();
   const exporter = new SimFileExporter();

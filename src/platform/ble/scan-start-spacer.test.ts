@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { delayBeforeNextStart, ScanStartSpacer } from "./scan-start-spacer";
 
 describe("delayBeforeNextStart", () => {
@@ -30,5 +30,32 @@ describe("ScanStartSpacer", () => {
       expect((starts[i] as number) - (starts[i - 5] as number)).toBeGreaterThanOrEqual(30_000);
     }
     expect(starts.slice(0, 5)).toEqual([0, 100, 200, 300, 400]);
+  });
+});
+
+describe("ScanStartSpacer on the host's clock", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2025, 9, 26, 1, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { case: "put back 10 minutes", shiftMs: -10 * 60_000 },
+    { case: "put forward 1 hour", shiftMs: 60 * 60_000 },
+  ])("a wall clock $case between starts changes no wait", ({ shiftMs }) => {
+    const spacer = new ScanStartSpacer();
+    for (let i = 0; i < 5; i++) {
+      spacer.recordStart();
+      vi.advanceTimersByTime(1_000);
+    }
+    vi.setSystemTime(Date.now() + shiftMs);
+    // Five starts from 0 to 4 s, and now 5 s: the sixth may go at 30 s.
+    expect(spacer.delayBeforeNextStart()).toBe(25_000);
+    vi.advanceTimersByTime(24_999);
+    expect(spacer.delayBeforeNextStart()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(spacer.delayBeforeNextStart()).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { systemScheduler } from "../async/scheduler";
+
 /**
  * Android silently gives no results, and no error, to an app that starts more than five scans
  * within 30 seconds. This keeps the times of the latest starts and tells how long the next
@@ -5,6 +7,10 @@
  *
  * A start is recorded when the plugin's start call has settled, which is no earlier than the
  * system's own record of it; measuring from there keeps the window on the safe side.
+ *
+ * The times come from a monotonic clock: Android counts the window on its own, so a wall clock put
+ * back would hold every start for as long as it went back, and one put forward would let a sixth
+ * start through that the system then ignores.
  */
 export class ScanStartSpacer {
   private readonly _now: () => number;
@@ -12,7 +18,7 @@ export class ScanStartSpacer {
   private readonly _windowMs: number;
   private readonly _starts: number[] = [];
 
-  constructor(now: () => number, maxStarts = 5, windowMs = 30_000) {
+  constructor(now: () => number = () => systemScheduler.monotonicNow(), maxStarts = 5, windowMs = 30_000) {
     this._now = now;
     this._maxStarts = maxStarts;
     this._windowMs = windowMs;

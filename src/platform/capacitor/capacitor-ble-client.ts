@@ -63,7 +63,7 @@ export class CapacitorBleClient implements BleClient {
       needsLocation,
       onLocationServicesOff: () => watcher.recheck(),
       spacer: new ScanStartSpacer(
-        () => scheduler.now(),
+        () => scheduler.monotonicNow(),
         options.maxScanStartsPerWindow ?? 5,
         options.scanStartWindowMs ?? 30_000,
       ),

@@ -171,6 +171,22 @@ describe("spacing of scan starts", () => {
     expect(sixth.values.map((record) => record.id)).toEqual(["BB"]);
   });
 
+  it.each([
+    { case: "put back 10 minutes", shiftMs: -10 * 60_000 },
+    { case: "put forward 1 hour", shiftMs: 60 * 60_000 },
+  ])("holds a sixth start exactly until the first is 30 s old, the wall clock $case", async ({ shiftMs }) => {
+    const { plugin, client } = setup();
+    await startAt(client, [0, 1_000, 2_000, 3_000, 4_000]);
+    vi.setSystemTime(Date.now() + shiftMs);
+    collect(client.scanForDevices(ALL));
+    await settle();
+    expect(plugin.count("requestLEScan")).toBe(5);
+    await vi.advanceTimersByTimeAsync(30_000 - 4_000 - 1);
+    expect(plugin.count("requestLEScan")).toBe(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(plugin.count("requestLEScan")).toBe(6);
+  });
+
   it("lets starts spread over time go at once, the window sliding with them", async () => {
     const { plugin, client } = setup();
     await startAt(client, [0, 7_000, 14_000, 21_000, 28_000, 35_000, 37_500]);

@@ -16,6 +16,7 @@ const retention: HistoryRetention = (history, now) => compactHistory(history, no
 class TestClock implements Scheduler {
   time = Date.UTC(2025, 5, 1);
   now = () => this.time;
+  monotonicNow = () => 0;
   setTimeout = () => () => {};
 }
 

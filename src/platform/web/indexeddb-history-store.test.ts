@@ -18,7 +18,7 @@ const point = (time: number, level = 50): LevelPoint => ({ time, level, battery:
 
 function makeStore(factory: IDBFactory | null, more: Partial<IndexedDbHistoryOptions> = {}) {
   const console = new CapturingConsole();
-  const clock = { now: () => Date.UTC(2025, 5, 1), setTimeout: systemScheduler.setTimeout };
+  const clock = { ...systemScheduler, now: () => Date.UTC(2025, 5, 1) };
   const retention = (history: History, now: number) => compactHistory(history, now, PARIS);
   return { store: new IndexedDbHistoryStore({ factory, scheduler: clock, console, retention, ...more }), console };
 }

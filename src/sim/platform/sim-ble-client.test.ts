@@ -137,6 +137,41 @@ describe("scan starts", () => {
     expect(ble.refusedScanStarts).toBe(1);
   });
 
+  describe.each([
+    { case: "put back 10 minutes", shiftMs: -10 * 60_000 },
+    { case: "put forward 1 hour", shiftMs: 60 * 60_000 },
+  ])("with the wall clock $case after the fifth start", ({ shiftMs }) => {
+    it("the client's sixth start waits exactly until the first is 30 s old, and hears", async () => {
+      const ble = client();
+      for (let i = 0; i < 5; i += 1) listen(ble);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.setSystemTime(Date.now() + shiftMs);
+      const sixth = listen(ble);
+      await vi.advanceTimersByTimeAsync(28_999);
+      expect(ble.scanStarts).toBe(5);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ble.scanStarts).toBe(6);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sixth.heardAt.length).toBeGreaterThan(0);
+      expect(ble.refusedScanStarts).toBe(0);
+    });
+
+    it("without the client's spacing, Android still refuses a sixth start until 30 s, and no longer", async () => {
+      const ble = client({ scanStartSpacing: null });
+      for (let i = 0; i < 5; i += 1) listen(ble);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.setSystemTime(Date.now() + shiftMs);
+      await vi.advanceTimersByTimeAsync(28_999);
+      const early = listen(ble);
+      await vi.advanceTimersByTimeAsync(1);
+      const onTime = listen(ble);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(early.heardAt).toEqual([]);
+      expect(onTime.heardAt.length).toBeGreaterThan(0);
+      expect(ble.refusedScanStarts).toBe(1);
+    });
+  });
+
   it("spaces its own starts as the phone's client does: a sixth within 30 s waits, then hears", async () => {
     const ble = client();
     const scans = Array.from({ length: 6 }, () => listen(ble));

@@ -1,3 +1,4 @@
+import { systemScheduler } from "../../platform/async/scheduler";
 import { type Stream, StreamController } from "../../platform/async/stream";
 import {
   type BleClient,
@@ -69,7 +70,7 @@ export class SimBleClient implements BleClient {
   private readonly _receptions = new Map<string, ReceptionModel>();
   private readonly _liveData = new Map<string, () => Uint8Array>();
   private readonly _spacer: ScanStartSpacer | null;
-  private readonly _quota = new ScanStartQuota(() => Date.now());
+  private readonly _quota = new ScanStartQuota(() => systemScheduler.monotonicNow());
   /** The remedy requests the app made, and how the phone answers them. */
   readonly remedyDesk = new SimRemedies(this);
 
@@ -77,7 +78,8 @@ export class SimBleClient implements BleClient {
     this._status = initialStatus;
     const spacing =
       options.scanStartSpacing === undefined ? { maxStarts: 5, windowMs: 30_000 } : options.scanStartSpacing;
-    this._spacer = spacing && new ScanStartSpacer(() => Date.now(), spacing.maxStarts, spacing.windowMs);
+    this._spacer =
+      spacing && new ScanStartSpacer(() => systemScheduler.monotonicNow(), spacing.maxStarts, spacing.windowMs);
   }
 
   get status(): BleStatus {

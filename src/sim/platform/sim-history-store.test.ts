@@ -10,7 +10,7 @@ const point = (time: number) => ({ time, level: 50, battery: 80, status: 0 });
 
 function makeStore() {
   const console = new CapturingConsole();
-  const clock = { now: () => NOW, setTimeout: () => () => {} };
+  const clock = { now: () => NOW, monotonicNow: () => 0, setTimeout: () => () => {} };
   const store = new SimHistoryStore(console, (history, now) => compactHistory(history, now, PARIS), clock);
   return { store, console };
 }
