@@ -2,7 +2,7 @@
 // every 30 s), then 24 hours with it out of range, on the home page's state class and the scanner
 // under the fake clock. Heap (after a full collection) before, after each day and once the BLE
 // log's lines are dropped; what is still alive at the end.
-import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-types";
+import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-constants";
 import { installFakeClock } from "./lib/fake-clock";
 import { createHomeRig } from "./lib/home-rig";
 

@@ -1,6 +1,6 @@
 // Scan duty: the share of time a scan runs while the paired gauge advertises every 1 s and every
 // 5 s, over two simulated hours of foreground refreshes (after a first, unmeasured, minute).
-import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-types";
+import { REFRESH_PERIOD_MS } from "../src/pages/home-page/home-page-constants";
 import { installFakeClock } from "./lib/fake-clock";
 import { createHomeRig } from "./lib/home-rig";
 

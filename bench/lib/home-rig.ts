@@ -5,8 +5,8 @@ import { createAppServices } from "../../src/app/app-services";
 import type { BleLogger } from "../../src/ble/ble-logger";
 import type { BleScanner } from "../../src/ble/ble-scanner";
 import { ServiceKeys } from "../../src/ble/service-keys";
+import type { HomePageProps } from "../../src/pages/home-page/home-page-props";
 import { _HomePageState } from "../../src/pages/home-page/home-page-state";
-import type { HomePageWidget } from "../../src/pages/home-page/home-page-types";
 import type { Stream } from "../../src/platform/async/stream";
 import type { DiscoveredDevice, ScanRequest } from "../../src/platform/ble/ble-types";
 import type { DebugConsole } from "../../src/platform/console";
@@ -120,7 +120,7 @@ export function createHomeRig(clock: FakeClock, intervalMs: number): HomeRig {
   const unsubscribe = registry.subscribe(ServiceKeys.bleScannerState, () => {
     renders += 1;
   });
-  const widget: HomePageWidget = {
+  const widget: HomePageProps = {
     get scannerState() {
       return registry.get(ServiceKeys.bleScannerState);
     },

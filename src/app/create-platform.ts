@@ -1,7 +1,7 @@
-import { createBrowserFileExporter, pageDownloadHost } from "../platform/capacitor/browser-file-exporter";
-import { createBrowserLinkOpener } from "../platform/capacitor/browser-link-opener";
 import { browserConsole } from "../platform/console";
 import type { Platform } from "../platform/platform";
+import { createBrowserFileExporter, pageDownloadHost } from "../platform/web/browser-file-exporter";
+import { createBrowserLinkOpener } from "../platform/web/browser-link-opener";
 import { platformModules } from "./platform-modules";
 
 /**

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { requestBluetoothPermission } from "../ble/permissions";
-import { setupLook } from "../ui/look-setup";
+import { setupLook } from "../ui/global-styles";
 import { runEffectsWithoutWaitingForAFrame } from "../ui/view-runtime";
 import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";

@@ -17,7 +17,7 @@ import {
   COUNTDOWN_STOP_LINE,
   COUNTDOWN_TICK_PREFIX,
   OTHER_ADVERTISER_PREFIX,
-} from "./reading-lines";
+} from "./reading-console-lines";
 
 export {
   extractBatteryLevel,

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { initialBleScannerState } from "../ble/ble-scanner";
+import type { HomePageProps } from "../pages/home-page/home-page-props";
 import { _HomePageState } from "../pages/home-page/home-page-state";
-import type { HomePageWidget } from "../pages/home-page/home-page-types";
 import { SimLifecycle } from "../sim/platform/sim-lifecycle";
 import { SimLinkOpener } from "../sim/platform/sim-links";
 import type { SimStorage } from "../sim/platform/sim-storage";
@@ -12,9 +12,9 @@ export function homePageStateForTest(options: {
   storage: SimStorage;
   console: CapturingConsole;
   lifecycle?: SimLifecycle;
-  getTankLevel?: HomePageWidget["getTankLevel"];
+  getTankLevel?: HomePageProps["getTankLevel"];
 }) {
-  const widget: HomePageWidget = {
+  const widget: HomePageProps = {
     scannerState: initialBleScannerState,
     startScan: vi.fn(),
     stopScan: vi.fn(async () => {}),

@@ -7,8 +7,8 @@ import { SimLinkOpener } from "../../sim/platform/sim-links";
 import { createSimStorage } from "../../sim/platform/sim-storage";
 import { CapturingConsole } from "../../testing/capturing-console";
 import { homePageStateForTest } from "../../testing/home-page-fixture";
+import type { HomePageProps } from "./home-page-props";
 import { _HomePageState } from "./home-page-state";
-import type { HomePageWidget } from "./home-page-types";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.
 const LIFECYCLE_HIDDEN_LINE = "*********************** APPLICATION en PAUSE *********************K";
@@ -46,7 +46,7 @@ async function setUp(options: { stored?: unknown; raw?: string } = {}) {
   const storage = createSimStorage(console, initial);
   const lifecycle = new SimLifecycle();
   const readings: PendingReading[] = [];
-  const widget: HomePageWidget = {
+  const widget: HomePageProps = {
     scannerState: initialBleScannerState,
     startScan: vi.fn(),
     stopScan: vi.fn(async () => {}),

@@ -11,13 +11,8 @@ import {
   lifecycleStateLine,
   REFRESH_STOP_LINE,
 } from "./home-page-console-lines";
-import {
-  type HomePageServices,
-  type HomePageWidget,
-  NEW_GAUGE_NAME,
-  PAIRED_GAUGE_KEY,
-  REFRESH_PERIOD_MS,
-} from "./home-page-types";
+import { NEW_GAUGE_NAME, PAIRED_GAUGE_KEY, REFRESH_PERIOD_MS } from "./home-page-constants";
+import type { HomePageProps, HomePageServices } from "./home-page-props";
 
 /**
  * The home page's state: the paired gauge, the last reading and the flags the screen shows.
@@ -37,7 +32,7 @@ export class _HomePageState {
   _notice: HomePageNotice | null = null;
 
   /** The current page's inputs; replaced whenever the page is rebuilt. */
-  widget: HomePageWidget;
+  widget: HomePageProps;
 
   private readonly _services: HomePageServices;
   private _rebuild: () => void = () => {};
@@ -47,7 +42,7 @@ export class _HomePageState {
   private _pairing = false;
   private _noticeCount = 0;
 
-  constructor(widget: HomePageWidget, services: HomePageServices) {
+  constructor(widget: HomePageProps, services: HomePageServices) {
     this.widget = widget;
     this._services = services;
   }
@@ -174,10 +169,10 @@ export class _HomePageState {
           break;
       }
     });
-    this._services.recorder?.readingApplied(id, { level, battery, status }, this._tell);
+    this._services.recorder?.readingApplied(id, { level, battery, status }, this._showNoticeText);
   }
 
-  private readonly _tell = (text: string) => this._showNotice(text);
+  private readonly _showNoticeText = (text: string) => this._showNotice(text);
 
   /** The out-of-range notice's tap: a new reading, then the notice goes. */
   _retryReading(): void {

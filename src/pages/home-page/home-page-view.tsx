@@ -6,8 +6,8 @@ import { DiscoveryEntry } from "./discovery-entry";
 import { showBottomAppBar } from "./footer-bar";
 import { showIcons } from "./gauge-actions";
 import { showDevice1bloc } from "./gauge-panel";
+import type { HomePageProps } from "./home-page-props";
 import type { _HomePageState } from "./home-page-state";
-import type { HomePageWidget } from "./home-page-types";
 import { SaveNotice } from "./save-notice";
 import { ScanControls } from "./scan-controls";
 import { ScanningLine } from "./scanning-line";
@@ -15,7 +15,7 @@ import "./home-page.css";
 
 interface HomePageViewProps {
   readonly state: _HomePageState;
-  readonly widget: HomePageWidget;
+  readonly widget: HomePageProps;
   readonly onPair: (device: DiscoveredDevice) => void;
 }
 

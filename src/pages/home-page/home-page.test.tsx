@@ -10,7 +10,7 @@ import { CapturingConsole } from "../../testing/capturing-console";
 import { discoverySubtitle, discoveryTitle } from "./discovery-entry";
 
 import { _HomePage } from "./home-page";
-import type { HomePageWidget } from "./home-page-types";
+import type { HomePageProps } from "./home-page-props";
 
 // Written out here, not imported: a typo in the app's text must fail these tests.
 const NO_GAUGE_HINT = "Aucune jauge actuellement associée, appuyez sur Ajouter pour associer une jauge";
@@ -35,7 +35,7 @@ async function renderHomePage(options: { scanning: boolean; paired: boolean; dev
   const console = new CapturingConsole();
   const { platform, sim } = createSimulatedPlatform({ scenario: "empty", console });
   if (options.paired) sim.seedStorage(`${STORAGE_KEY_PREFIX}device1`, JSON.stringify([GAUGE, "Cuve du jardin"]));
-  const widget: HomePageWidget = {
+  const widget: HomePageProps = {
     scannerState: new BleScannerState(options.devices ?? [], options.scanning),
     startScan: vi.fn(),
     stopScan: vi.fn(async () => {}),

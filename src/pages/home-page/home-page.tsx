@@ -6,8 +6,8 @@ import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { usePlatform } from "../../platform/platform-react";
 import { useRegistered } from "../../platform/registry/registry-react";
 import { useTracking } from "../tracking-page/tracking-context";
+import type { HomePageProps, HomePageServices } from "./home-page-props";
 import { _HomePageState } from "./home-page-state";
-import type { HomePageServices, HomePageWidget } from "./home-page-types";
 import { HomePageView } from "./home-page-view";
 
 /** The home page entry: binds the scanner's latest snapshot and operations into the stateful page. */
@@ -30,7 +30,7 @@ export function HomePage() {
 }
 
 /** The stateful home page: one state object for as long as the page is on screen. */
-export const _HomePage = function StatefulHomePage(widget: HomePageWidget) {
+export const _HomePage = function StatefulHomePage(widget: HomePageProps) {
   const platform = usePlatform();
   const tracking = useTracking();
   const [state] = useState(() => {

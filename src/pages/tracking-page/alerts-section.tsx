@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { BATTERY_ALERT_LEVEL } from "../../tracking/alerts";
 import { formatPercent, NBSP } from "../../tracking/french-format";
+import type { TrackingServices } from "../../tracking/tracking-services";
+import type { TrackingSettings } from "../../tracking/tracking-settings";
 import { LevelSelect, Section, Switch } from "./tracking-controls";
-import type { TrackingServices } from "./tracking-services";
-import type { TrackingSettings } from "./tracking-settings";
 
 export const ALERTS_TITLE = "Alertes";
 export const ALERTS_SWITCH_LABEL = "Me prévenir sous";
@@ -14,14 +14,14 @@ interface AlertsSectionProps {
   readonly services: TrackingServices;
   readonly settings: TrackingSettings;
   readonly update: (change: Partial<TrackingSettings>) => void;
-  readonly say: (text: string) => void;
+  readonly showNotice: (text: string) => void;
 }
 
 /**
  * "Me prévenir sous" a level: turning it on asks for the permission to notify, and a refusal leaves
  * it off. A new threshold is armed afresh, so that a level already under it is told.
  */
-export function AlertsSection({ services, settings, update, say }: AlertsSectionProps) {
+export function AlertsSection({ services, settings, update, showNotice }: AlertsSectionProps) {
   const [asking, setAsking] = useState(false);
 
   const toggle = async (on: boolean) => {
@@ -33,7 +33,7 @@ export function AlertsSection({ services, settings, update, say }: AlertsSection
     try {
       const answer = await services.notifications.requestPermission().catch(() => "denied" as const);
       if (answer === "granted") update({ alerts: true });
-      else say(NOTIFICATIONS_REFUSED);
+      else showNotice(NOTIFICATIONS_REFUSED);
     } finally {
       setAsking(false);
     }

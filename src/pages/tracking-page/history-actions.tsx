@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { historyCsv } from "../../tracking/csv";
 import { localDayKey } from "../../tracking/local-time";
+import type { TrackingServices } from "../../tracking/tracking-services";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import { AppButton } from "../../ui/controls/app-button";
 import { Section } from "./tracking-controls";
-import type { TrackingServices } from "./tracking-services";
 
 export const HISTORY_TITLE = "Historique";
 export const EXPORT_LABEL = "Exporter (CSV)";
@@ -16,12 +16,12 @@ interface HistoryActionsProps {
   readonly gaugeId: string;
   /** The tank's real volume, for the litres and kilograms of the export; null without a tank. */
   readonly volume: number | null;
-  readonly say: (text: string) => void;
+  readonly showNotice: (text: string) => void;
   readonly onCleared: () => void;
 }
 
 /** The history's export as CSV, and its deletion after a confirmation. */
-export function HistoryActions({ services, gaugeId, volume, say, onCleared }: HistoryActionsProps) {
+export function HistoryActions({ services, gaugeId, volume, showNotice, onCleared }: HistoryActionsProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -36,9 +36,9 @@ export function HistoryActions({ services, gaugeId, volume, say, onCleared }: Hi
         text: historyCsv(history, volume, services.offset),
         title: "Historique de la cuve",
       });
-      if (outcome === "downloaded") say("L’historique a été téléchargé.");
+      if (outcome === "downloaded") showNotice("L’historique a été téléchargé.");
     } catch {
-      say("L’historique n’a pas pu être exporté.");
+      showNotice("L’historique n’a pas pu être exporté.");
     } finally {
       setBusy(false);
     }
@@ -50,9 +50,9 @@ export function HistoryActions({ services, gaugeId, volume, say, onCleared }: Hi
     try {
       await services.history.clear(gaugeId);
       onCleared();
-      say("L’historique a été effacé.");
+      showNotice("L’historique a été effacé.");
     } catch {
-      say("L’historique n’a pas pu être effacé.");
+      showNotice("L’historique n’a pas pu être effacé.");
     }
   };
 

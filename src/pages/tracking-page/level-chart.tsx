@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { UtcOffset } from "../../tracking/local-time";
-import type { ChartSeries } from "./tracking-summary";
+import type { ChartSeries } from "../../tracking/tracking-summary";
 import type { LevelChart as DrawnChart } from "./uplot-chart";
 
 interface LevelChartProps {

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { CHART_SPANS, type ChartSpanId } from "./tracking-summary";
+import { CHART_SPANS, type ChartSpanId } from "../../tracking/tracking-summary";
 
 export const SPAN_LEGEND = "Période du graphique";
 

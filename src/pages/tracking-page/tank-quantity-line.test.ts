@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_TRACKING_SETTINGS } from "../../tracking/tracking-settings";
 import { quantityText } from "./tank-quantity-line";
-import { DEFAULT_TRACKING_SETTINGS } from "./tracking-settings";
 
 const ON = { ...DEFAULT_TRACKING_SETTINGS, enabled: true, tank: { kind: "preset", id: "1000kg" } } as const;
 

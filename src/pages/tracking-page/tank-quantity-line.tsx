@@ -2,9 +2,9 @@ import { useEffect, useSyncExternalStore } from "react";
 import { formatQuantityLine } from "../../tracking/french-format";
 import { readingLevel, statusCode } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
+import type { TrackingSettings } from "../../tracking/tracking-settings";
+import type { TrackingSettingsStore } from "../../tracking/tracking-settings-store";
 import { useTracking } from "./tracking-context";
-import type { TrackingSettings } from "./tracking-settings";
-import type { TrackingSettingsStore } from "./tracking-settings-store";
 import "./tank-quantity-line.css";
 
 interface QuantityLineProps {

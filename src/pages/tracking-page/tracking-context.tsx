@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { TrackingServices } from "./tracking-services";
+import type { TrackingServices } from "../../tracking/tracking-services";
 
 const TrackingContext = createContext<TrackingServices | null>(null);
 

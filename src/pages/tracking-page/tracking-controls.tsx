@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { formatPercent } from "../../tracking/french-format";
-import { LEVEL_CHOICES } from "./tracking-settings";
+import { LEVEL_CHOICES } from "../../tracking/tracking-settings";
 
 interface SwitchProps {
   readonly label: string;

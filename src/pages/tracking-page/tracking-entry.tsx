@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { TrackingServices } from "../../tracking/tracking-services";
 import { IconButton } from "../../ui/controls/app-button";
 import { ANALYTICS } from "../../ui/controls/icon-shapes";
 import { useTracking } from "./tracking-context";
-import type { TrackingServices } from "./tracking-services";
 
 export const TRACKING_BUTTON_LABEL = "Suivi de la cuve";
 

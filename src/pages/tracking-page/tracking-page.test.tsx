@@ -11,12 +11,12 @@ import { CapturingConsole } from "../../testing/capturing-console";
 import { pressSystemBack } from "../../testing/dialog-helpers";
 import { compactHistory } from "../../tracking/retention";
 import { PARIS } from "../../tracking/time-zone-fixtures";
+import { createTrackingServices } from "../../tracking/tracking-services";
+import { encodeTrackingSettings } from "../../tracking/tracking-settings";
 import { TankQuantityLine } from "./tank-quantity-line";
 import { TrackingProvider } from "./tracking-context";
 import { TrackingEntry } from "./tracking-entry";
 import { TrackingPage } from "./tracking-page";
-import { createTrackingServices } from "./tracking-services";
-import { encodeTrackingSettings } from "./tracking-settings";
 
 // The chart's drawing needs a canvas, which jsdom lacks; its words are what is tested here.
 vi.mock("./uplot-chart", () => ({

@@ -2,16 +2,22 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { forecast, forecastLines } from "../../tracking/consumption";
 import { readingLevel } from "../../tracking/reading-level";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
+import type { TrackingServices } from "../../tracking/tracking-services";
+import type { TrackingSettings } from "../../tracking/tracking-settings";
+import {
+  type ChartSpanId,
+  chartSeries,
+  chartSpan,
+  chartSummary,
+  lastReadingLine,
+} from "../../tracking/tracking-summary";
+import { FullScreenLayer } from "../../ui/full-screen-layer/full-screen-layer";
 import { AlertsSection } from "./alerts-section";
-import { FullScreenLayer } from "./full-screen-layer";
 import { HistoryActions } from "./history-actions";
 import { LevelChart } from "./level-chart";
 import { SpanPicker } from "./span-picker";
 import { TankSection } from "./tank-section";
 import { LevelSelect, Section, Switch } from "./tracking-controls";
-import type { TrackingServices } from "./tracking-services";
-import type { TrackingSettings } from "./tracking-settings";
-import { type ChartSpanId, chartSeries, chartSpan, chartSummary, lastReadingLine } from "./tracking-summary";
 import { useNow, useTrackingHistory } from "./use-tracking-history";
 import "./tracking-page.css";
 
@@ -48,13 +54,13 @@ export function TrackingPage({ services, gauge, onClose, returnFocus, shown = tr
     );
   }, [store]);
 
-  const say = useCallback(
+  const showNotice = useCallback(
     (text: string) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
     [],
   );
   const update = useCallback(
-    (change: Partial<TrackingSettings>) => store.update(change).catch(() => say(SETTING_NOT_SAVED)),
-    [store, say],
+    (change: Partial<TrackingSettings>) => store.update(change).catch(() => showNotice(SETTING_NOT_SAVED)),
+    [store, showNotice],
   );
 
   return (
@@ -75,7 +81,7 @@ export function TrackingPage({ services, gauge, onClose, returnFocus, shown = tr
             gauge={gauge}
             settings={settings}
             update={update}
-            say={say}
+            showNotice={showNotice}
             shown={shown}
           />
         </>
@@ -92,12 +98,12 @@ interface SectionsProps {
   readonly gauge: TrackedGauge;
   readonly settings: TrackingSettings;
   readonly update: (change: Partial<TrackingSettings>) => void;
-  readonly say: (text: string) => void;
+  readonly showNotice: (text: string) => void;
   readonly shown: boolean;
 }
 
 /** The parts drawn from the history: the chart, the forecast, the alerts and the history's actions. */
-function HistorySections({ services, gauge, settings, update, say, shown }: SectionsProps) {
+function HistorySections({ services, gauge, settings, update, showNotice, shown }: SectionsProps) {
   const [spanId, setSpanId] = useState<ChartSpanId>("month");
   const [version, setVersion] = useState(0);
   const span = chartSpan(spanId);
@@ -137,12 +143,12 @@ function HistorySections({ services, gauge, settings, update, say, shown }: Sect
           onChange={(reserve) => update({ reserve })}
         />
       </Section>
-      <AlertsSection services={services} settings={settings} update={update} say={say} />
+      <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} />
       <HistoryActions
         services={services}
         gaugeId={gauge.id}
         volume={settings.tank ? tankVolumeLitres(settings.tank) : null}
-        say={say}
+        showNotice={showNotice}
         onCleared={() => setVersion((count) => count + 1)}
       />
     </>

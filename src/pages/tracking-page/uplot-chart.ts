@@ -5,7 +5,7 @@ import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { NBSP } from "../../tracking/french-format";
 import { localDateTime, type UtcOffset } from "../../tracking/local-time";
-import type { ChartSeries } from "./tracking-summary";
+import type { ChartSeries } from "../../tracking/tracking-summary";
 
 const CHART_HEIGHT = 220;
 const LINE_COLOUR = "#1b5e20";

@@ -3,7 +3,7 @@ import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
 import { DAY_MS } from "../../tracking/local-time";
 import type { LevelReading } from "../../tracking/refills";
-import type { TrackingServices } from "./tracking-services";
+import type { TrackingServices } from "../../tracking/tracking-services";
 
 export interface LoadedHistory {
   /** "loading" until the first load has answered; "failed" when the history could not be read. */

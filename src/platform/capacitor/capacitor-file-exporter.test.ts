@@ -3,7 +3,7 @@ import type { WriteFileOptions, WriteFileResult } from "@capacitor/filesystem";
 import type { ShareOptions, ShareResult } from "@capacitor/share";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ExportedFile } from "../export/export-types";
-import { createBrowserFileExporter, type DownloadHost } from "./browser-file-exporter";
+import { createBrowserFileExporter, type DownloadHost } from "../web/browser-file-exporter";
 import { createCapacitorFileExporter, type FilesystemApi, type ShareApi } from "./capacitor-file-exporter";
 
 const CSV =

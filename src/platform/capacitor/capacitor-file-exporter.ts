@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import { Share, type SharePlugin } from "@capacitor/share";
 import { type ExportedFile, type FileExporter, FileNameError, isPlainFileName } from "../export/export-types";
-import { createBrowserFileExporter, type DownloadHost, pageDownloadHost } from "./browser-file-exporter";
+import { createBrowserFileExporter, type DownloadHost, pageDownloadHost } from "../web/browser-file-exporter";
 
 export type FilesystemApi = Pick<FilesystemPlugin, "writeFile">;
 export type ShareApi = Pick<SharePlugin, "share">;

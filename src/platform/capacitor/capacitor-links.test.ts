@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserLinkOpener } from "./browser-link-opener";
+import { createBrowserLinkOpener } from "../web/browser-link-opener";
 import { createCapacitorLinkOpener } from "./capacitor-links";
 
 const ADDRESS = new URL("https://example.org/stations?near=me");

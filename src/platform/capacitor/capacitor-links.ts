@@ -1,7 +1,7 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import type { LinkOpener } from "../links/link-types";
-import { createBrowserLinkOpener, type TabOpener } from "./browser-link-opener";
+import { createBrowserLinkOpener, type TabOpener } from "../web/browser-link-opener";
 
 export interface CapacitorLinkOptions {
   /** Whether the app runs natively; by default what Capacitor says. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createBrowserFileExporter } from "../../platform/capacitor/browser-file-exporter";
 import type { ExportedFile } from "../../platform/export/export-types";
+import { createBrowserFileExporter } from "../../platform/web/browser-file-exporter";
 import { SimFileExporter } from "./sim-exporter";
 
 const FILE: ExportedFile = {

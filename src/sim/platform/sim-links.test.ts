@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createBrowserLinkOpener } from "../../platform/capacitor/browser-link-opener";
+import { createBrowserLinkOpener } from "../../platform/web/browser-link-opener";
 import { SimLinkOpener } from "./sim-links";
 
 describe("SimLinkOpener", () => {

@@ -1,10 +1,10 @@
-import { gaugeStatus } from "../../ble/gauge-status";
-import type { DebugConsole } from "../../platform/console";
-import type { HistoryStore, LevelPoint } from "../../platform/history/history-types";
-import type { NotificationService } from "../../platform/notifications/notification-types";
-import { type Alert, nextAlerts } from "../../tracking/alerts";
-import { readingBattery, readingLevel, statusCode } from "../../tracking/reading-level";
-import type { AppliedReading, ReadingRecorder } from "../home-page/home-page-types";
+import { gaugeStatus } from "../ble/gauge-status";
+import type { DebugConsole } from "../platform/console";
+import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { NotificationService } from "../platform/notifications/notification-types";
+import { type Alert, nextAlerts } from "./alerts";
+import { readingBattery, readingLevel, statusCode } from "./reading-level";
+import type { AppliedReading, ReadingRecorder } from "./recorder-contract";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
 
@@ -35,13 +35,13 @@ export class TrackingRecorder implements ReadingRecorder {
     this._services = services;
   }
 
-  readingApplied(gaugeId: string, reading: AppliedReading, tell: (text: string) => void): void {
+  readingApplied(gaugeId: string, reading: AppliedReading, showNotice: (text: string) => void): void {
     const settings = this._services.settings.current;
     if (settings?.enabled === false) return;
     try {
       const time = this._services.now();
       if (settings) {
-        this._record(settings, gaugeId, reading, time, tell);
+        this._record(settings, gaugeId, reading, time, showNotice);
         return;
       }
       // Not read yet (the store failed to open so far): the reading is kept if the tracking is on.
@@ -49,7 +49,7 @@ export class TrackingRecorder implements ReadingRecorder {
         .load()
         .then(
           (loaded) => {
-            if (loaded.enabled) this._record(loaded, gaugeId, reading, time, tell);
+            if (loaded.enabled) this._record(loaded, gaugeId, reading, time, showNotice);
           },
           () => {},
         )
@@ -70,7 +70,7 @@ export class TrackingRecorder implements ReadingRecorder {
     gaugeId: string,
     reading: AppliedReading,
     time: number,
-    tell: (text: string) => void,
+    showNotice: (text: string) => void,
   ): void {
     const point = levelPoint(reading, time);
     if (point === null) return;
@@ -84,10 +84,10 @@ export class TrackingRecorder implements ReadingRecorder {
     } catch (error) {
       this._failed("recording a reading", error);
     }
-    if (settings.alerts) this._alert(settings, point, tell);
+    if (settings.alerts) this._alert(settings, point, showNotice);
   }
 
-  private _alert(settings: TrackingSettings, point: LevelPoint, tell: (text: string) => void): void {
+  private _alert(settings: TrackingSettings, point: LevelPoint, showNotice: (text: string) => void): void {
     const { state, alerts } = nextAlerts(
       settings.alertState,
       { level: readingLevel(point), battery: readingBattery(point) },
@@ -98,7 +98,7 @@ export class TrackingRecorder implements ReadingRecorder {
       this._services.settings.update({ alertState: state }).catch((error) => this._failed("keeping the alerts", error));
     }
     for (const alert of alerts) {
-      tell(alert.text);
+      showNotice(alert.text);
       const { id, title } = NOTIFICATIONS[alert.kind];
       this._services.notifications
         .notify({ id, title, body: alert.text })

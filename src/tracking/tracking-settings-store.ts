@@ -1,4 +1,4 @@
-import type { KeyValueStore, KeyValueStoreProvider } from "../../platform/storage/storage-types";
+import type { KeyValueStore, KeyValueStoreProvider } from "../platform/storage/storage-types";
 import {
   DEFAULT_TRACKING_SETTINGS,
   decodeTrackingSettings,

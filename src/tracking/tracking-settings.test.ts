@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
-import { createSimStorage } from "../../sim/platform/sim-storage";
-import { CapturingConsole } from "../../testing/capturing-console";
+import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
+import { createSimStorage } from "../sim/platform/sim-storage";
+import { CapturingConsole } from "../testing/capturing-console";
 import { DEFAULT_TRACKING_SETTINGS, decodeTrackingSettings, encodeTrackingSettings } from "./tracking-settings";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 

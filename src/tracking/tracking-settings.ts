@@ -1,6 +1,6 @@
-import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "../../tracking/alerts";
-import { DEFAULT_RESERVE } from "../../tracking/reserve";
-import { isTankVolume, TANK_PRESETS, type TankChoice } from "../../tracking/tank-presets";
+import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "./alerts";
+import { DEFAULT_RESERVE } from "./reserve";
+import { isTankVolume, TANK_PRESETS, type TankChoice } from "./tank-presets";
 
 /** Key of the tracking's settings in the key-value store: a list holding one JSON text. */
 export const TRACKING_SETTINGS_KEY = "tracking";

@@ -1,11 +1,11 @@
 import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { DIALOG_BACK_BUTTON_PRIORITY } from "../../ui/app-dialog/app-dialog";
-import { followLayerKeys, openModalLayer } from "../../ui/app-dialog/modal-layers";
+import { DIALOG_BACK_BUTTON_PRIORITY } from "../app-dialog/app-dialog";
+import { followLayerKeys, openModalLayer } from "../app-dialog/modal-layers";
 import { useEdgeSwipe } from "./edge-swipe";
 import "./full-screen-layer.css";
-import { AppIcon } from "../../ui/controls/app-icon";
-import { ARROW_BACK } from "../../ui/controls/icon-shapes";
+import { AppIcon } from "../controls/app-icon";
+import { ARROW_BACK } from "../controls/icon-shapes";
 
 /** Above the page's own back handling, under the dialogs that open over it. */
 export const LAYER_BACK_BUTTON_PRIORITY = DIALOG_BACK_BUTTON_PRIORITY - 10;

@@ -1,7 +1,7 @@
-import type { LevelPoint } from "../../platform/history/history-types";
-import { formatDate, formatPercent, formatRelativeTime, NBSP } from "../../tracking/french-format";
-import { DAY_MS, type UtcOffset } from "../../tracking/local-time";
-import { findRefills, type LevelReading } from "../../tracking/refills";
+import type { LevelPoint } from "../platform/history/history-types";
+import { formatDate, formatPercent, formatRelativeTime, NBSP } from "./french-format";
+import { DAY_MS, type UtcOffset } from "./local-time";
+import { findRefills, type LevelReading } from "./refills";
 
 /** The chart's spans, as the segmented control offers them. */
 export const CHART_SPANS = [
