@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "../testing/level-series-fixtures";
+import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
-import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "./level-series-fixtures";
 import { DAY_MS } from "./local-time";
 import type { LevelReading } from "./refills";
-import { localMoment, PARIS } from "./time-zone-fixtures";
 
 const steady = (overrides: Partial<Decline> = {}): Decline => ({
   level: 60,

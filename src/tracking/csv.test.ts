@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { History, LevelPoint } from "../platform/history/history-types";
+import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { CSV_HEADER, historyCsv } from "./csv";
-import { localMoment, PARIS } from "./time-zone-fixtures";
 
 const at = (month: number, day: number, hours: number, minutes: number) =>
   localMoment(PARIS, 2026, month, day, hours, minutes);

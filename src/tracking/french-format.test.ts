@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { localMoment, PARIS, zoneOffset } from "../testing/time-zone-fixtures";
 import {
   formatDate,
   formatDayCount,
@@ -10,7 +11,6 @@ import {
   formatQuantityLine,
   formatRelativeTime,
 } from "./french-format";
-import { localMoment, PARIS, zoneOffset } from "./time-zone-fixtures";
 
 describe("formatNumber", () => {
   it.each([

@@ -3,15 +3,15 @@ import { initialBleScannerState } from "../ble/ble-scanner";
 import { _HomePageState } from "../pages/home-page/home-page-state";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
-import { SimHistoryStore } from "../sim/platform/sim-history-store";
 import { SimLifecycle } from "../sim/platform/sim-lifecycle";
 import { SimLinkOpener } from "../sim/platform/sim-links";
 import { SimNotificationService } from "../sim/platform/sim-notifications";
 import { createSimStorage } from "../sim/platform/sim-storage";
 import { CapturingConsole } from "../testing/capturing-console";
+import { MemoryHistoryStore } from "../testing/memory-history-store";
+import { PARIS } from "../testing/time-zone-fixtures";
 import { levelPoint, TrackingRecorder } from "./reading-recorder";
 import { compactHistory } from "./retention";
-import { PARIS } from "./time-zone-fixtures";
 import { DEFAULT_TRACKING_SETTINGS, encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 
@@ -27,7 +27,7 @@ async function setUp(settings: Partial<TrackingSettings> | null, history?: Histo
     initial[SETTINGS_KEY] = JSON.stringify(encodeTrackingSettings({ ...DEFAULT_TRACKING_SETTINGS, ...settings }));
   const storage = createSimStorage(console, initial);
   const clock = { now: () => Date.now(), monotonicNow: () => 0, setTimeout: () => () => {} };
-  const store = history ?? new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
+  const store = history ?? new MemoryHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
   const append = vi.spyOn(store, "append");
   const notifications = new SimNotificationService();
   notifications.setPermission("granted");

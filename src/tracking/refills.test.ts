@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { anyDecline, decline, hours, lastTime, ORIGIN } from "./level-series-fixtures";
+import { anyDecline, decline, hours, lastTime, ORIGIN } from "../testing/level-series-fixtures";
 import { findRefills, type LevelReading } from "./refills";
 
 /** Readings of the given levels, one every `everyHours`. */

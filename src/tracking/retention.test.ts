@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { monthOf } from "../platform/history/history-calendar";
 import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 import { encodeDays, encodePoints } from "../platform/web/history-records";
+import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { DAY_MS, localDayKey } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { compactHistory, EMPTY_HISTORY, FULL_RESOLUTION_DAYS, slotOf } from "./retention";
-import { localMoment, PARIS } from "./time-zone-fixtures";
 
 const point = (time: number, level = 50, status = 0, battery: number | null = 80): LevelPoint => ({
   time,

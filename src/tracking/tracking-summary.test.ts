@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localMoment, PARIS } from "./time-zone-fixtures";
+import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { chartSeries, chartSpan, chartSummary, lastReadingLine } from "./tracking-summary";
 
 const NOW = localMoment(PARIS, 2027, 3, 20, 9);

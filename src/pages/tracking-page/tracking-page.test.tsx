@@ -4,13 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { SimFileExporter } from "../../sim/platform/sim-exporter";
-import { SimHistoryStore } from "../../sim/platform/sim-history-store";
 import { SimNotificationService } from "../../sim/platform/sim-notifications";
 import { createSimStorage } from "../../sim/platform/sim-storage";
 import { CapturingConsole } from "../../testing/capturing-console";
 import { pressSystemBack } from "../../testing/dialog-helpers";
+import { MemoryHistoryStore } from "../../testing/memory-history-store";
+import { PARIS } from "../../testing/time-zone-fixtures";
 import { compactHistory } from "../../tracking/retention";
-import { PARIS } from "../../tracking/time-zone-fixtures";
 import { createTrackingServices } from "../../tracking/tracking-services";
 import { encodeTrackingSettings } from "../../tracking/tracking-settings";
 import { TankQuantityLine } from "./tank-quantity-line";
@@ -43,7 +43,7 @@ function services(stored: Record<string, unknown> | null = ON) {
     stored ? { [SETTINGS_KEY]: JSON.stringify(encodeTrackingSettings({ ...ON, ...stored })) } : {},
   );
   const clock = { now: () => NOW, monotonicNow: () => 0, setTimeout: () => () => {} };
-  const history = new SimHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
+  const history = new MemoryHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), clock);
   const notifications = new SimNotificationService();
   const exporter = new SimFileExporter();
   const tracking = {

@@ -1,10 +1,10 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { SimHistoryStore } from "../../sim/platform/sim-history-store";
 import { CapturingConsole } from "../../testing/capturing-console";
+import { MemoryHistoryStore } from "../../testing/memory-history-store";
+import { localMoment, PARIS } from "../../testing/time-zone-fixtures";
 import { compactHistory } from "../../tracking/retention";
-import { localMoment, PARIS } from "../../tracking/time-zone-fixtures";
 import type { Scheduler } from "../async/scheduler";
 import type { HistoryRetention, HistoryStore, LevelPoint } from "../history/history-types";
 import { IndexedDbHistoryStore } from "./indexeddb-history-store";
@@ -40,11 +40,11 @@ const IMPLEMENTATIONS: [string, () => Rig][] = [
     },
   ],
   [
-    "simulated",
+    "in memory",
     () => {
       const console = new CapturingConsole();
       const clock = new TestClock();
-      return { store: new SimHistoryStore(console, retention, clock), console, clock };
+      return { store: new MemoryHistoryStore(console, retention, clock), console, clock };
     },
   ],
 ];

@@ -1,33 +1,34 @@
-import type { Scheduler } from "../../platform/async/scheduler";
-import type { DebugConsole } from "../../platform/console";
-import { monthOf, utcDayOf } from "../../platform/history/history-calendar";
-import { HistoryFaultReporter } from "../../platform/history/history-faults";
-import { mergeDays, retainMonth } from "../../platform/history/history-months";
+import type { Scheduler } from "../platform/async/scheduler";
+import type { DebugConsole } from "../platform/console";
+import { monthOf, utcDayOf } from "../platform/history/history-calendar";
+import { HistoryFaultReporter } from "../platform/history/history-faults";
+import { mergeDays, retainMonth } from "../platform/history/history-months";
 import {
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
   type LevelPoint,
-} from "../../platform/history/history-types";
-import { keptPoint, pointFault } from "../../platform/history/history-values";
+} from "../platform/history/history-types";
+import { keptPoint, pointFault } from "../platform/history/history-values";
 
 export const HISTORY_OPERATIONS = ["write", "read"] as const;
 export type HistoryOperation = (typeof HISTORY_OPERATIONS)[number];
 
-export class SimHistoryError extends Error {
+export class InjectedHistoryError extends Error {
   constructor(operation: HistoryOperation) {
-    super(`Simulated history failure (${operation}).`);
-    this.name = "SimHistoryError";
+    super(`Injected history failure (${operation}).`);
+    this.name = "InjectedHistoryError";
   }
 }
 
 /**
- * The tank history in memory, by gauge and UTC month like the real store, applying the retention
- * it is given as the real store does, and failing like it: writes (append, clear) or reads can be
- * made to fail until reset with `failHistory(null)`. Every call settles asynchronously.
+ * The tank history in memory for unit tests, by gauge and UTC month like the IndexedDB store, applying
+ * the retention it is given as that store does (the contract test holds both to the same behaviour), and
+ * failing like it: writes (append, clear) or reads can be made to fail until reset with
+ * `failHistory(null)`. Every call settles asynchronously.
  */
-export class SimHistoryStore implements HistoryStore {
+export class MemoryHistoryStore implements HistoryStore {
   /** Each gauge's months, by UTC month. */
   private readonly _gauges = new Map<string, Map<string, History>>();
   /** Each gauge's UTC day of its last reading: the first reading of another day bounds the older months. */
@@ -59,7 +60,7 @@ export class SimHistoryStore implements HistoryStore {
       return;
     }
     if (this._failing === "write") {
-      this._faults.report("write failed", String(new SimHistoryError("write")));
+      this._faults.report("write failed", String(new InjectedHistoryError("write")));
       return;
     }
     const kept = keptPoint(point);
@@ -108,7 +109,7 @@ export class SimHistoryStore implements HistoryStore {
   async clear(gaugeId: string): Promise<void> {
     await Promise.resolve();
     if (this._failing === "write") {
-      const error = new SimHistoryError("write");
+      const error = new InjectedHistoryError("write");
       this._faults.report("write failed", String(error));
       throw new HistoryUnavailableError("clear", error);
     }
@@ -118,7 +119,7 @@ export class SimHistoryStore implements HistoryStore {
   private async _read(operation: string): Promise<void> {
     await Promise.resolve();
     if (this._failing !== "read") return;
-    const error = new SimHistoryError("read");
+    const error = new InjectedHistoryError("read");
     this._faults.report("read failed", String(error));
     throw new HistoryUnavailableError(operation, error);
   }
