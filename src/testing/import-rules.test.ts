@@ -24,6 +24,27 @@ const FORBIDDEN_PACKAGES: Record<string, RegExp> = {
   platform: /^(@ionic\/|ionicons)/,
 };
 
+/**
+ * The packages the built app ships: the app's code imports only these; the test tools (fast-check,
+ * fake-indexeddb, Vitest, Testing Library) belong to tests and the fixtures in src/testing.
+ */
+const SHIPPED_PACKAGES = new Set(
+  Object.keys(
+    (JSON.parse(readFileSync(resolve(import.meta.dirname, "../../package.json"), "utf8")) as PackageManifest)
+      .dependencies,
+  ),
+);
+
+interface PackageManifest {
+  readonly dependencies: Record<string, string>;
+}
+
+/** "@scope/name" or "name", without the path into the package. */
+function packageOf(specifier: string): string {
+  const parts = specifier.split("/");
+  return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : (parts[0] as string);
+}
+
 /** Capacitor's packages are the native side's: only its implementations under platform/capacitor use them. */
 const CAPACITOR = /^(@capacitor\/(?!cli)|@capacitor-community\/)/;
 
@@ -76,6 +97,9 @@ function violations(sites: readonly ImportSite[]): string[] {
     }
     if (from === null || from === "testing" || isTest(file)) continue;
     if (FORBIDDEN_PACKAGES[from]?.test(specifier)) problems.push(`${where} (${from}) imports the package ${specifier}`);
+    else if (!SHIPPED_PACKAGES.has(packageOf(specifier))) {
+      problems.push(`${where} imports ${specifier}, which the app does not ship: test code belongs to src/testing`);
+    }
     if (CAPACITOR.test(specifier) && !where.startsWith(`platform${sep}capacitor${sep}`)) {
       problems.push(`${where} imports ${specifier}: Capacitor belongs to platform/capacitor`);
     }
@@ -92,7 +116,7 @@ describe("import rules", () => {
     expect(sites.length).toBeGreaterThan(100);
   });
 
-  it("hold: no folder imports one above it, and Capacitor stays in its implementations", () => {
+  it("hold: no folder imports one above it, Capacitor stays in its implementations, test tools in tests", () => {
     expect(violations(sites)).toEqual([]);
   });
 
@@ -112,6 +136,10 @@ describe("import rules", () => {
     { case: "the tank tracking importing Ionic", file: "tracking/x.ts", specifier: "@ionic/react" },
     { case: "a page importing Capacitor", file: "pages/home-page/x.tsx", specifier: "@capacitor/preferences" },
     { case: "a dynamic import upward", file: "ui/x.tsx", specifier: "../app/app-root" },
+    { case: "the tank tracking importing fast-check", file: "tracking/x.ts", specifier: "fast-check" },
+    { case: "the platform importing fake-indexeddb", file: "platform/web/x.ts", specifier: "fake-indexeddb/auto" },
+    { case: "a page importing Testing Library", file: "pages/x.tsx", specifier: "@testing-library/react" },
+    { case: "the simulator importing a Node module", file: "sim/x.ts", specifier: "node:fs" },
   ])("report $case", ({ file, specifier }) => {
     expect(violations([{ file: join(SRC, file), specifier }])).toHaveLength(1);
   });
