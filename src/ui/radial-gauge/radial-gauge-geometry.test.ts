@@ -7,7 +7,6 @@ import {
   drawnLabelValues,
   knobRadius,
   labelCentre,
-  labelInterval,
   labelValues,
   needleOutline,
   pointAt,
@@ -16,6 +15,9 @@ import {
 } from "./radial-gauge-geometry";
 
 const tens = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
+
+/** The step between labels: the scale starts at 0, so it is the second label's value. */
+const labelInterval = (halfShortSide: number) => labelValues(halfShortSide)[1];
 
 describe("label interval and labels by box width (350 high)", () => {
   it.each([

@@ -118,11 +118,6 @@ export function labelStep(halfShortSide: number): LabelStep {
   return { mantissa: 1, exponent: exponent + 1 };
 }
 
-export function labelInterval(halfShortSide: number): number {
-  const step = labelStep(halfShortSide);
-  return decimal(step.mantissa, step.exponent);
-}
-
 /**
  * Every label value: 0, 1, 2, … times the interval, then 100 when 100 is not a multiple of it.
  * The last one (always 100) marks the end of the scale but is not drawn.
