@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DAY_MS } from "../format/local-time";
 import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
 import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "./level-series-fixtures";
-import { DAY_MS } from "./local-time";
 import type { LevelReading } from "./refills";
 import { localMoment, PARIS } from "./time-zone-fixtures";
 

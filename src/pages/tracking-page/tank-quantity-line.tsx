@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { formatQuantityLine } from "../../tracking/french-format";
+import { formatQuantityLine } from "../../format/french-format";
 import { readingLevel, statusCode } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingSettings } from "../../tracking/tracking-settings";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { PARIS, zoneOffset } from "../tracking/time-zone-fixtures";
 import { isoWithOffset, localDayKey } from "./local-time";
-import { PARIS, zoneOffset } from "./time-zone-fixtures";
 
 describe("isoWithOffset", () => {
   it.each([
