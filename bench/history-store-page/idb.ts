@@ -1,8 +1,9 @@
 // The app's IndexedDB history store in a real page, driven by bench/history-store.ts.
+
+import { phoneOffset } from "../../src/format/local-time";
 import { systemScheduler } from "../../src/platform/async/scheduler";
 import { HISTORY_DATABASE } from "../../src/platform/web/history-schema";
 import { IndexedDbHistoryStore } from "../../src/platform/web/indexeddb-history-store";
-import { phoneOffset } from "../../src/tracking/local-time";
 import { compactHistory } from "../../src/tracking/retention";
 import { recordBytes } from "../lib/record-bytes";
 import { type BenchPage, SPANS_DAYS } from "./page-types";

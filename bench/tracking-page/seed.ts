@@ -1,5 +1,7 @@
 // Fills the app's history database with years of readings, written as the app's store writes its
 // month records, on the app's own origin. Driven by bench/tracking-page.ts.
+
+import { localDayKey, phoneOffset } from "../../src/format/local-time";
 import { monthOf } from "../../src/platform/history/history-calendar";
 import type { DaySummary, LevelPoint } from "../../src/platform/history/history-types";
 import { encodeDays, encodePoints } from "../../src/platform/web/history-records";
@@ -10,7 +12,6 @@ import {
   POINTS_STORE,
   upgradeSchema,
 } from "../../src/platform/web/history-schema";
-import { localDayKey, phoneOffset } from "../../src/tracking/local-time";
 import { recordBytes } from "../lib/record-bytes";
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
+import { formatLogTime } from "../format/time-format";
 import type { BleClient } from "../platform/ble/ble-types";
-import { formatLogTime } from "./time-format";
 
 /** The in-memory BLE log: one time-stamped line per logged event, kept for the life of the process. */
 export class BleLogger {

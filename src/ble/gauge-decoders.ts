@@ -1,6 +1,6 @@
+import { roundHalfAwayFromZero } from "../format/rounding";
 import type { DebugConsole } from "../platform/console";
 import { GAUGE_LAYOUT, type GaugeRawFields } from "./gauge-advertisement-layout";
-import { roundHalfAwayFromZero } from "./rounding";
 
 /** Company identifier of the gauges' maker, as the 16-bit number the advertisement carries. */
 export const GAUGE_COMPANY_ID = GAUGE_LAYOUT.companyId;

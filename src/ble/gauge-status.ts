@@ -9,6 +9,29 @@ export type ReadingFields =
   /** neither: the previous level and battery stay */
   | "none";
 
+/** The level a "plein" reading stands for, whatever level the gauge sent with it. */
+export const FULL_LEVEL = 100;
+
+/**
+ * The tank level a reading with these fields measures: the level the gauge sent, or 100 for
+ * "plein"; null when it measures none (no probe, an unknown or unlisted code, or no level sent).
+ */
+export function measuredLevel(fields: ReadingFields, sentLevel: number | null): number | null {
+  switch (fields) {
+    case "levelAndBattery":
+      return sentLevel;
+    case "fullAndBattery":
+      return FULL_LEVEL;
+    default:
+      return null;
+  }
+}
+
+/** Whether a reading with these fields carries the gauge's battery. */
+export function carriesBattery(fields: ReadingFields): boolean {
+  return fields === "levelAndBattery" || fields === "fullAndBattery";
+}
+
 export interface GaugeStatus {
   /** The status word or the level as the level indicator shows it; `tankLevel` is the level held by the page. */
   readonly levelText: (tankLevel: string) => string;
@@ -22,7 +45,7 @@ export interface GaugeStatus {
 /** Every status code a gauge sends, with what the app makes of it. */
 export const GAUGE_STATUSES: ReadonlyMap<number, GaugeStatus> = new Map<number, GaugeStatus>([
   [0, { levelText: (level) => `${level}%`, fields: "levelAndBattery", showsBattery: true, meaning: "normal" }],
-  [1, { levelText: () => "100%", fields: "fullAndBattery", showsBattery: false, meaning: "plein (100 %)" }],
+  [1, { levelText: () => `${FULL_LEVEL}%`, fields: "fullAndBattery", showsBattery: false, meaning: "plein (100 %)" }],
   [2, { levelText: () => "Lo", fields: "levelAndBattery", showsBattery: true, meaning: "bas (Lo)" }],
   [3, { levelText: () => "HI", fields: "levelAndBattery", showsBattery: true, meaning: "haut (HI)" }],
   [4, { levelText: () => "nC", fields: "probeMissing", showsBattery: false, meaning: "non connecté (nC)" }],
@@ -39,15 +62,19 @@ const UNLISTED: GaugeStatus = {
 };
 
 /**
- * The entry of a status code given as the decimal text a reading carries ("0" to "255"); any
- * other text, "05" included, is an unlisted code.
+ * A status code from the decimal text a reading carries ("0" to "255"); null for any other text,
+ * "05" included.
  */
-export function gaugeStatus(code: string): GaugeStatus {
-  if (!/^(0|[1-9]\d*)$/.test(code)) return UNLISTED;
-  return GAUGE_STATUSES.get(Number(code)) ?? UNLISTED;
+export function parseStatusCode(text: string): number | null {
+  return /^(0|[1-9]\d*)$/.test(text) ? Number(text) : null;
 }
 
-/** The entry of a status code given as a number, as the simulator holds it. */
-export function gaugeStatusOfCode(code: number): GaugeStatus {
-  return GAUGE_STATUSES.get(code) ?? UNLISTED;
+/** The entry of a status code given as the text a reading carries; any text but a decimal code is an unlisted code. */
+export function gaugeStatus(code: string): GaugeStatus {
+  return gaugeStatusOfCode(parseStatusCode(code));
+}
+
+/** The entry of a status code given as a number, as the simulator and the history hold it; null is unlisted. */
+export function gaugeStatusOfCode(code: number | null): GaugeStatus {
+  return (code === null ? undefined : GAUGE_STATUSES.get(code)) ?? UNLISTED;
 }

@@ -4,21 +4,24 @@ import { describe, expect, it } from "vitest";
 
 /**
  * The app's folders and what each may import. Arrows point down: the composition root (`app`)
- * knows everything, the platform layer knows only itself. Tests and fixtures may import anything.
+ * knows everything, the platform layer knows only itself and the text formats, which every folder
+ * may use and which know nothing else. Tests and fixtures may import anything.
  */
 const MAY_IMPORT: Record<string, readonly string[]> = {
-  platform: ["platform"],
-  ble: ["platform", "ble"],
-  ui: ["platform", "ble", "ui"],
-  tracking: ["platform", "ble", "tracking"],
-  pages: ["platform", "ble", "ui", "tracking", "pages"],
-  sim: ["platform", "ble", "sim"],
-  app: ["platform", "ble", "ui", "tracking", "pages", "sim", "app"],
-  testing: ["platform", "ble", "ui", "tracking", "pages", "sim", "testing"],
+  format: ["format"],
+  platform: ["platform", "format"],
+  ble: ["platform", "format", "ble"],
+  ui: ["platform", "format", "ble", "ui"],
+  tracking: ["platform", "format", "ble", "tracking"],
+  pages: ["platform", "format", "ble", "ui", "tracking", "pages"],
+  sim: ["platform", "format", "ble", "sim"],
+  app: ["platform", "format", "ble", "ui", "tracking", "pages", "sim", "app"],
+  testing: ["platform", "format", "ble", "ui", "tracking", "pages", "sim", "testing"],
 };
 
 /** Packages each folder may not import at all, whatever the folder rules say. */
 const FORBIDDEN_PACKAGES: Record<string, RegExp> = {
+  format: /^(react|react-dom|preact|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
   ble: /^(react|react-dom|preact|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
   tracking: /^(react|react-dom|preact|@ionic\/|ionicons|@capacitor\/|@capacitor-community\/)/,
   platform: /^(@ionic\/|ionicons)/,
@@ -140,6 +143,9 @@ describe("import rules", () => {
     { case: "the platform importing fake-indexeddb", file: "platform/web/x.ts", specifier: "fake-indexeddb/auto" },
     { case: "a page importing Testing Library", file: "pages/x.tsx", specifier: "@testing-library/react" },
     { case: "the simulator importing a Node module", file: "sim/x.ts", specifier: "node:fs" },
+    { case: "the formats importing the gauge link", file: "format/x.ts", specifier: "../ble/gauge-status" },
+    { case: "the formats importing the platform", file: "format/x.ts", specifier: "../platform/console" },
+    { case: "the formats importing React", file: "format/x.ts", specifier: "react" },
   ])("report $case", ({ file, specifier }) => {
     expect(violations([{ file: join(SRC, file), specifier }])).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 // Series of level readings for the consumption and refill tests.
 import fc from "fast-check";
-import { DAY_MS, HOUR_MS } from "../tracking/local-time";
+import { DAY_MS, HOUR_MS } from "../format/local-time";
 import type { LevelReading } from "../tracking/refills";
 
 export const ORIGIN = Date.UTC(2026, 0, 5, 6, 0);

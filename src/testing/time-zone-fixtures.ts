@@ -1,5 +1,5 @@
 // Time zones for the tests, read from Intl so that they do not depend on the machine's own zone.
-import { MINUTE_MS, type UtcOffset } from "../tracking/local-time";
+import { MINUTE_MS, type UtcOffset } from "../format/local-time";
 
 export function zoneOffset(timeZone: string): UtcOffset {
   const format = new Intl.DateTimeFormat("en-US", { timeZone, timeZoneName: "longOffset" });

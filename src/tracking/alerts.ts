@@ -1,4 +1,4 @@
-import { formatPercent, NBSP } from "./french-format";
+import { formatPercent, NBSP } from "../format/french-format";
 
 /** "Me prévenir sous": the level an alert is given under, unless the user sets another. */
 export const DEFAULT_ALERT_LEVEL = 20;

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DAY_MS } from "../format/local-time";
 import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "../testing/level-series-fixtures";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
-import { DAY_MS } from "./local-time";
 import type { LevelReading } from "./refills";
 
 const steady = (overrides: Partial<Decline> = {}): Decline => ({

@@ -1,6 +1,6 @@
+import { formatDate, formatDayCount } from "../format/french-format";
+import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
-import { formatDate, formatDayCount } from "./french-format";
-import { DAY_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { findRefills, type LevelReading } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";

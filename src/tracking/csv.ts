@@ -1,6 +1,6 @@
+import { formatNumber } from "../format/french-format";
+import { isoWithOffset, type UtcOffset } from "../format/local-time";
 import type { History, LevelPoint } from "../platform/history/history-types";
-import { formatNumber } from "./french-format";
-import { isoWithOffset, type UtcOffset } from "./local-time";
 import { readingBattery, readingLevel } from "./reading-level";
 import { isTankVolume, tankContents } from "./tank-presets";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialBleScannerState } from "../ble/ble-scanner";
+import { readGaugeReading } from "../ble/gauge-reading";
 import { _HomePageState } from "../pages/home-page/home-page-state";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
@@ -107,7 +108,7 @@ describe("recording the readings", () => {
     ["42|87|200", null],
   ])("a reading %s stands for the point %o", (reading, point) => {
     const [level = "", battery = "", status = ""] = reading.split("|");
-    expect(levelPoint({ level, battery, status }, NOW)).toEqual(point);
+    expect(levelPoint(readGaugeReading({ level, battery, status }), NOW)).toEqual(point);
   });
 
   it.each([

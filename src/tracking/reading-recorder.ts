@@ -1,10 +1,10 @@
-import { gaugeStatus } from "../ble/gauge-status";
+import type { GaugeReading } from "../ble/gauge-reading";
 import type { DebugConsole } from "../platform/console";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import { type Alert, nextAlerts } from "./alerts";
-import { readingBattery, readingLevel, statusCode } from "./reading-level";
-import type { AppliedReading, ReadingRecorder } from "./recorder-contract";
+import { readingBattery, readingLevel } from "./reading-level";
+import type { ReadingRecorder } from "./recorder-contract";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
 
@@ -35,7 +35,7 @@ export class TrackingRecorder implements ReadingRecorder {
     this._services = services;
   }
 
-  readingApplied(gaugeId: string, reading: AppliedReading, showNotice: (text: string) => void): void {
+  readingApplied(gaugeId: string, reading: GaugeReading, showNotice: (text: string) => void): void {
     const settings = this._services.settings.current;
     if (settings?.enabled === false) return;
     try {
@@ -68,7 +68,7 @@ export class TrackingRecorder implements ReadingRecorder {
   private _record(
     settings: TrackingSettings,
     gaugeId: string,
-    reading: AppliedReading,
+    reading: GaugeReading,
     time: number,
     showNotice: (text: string) => void,
   ): void {
@@ -111,14 +111,11 @@ export class TrackingRecorder implements ReadingRecorder {
   }
 }
 
-/** The point a reading stands for in the history; null when it carries no level. */
-export function levelPoint(reading: AppliedReading, time: number): LevelPoint | null {
-  const status = statusCode(reading.status);
-  if (status === null) return null;
-  const sent = Number.parseFloat(reading.level);
-  const full = gaugeStatus(reading.status).fields === "fullAndBattery";
-  const level = Number.isFinite(sent) ? sent : full ? 100 : Number.NaN;
-  const battery = Number.parseFloat(reading.battery);
-  const point: LevelPoint = { time, level, battery: Number.isFinite(battery) ? battery : null, status };
-  return Number.isFinite(level) && readingLevel(point) !== null ? point : null;
+/**
+ * The point a reading stands for in the history; null when it carries no level. The point keeps the
+ * level the gauge sent, a full tank's too (it reads as 100), and 100 for a full tank that sent none.
+ */
+export function levelPoint(reading: GaugeReading, time: number): LevelPoint | null {
+  if (reading.status === null || reading.level === null) return null;
+  return { time, level: reading.sentLevel ?? reading.level, battery: reading.sentBattery, status: reading.status };
 }

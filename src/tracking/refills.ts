@@ -1,4 +1,4 @@
-import { DAY_MS, HOUR_MS } from "./local-time";
+import { DAY_MS, HOUR_MS } from "../format/local-time";
 
 /** A reading's level in the gauge's scale (0 to 100) at a time in milliseconds since the epoch. */
 export interface LevelReading {

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DAY_MS, localDayKey } from "../format/local-time";
 import { monthOf } from "../platform/history/history-calendar";
 import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
 import { encodeDays, encodePoints } from "../platform/web/history-records";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
-import { DAY_MS, localDayKey } from "./local-time";
 import { readingLevel } from "./reading-level";
 import { compactHistory, EMPTY_HISTORY, FULL_RESOLUTION_DAYS, slotOf } from "./retention";
 

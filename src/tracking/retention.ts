@@ -1,6 +1,6 @@
+import { DAY_MS, localDayKey, MINUTE_MS, type UtcOffset } from "../format/local-time";
 import { mergeDays } from "../platform/history/history-months";
 import type { DaySummary, History, LevelPoint } from "../platform/history/history-types";
-import { DAY_MS, localDayKey, MINUTE_MS, type UtcOffset } from "./local-time";
 import { readingLevel } from "./reading-level";
 
 export const EMPTY_HISTORY: History = { points: [], days: [] };

@@ -1,4 +1,4 @@
-import { formatLitres, formatNumber, NBSP } from "./french-format";
+import { formatLitres, formatNumber, NBSP } from "../format/french-format";
 import { clampPercent } from "./reading-level";
 
 /** The gauge's 100 % is the authorised maximum: 80 % of the tank's real volume. */

@@ -1,9 +1,9 @@
+import { phoneOffset, type UtcOffset } from "../format/local-time";
 import type { DebugConsole } from "../platform/console";
 import type { FileExporter } from "../platform/export/export-types";
 import type { History, HistoryStore, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
-import { phoneOffset, type UtcOffset } from "./local-time";
 import { TrackingRecorder } from "./reading-recorder";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 

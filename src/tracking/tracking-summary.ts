@@ -1,6 +1,6 @@
+import { formatDate, formatPercent, formatRelativeTime, NBSP } from "../format/french-format";
+import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
-import { formatDate, formatPercent, formatRelativeTime, NBSP } from "./french-format";
-import { DAY_MS, type UtcOffset } from "./local-time";
 import { findRefills, type LevelReading } from "./refills";
 
 /** The chart's spans, as the segmented control offers them. */

@@ -1,5 +1,5 @@
 import { READING_TIMEOUT } from "../../ble/ble-scanner";
-import { gaugeStatus } from "../../ble/gauge-status";
+import { parseGaugeReading } from "../../ble/gauge-reading";
 import { createPeriodicTimer, type PeriodicTimer } from "../../platform/async/periodic-timer";
 import type { DiscoveredDevice } from "../../platform/ble/ble-types";
 import { type AppLifecycleState, appLifecycleStateText } from "../../platform/lifecycle/lifecycle-types";
@@ -136,7 +136,7 @@ export class _HomePageState {
   async _updateDeviceData(): Promise<void> {
     const id = this._device1[0];
     if (id === undefined || this._disposed) return;
-    const reading = await this.widget.getTankLevel(id);
+    const reading = parseGaugeReading(await this.widget.getTankLevel(id));
     // A reading that outlived the page, or the gauge it was made for, changes nothing.
     if (this._disposed || this._device1[0] !== id) return;
     if (reading === READING_TIMEOUT) {
@@ -147,29 +147,15 @@ export class _HomePageState {
       return;
     }
     this.startTimerToUpdateDeviceData();
-    const [level = "", battery = "", status = ""] = reading.split("|");
     this.setState(() => {
       this._hasReading = true;
       this._outOfRange = false;
-      this._deviceStatus = status;
-      switch (gaugeStatus(status).fields) {
-        case "levelAndBattery":
-          this._tankLevel = level;
-          this._batteryLevel = battery;
-          break;
-        case "fullAndBattery":
-          this._tankLevel = "100";
-          this._batteryLevel = battery;
-          break;
-        case "probeMissing":
-          this._batteryLevel = "--";
-          this._tankLevel = "0";
-          break;
-        case "none":
-          break;
-      }
+      this._deviceStatus = reading.texts.status;
+      if (reading.kept === null) return;
+      this._tankLevel = reading.kept.level;
+      this._batteryLevel = reading.kept.battery;
     });
-    this._services.recorder?.readingApplied(id, { level, battery, status }, this._showNoticeText);
+    this._services.recorder?.readingApplied(id, reading, this._showNoticeText);
   }
 
   private readonly _showNoticeText = (text: string) => this._showNotice(text);

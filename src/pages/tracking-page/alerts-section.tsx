@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { formatPercent, NBSP } from "../../format/french-format";
 import { BATTERY_ALERT_LEVEL } from "../../tracking/alerts";
-import { formatPercent, NBSP } from "../../tracking/french-format";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import type { TrackingSettings } from "../../tracking/tracking-settings";
 import { LevelSelect, Section, Switch } from "./tracking-controls";

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { localDayKey } from "../../format/local-time";
 import { historyCsv } from "../../tracking/csv";
-import { localDayKey } from "../../tracking/local-time";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import { AppButton } from "../../ui/controls/app-button";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { UtcOffset } from "../../tracking/local-time";
+import type { UtcOffset } from "../../format/local-time";
 import type { ChartSeries } from "../../tracking/tracking-summary";
 import type { LevelChart as DrawnChart } from "./uplot-chart";
 

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { formatQuantityLine } from "../../tracking/french-format";
-import { readingLevel, statusCode } from "../../tracking/reading-level";
+import { readGaugeReading } from "../../ble/gauge-reading";
+import { formatQuantityLine } from "../../format/french-format";
+import { clampPercent } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingSettings } from "../../tracking/tracking-settings";
 import type { TrackingSettingsStore } from "../../tracking/tracking-settings-store";
@@ -30,10 +31,8 @@ function QuantityLine({ store, status, tankLevel }: QuantityLineProps & { store:
 
 /** The line's text, or null when it is not shown. */
 export function quantityText(settings: TrackingSettings, status: string, tankLevel: string): string | null {
-  const code = statusCode(status);
-  if (!settings.enabled || settings.tank === null || code === null) return null;
+  const { level } = readGaugeReading({ level: tankLevel, battery: "", status });
+  if (!settings.enabled || settings.tank === null || level === null) return null;
   const volume = tankVolumeLitres(settings.tank);
-  const level = readingLevel({ level: Number.parseFloat(tankLevel), status: code });
-  if (volume === null || level === null) return null;
-  return formatQuantityLine(tankContents(volume, level));
+  return volume === null ? null : formatQuantityLine(tankContents(volume, clampPercent(level)));
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { formatNumber } from "../../tracking/french-format";
+import { formatNumber } from "../../format/french-format";
 import {
   MAX_TANK_LITRES,
   MIN_TANK_LITRES,

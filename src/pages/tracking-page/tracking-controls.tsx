@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { formatPercent } from "../../tracking/french-format";
+import { formatPercent } from "../../format/french-format";
 import { LEVEL_CHOICES } from "../../tracking/tracking-settings";
 
 interface SwitchProps {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { readGaugeReading } from "../../ble/gauge-reading";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { SimFileExporter } from "../../sim/platform/sim-exporter";
 import { SimNotificationService } from "../../sim/platform/sim-notifications";
@@ -133,7 +134,7 @@ describe("the tracking page as a layer", () => {
 });
 
 describe("the tracking page made ahead, unseen", () => {
-  const READING = { level: "42", battery: "87", status: "0" };
+  const READING = readGaugeReading({ level: "42", battery: "87", status: "0" });
 
   it("is out of reach until shown, then opens as the layer; what was recorded meanwhile is read once shown", async () => {
     const { tracking, history } = services();

@@ -3,8 +3,8 @@
 // Content-Security-Policy allows; its stylesheet comes from the app's origin like ours.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { NBSP } from "../../tracking/french-format";
-import { localDateTime, type UtcOffset } from "../../tracking/local-time";
+import { NBSP } from "../../format/french-format";
+import { localDateTime, type UtcOffset } from "../../format/local-time";
 import type { ChartSeries } from "../../tracking/tracking-summary";
 
 const CHART_HEIGHT = 220;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { DAY_MS } from "../../format/local-time";
 import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
-import { DAY_MS } from "../../tracking/local-time";
 import type { LevelReading } from "../../tracking/refills";
 import type { TrackingServices } from "../../tracking/tracking-services";
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { frenchPercentText, GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./radial-gauge";
+import { formatDialPercent } from "../../format/french-format";
+import { GAUGE_GREEN, GAUGE_ORANGE, GAUGE_RED, RadialGauge } from "./radial-gauge";
 import { arcPath, dialLayout } from "./radial-gauge-geometry";
 
 afterEach(() => {
@@ -91,7 +92,7 @@ describe("RadialGauge", () => {
   });
 });
 
-describe("frenchPercentText", () => {
+describe("formatDialPercent", () => {
   it.each([
     [42, "42 %"],
     [0, "0 %"],
@@ -101,6 +102,6 @@ describe("frenchPercentText", () => {
     [33.333, "33,33 %"],
     [0.004, "0 %"],
   ])("%d reads %j", (value, text) => {
-    expect(frenchPercentText(value)).toBe(text);
+    expect(formatDialPercent(value)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { formatDialPercent } from "../../format/french-format";
 import {
   AXIS_THICKNESS,
   arcPath,
@@ -34,16 +35,6 @@ export const GAUGE_ARIA_LABEL = "Niveau de la cuve";
 const LABEL_FONT_SIZE = 12;
 /** Typical advance of a digit in the UI font, as a share of the font size; only used to keep labels off the ticks. */
 const DIGIT_WIDTH_EM = 0.6;
-
-/**
- * The value for a screen reader, as French writes it: at most two decimals, a decimal comma.
- * Written out rather than through Intl.NumberFormat, whose first French formatter costs a phone
- * tens of milliseconds while the home page opens.
- */
-export function frenchPercentText(value: number): string {
-  const rounded = Math.round(value * 100) / 100;
-  return `${String(Object.is(rounded, -0) ? 0 : rounded).replace(".", ",")} %`;
-}
 
 /**
  * Width of the element's content box, or undefined while it cannot be known (not laid out, no layout
@@ -188,7 +179,7 @@ export function RadialGauge({ value, width }: { value: number; width?: number })
       aria-valuemin={SCALE_MIN}
       aria-valuemax={SCALE_MAX}
       aria-valuenow={needleValue}
-      aria-valuetext={frenchPercentText(needleValue)}
+      aria-valuetext={formatDialPercent(needleValue)}
     >
       <svg
         className="radial-gauge__svg"

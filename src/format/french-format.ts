@@ -1,5 +1,5 @@
-import { roundHalfAwayFromZero } from "../ble/rounding";
 import { HOUR_MS, localDateTime, MINUTE_MS, type UtcOffset } from "./local-time";
+import { roundHalfAwayFromZero } from "./rounding";
 
 // Spaces as French typography wants them, the same in every text of the tank tracking:
 // - U+202F NARROW NO-BREAK SPACE groups thousands: "1 230";
@@ -58,9 +58,17 @@ function roundedDigits(value: number, maximum: number): [string, string] {
   return [all.slice(0, cut) || "0", all.slice(cut)];
 }
 
-/** "18 %" */
+/** "18 %": the tracking's percentages, to the unit, the sign held to its number. */
 export function formatPercent(value: number): string {
   return `${formatNumber(value)}${NBSP}%`;
+}
+
+/**
+ * "62,5 %": the dial's value for a screen reader, 0 to 100 to at most two decimals, with an ordinary
+ * space, as the dial has always read it.
+ */
+export function formatDialPercent(value: number): string {
+  return `${String(roundHalfAwayFromZero(value * 100) / 100).replace(".", ",")} %`;
 }
 
 /** "1 230 L", to the litre. */

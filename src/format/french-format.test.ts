@@ -4,6 +4,7 @@ import { localMoment, PARIS, zoneOffset } from "../testing/time-zone-fixtures";
 import {
   formatDate,
   formatDayCount,
+  formatDialPercent,
   formatKilograms,
   formatLitres,
   formatNumber,
@@ -80,6 +81,19 @@ describe("quantities", () => {
     ],
   ])("writes %s", (_case, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe("the two percentages", () => {
+  // The tracking's texts round to the unit and hold the sign with a no-break space; the dial's value
+  // for a screen reader keeps two decimals and an ordinary space. Both round halves the same way.
+  it.each([
+    [62.5, "63\u00a0%", "62,5 %"],
+    [33.335, "33\u00a0%", "33,34 %"],
+    [0.004, "0\u00a0%", "0 %"],
+    [100, "100\u00a0%", "100 %"],
+  ])("%d is %j in the tracking and %j on the dial", (value, tracking, dial) => {
+    expect([formatPercent(value), formatDialPercent(value)]).toEqual([tracking, dial]);
   });
 });
 
