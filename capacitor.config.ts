@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
   plugins: {
     // Capacitor's own system bars plugin. LIGHT: dark icons, for the app's light header and footer.
     // "css": the page reaches under the bars (index.html's viewport-fit=cover) and gets their insets,
-    // which Ionic's --ion-safe-area-* take; the hint tells Android so from the first frame.
+    // which the app's --app-safe-area-* take (src/ui/base.css); the hint tells Android so from the first frame.
     SystemBars: {
       style: "LIGHT",
       insetsHandling: "css",

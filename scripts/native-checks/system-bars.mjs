@@ -8,7 +8,7 @@ import { attribute, children, parseXml, textOf } from "./xml.mjs";
 /**
  * The SystemBars plugin's options (@capacitor/cli's declarations, @capacitor/core's SystemBarsStyle):
  * LIGHT is dark content for a light background; "css" lays the page out under the bars and hands it
- * the insets, also as --safe-area-inset-* variables, which Ionic's --ion-safe-area-* read first.
+ * the insets, also as --safe-area-inset-* variables, which the app's --app-safe-area-* read first.
  */
 export const SYSTEM_BARS = { style: "LIGHT", insetsHandling: "css" };
 

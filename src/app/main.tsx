@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { requestBluetoothPermission } from "../ble/permissions";
-import { setupLook } from "../ui/global-styles";
+import "../ui/global-styles";
 import { runEffectsWithoutWaitingForAFrame } from "../ui/view-runtime";
 import { AppRoot } from "./app-root";
 import { createAppServices } from "./app-services";
@@ -15,7 +15,6 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(window);
   void requestBluetoothPermission(platform.permissions, platform.console);
   const registry = createAppServices(platform);
-  setupLook();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element.");
   runEffectsWithoutWaitingForAFrame();

@@ -1,30 +1,15 @@
 import { act, fireEvent } from "@testing-library/react";
-import { BACK_ACTION_EVENT, type BackActionDetail, dispatchBackActions } from "../platform/back-action";
+import { backActionsOf } from "../platform/back-action";
 
 /**
- * Presses the system back action as the phone does, a `backbutton` event of the document, through
- * the app's own dispatcher. Returns the priorities the open layers registered for it.
+ * Takes the system back action as the phone's `backbutton` event does, through the document's own
+ * channel. Returns the priorities the open layers registered for it.
  */
 export function pressSystemBack(): number[] {
-  dispatchBackActions(document);
-  const registered: number[] = [];
-  // Seen before the document's own listeners: the event goes through the window first.
-  const watch = (event: Event) => {
-    const detail = (event as CustomEvent<BackActionDetail>).detail;
-    const register = detail.register.bind(detail);
-    detail.register = (priority, handler) => {
-      registered.push(priority);
-      register(priority, handler);
-    };
-  };
-  window.addEventListener(BACK_ACTION_EVENT, watch, { capture: true });
-  try {
-    act(() => {
-      document.dispatchEvent(new Event("backbutton"));
-    });
-  } finally {
-    window.removeEventListener(BACK_ACTION_EVENT, watch, { capture: true });
-  }
+  let registered: number[] = [];
+  act(() => {
+    registered = backActionsOf(document).take();
+  });
   return registered;
 }
 

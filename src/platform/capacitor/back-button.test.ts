@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { backActionsOf } from "../back-action";
 import { type BackButtonApp, forwardBackButton } from "./back-button";
 
 function fakeApp() {
@@ -18,13 +19,9 @@ function pressBack(doc: EventTarget): void {
   doc.dispatchEvent(new Event("backbutton"));
 }
 
-type Register = (priority: number, handler: (next: () => void) => unknown) => void;
-
 /** Registers a handler for every back action, as an open dialog or layer does. */
 function claimBack(doc: EventTarget, priority: number, handler: (next: () => void) => unknown): void {
-  doc.addEventListener("ionBackButton", (event) =>
-    (event as CustomEvent<{ register: Register }>).detail.register(priority, handler),
-  );
+  backActionsOf(doc).listen((register) => register(priority, handler));
 }
 
 describe("forwardBackButton", () => {

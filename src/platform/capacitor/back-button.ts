@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { reportUncaughtError } from "../async/stream";
-import { BACK_ACTION_EVENT, type BackActionDetail, dispatchBackActions } from "../back-action";
+import { backActionsOf, dispatchBackActions } from "../back-action";
 
 /** Below every handler the page registers (dialogs, full-screen layers): only an unclaimed back action leaves. */
 export const LEAVE_APP_PRIORITY = -1;
@@ -13,23 +13,19 @@ export interface BackButtonApp {
 
 /**
  * Hands Android's back action to the page. @capacitor/app passes it on only while the app listens
- * to its `backButton` event: it then fires the document's `backbutton` event, which becomes
- * `ionBackButton` for the open dialogs to claim. With no listener the plugin keeps the action to
- * itself and it does nothing at all, neither closing a dialog nor leaving the app.
+ * to its `backButton` event: it then fires the document's `backbutton` event, which becomes a back
+ * action of the document (`back-action.ts`) for the open dialogs to claim. With no listener the
+ * plugin keeps the action to itself and it does nothing at all, neither closing a dialog nor
+ * leaving the app.
  *
  * When nothing on the page claims it, the app goes to the background, as Android's back action
  * does on an app's first screen.
  */
-export function forwardBackButton(
-  app: BackButtonApp = App,
-  doc: Pick<Document, "addEventListener" | "dispatchEvent"> = document,
-): void {
+export function forwardBackButton(app: BackButtonApp = App, doc: Pick<Document, "addEventListener"> = document): void {
   // The listener itself has nothing to do: the plugin dispatches the document event beside it.
   app.addListener("backButton", () => {}).catch(reportUncaughtError);
   dispatchBackActions(doc);
-  doc.addEventListener(BACK_ACTION_EVENT, (event) => {
-    (event as CustomEvent<BackActionDetail>).detail.register(LEAVE_APP_PRIORITY, () =>
-      app.minimizeApp().catch(reportUncaughtError),
-    );
-  });
+  backActionsOf(doc).listen((register) =>
+    register(LEAVE_APP_PRIORITY, () => app.minimizeApp().catch(reportUncaughtError)),
+  );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { deepActiveElement } from "./focus";
+import { focusedElement } from "./focus";
 import { followLayerKeys, isInStatusMessage, openModalLayer } from "./modal-layers";
 import "./app-dialog.css";
 
@@ -66,7 +66,7 @@ function OpenDialog({
     const root = rootRef.current;
     const panel = panelRef.current;
     if (!root || !panel) return;
-    const opener = deepActiveElement();
+    const opener = focusedElement();
     // On the stack before it takes the focus, so that a dialog below lets the focus go.
     const layer = openModalLayer(root);
     const isTop = () => layer.isTop();

@@ -1,22 +1,20 @@
-/** What Tab can reach, as the browser sees it: shadow roots (web components' buttons) included. */
+/** What Tab can reach, as the browser sees it. */
 const FOCUSABLE =
   "a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable='true']";
 
-/** The focused element, looking inside shadow roots (a web component's host hides its inner button). */
-export function deepActiveElement(): HTMLElement | null {
-  let active: Element | null = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+/** The element that has the keyboard focus (the body when none has), or null outside an HTML page. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
   return active instanceof HTMLElement ? active : null;
 }
 
 /** The elements under `root` that Tab stops at, in document order. */
 export function tabbableElements(root: Element): HTMLElement[] {
   const found: HTMLElement[] = [];
-  const visit = (parent: Element | ShadowRoot) => {
+  const visit = (parent: Element) => {
     for (const child of Array.from(parent.children)) {
       if (child instanceof HTMLElement && (child.hidden || child.inert)) continue;
       if (child instanceof HTMLElement && isTabbable(child)) found.push(child);
-      if (child.shadowRoot) visit(child.shadowRoot);
       visit(child);
     }
   };
@@ -40,7 +38,7 @@ export function keepTabInside(container: HTMLElement, event: KeyboardEvent): voi
     container.focus();
     return;
   }
-  const active = deepActiveElement();
+  const active = focusedElement();
   const index = active ? items.indexOf(active) : -1;
   if (event.shiftKey && index <= 0) {
     event.preventDefault();

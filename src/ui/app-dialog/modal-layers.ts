@@ -10,7 +10,7 @@
  * (Android System WebView before 102, iOS before 15.5).
  */
 
-import { BACK_ACTION_EVENT, type BackActionDetail } from "../../platform/back-action";
+import { backActionsOf } from "../../platform/back-action";
 import { keepTabInside } from "./focus";
 
 /** Announced over a dialog: a status message tells, it is no way out of the dialog. */
@@ -73,16 +73,14 @@ export function followLayerKeys(
       keepTabInside(container, event);
     }
   };
-  const onBackButton = (event: Event) => {
-    if (!layer.isTop()) return;
-    (event as CustomEvent<BackActionDetail>).detail.register(backPriority, () => onBack());
-  };
   const document = container.ownerDocument;
   document.addEventListener("keydown", onKeyDown);
-  document.addEventListener(BACK_ACTION_EVENT, onBackButton);
+  const stopBack = backActionsOf(document).listen((register) => {
+    if (layer.isTop()) register(backPriority, () => onBack());
+  });
   return () => {
     document.removeEventListener("keydown", onKeyDown);
-    document.removeEventListener(BACK_ACTION_EVENT, onBackButton);
+    stopBack();
   };
 }
 

@@ -8,7 +8,7 @@ interface PageProps {
 
 /** A screen filling the app: its header, its content and its footer in a column. */
 export function AppPage({ className, children }: PageProps) {
-  return <div className={className ? `ion-page ${className}` : "ion-page"}>{children}</div>;
+  return <div className={className ? `app-page ${className}` : "app-page"}>{children}</div>;
 }
 
 interface PageContentProps extends PageProps {
