@@ -31,12 +31,15 @@ const FORBIDDEN_PACKAGES: Record<string, RegExp> = {
  * The packages the built app ships: the app's code imports only these; the test tools (fast-check,
  * fake-indexeddb, Vitest, Testing Library) belong to tests and the fixtures in src/testing.
  */
-const SHIPPED_PACKAGES = new Set(
-  Object.keys(
+const SHIPPED_PACKAGES = new Set([
+  ...Object.keys(
     (JSON.parse(readFileSync(resolve(import.meta.dirname, "../../package.json"), "utf8")) as PackageManifest)
       .dependencies,
   ),
-);
+  // Written against React's API, shipped as Preact: the build resolves both to preact/compat.
+  "react",
+  "react-dom",
+]);
 
 interface PackageManifest {
   readonly dependencies: Record<string, string>;
