@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
+import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { formatQuantityLine } from "../../tracking/french-format";
 import { readingLevel, statusCode } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
@@ -20,7 +21,7 @@ export function TankQuantityLine(props: QuantityLineProps) {
 }
 
 function QuantityLine({ store, status, tankLevel }: QuantityLineProps & { store: TrackingSettingsStore }) {
-  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const settings = useObservableValue(store.state);
   useEffect(() => {
     store.load().catch(() => {});
   }, [store]);
