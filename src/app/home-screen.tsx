@@ -1,6 +1,7 @@
-import { type ComponentType, useEffect, useMemo, useSyncExternalStore } from "react";
+import { type ComponentType, useEffect, useMemo } from "react";
 import { ServiceKeys } from "../ble/service-keys";
 import { isBleStatus } from "../platform/ble/ble-types";
+import { useObservableValue } from "../platform/observable/use-observable-value";
 import { useRegisteredSnapshot } from "../platform/registry/registry-react";
 import { BleStatusScreen } from "../ui/ble-status-screen";
 import { HomeFrame } from "../ui/home-frame";
@@ -55,7 +56,7 @@ export function StatusGate({ loader, reloadApp = reloadDocument }: StatusGatePro
   // key, and so a new home page with a new state, the old one torn down first.
   const { value: registered, changes } = useRegisteredSnapshot(ServiceKeys.bleStatus);
   const status = isBleStatus(registered) ? registered : "unknown";
-  const load = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const load = useObservableValue(loader.state);
   const ready = status === "ready";
   useEffect(() => {
     if (ready) loader.load();

@@ -23,9 +23,10 @@ class ScriptedBle extends ReadyBleClient {
   private readonly _holdListeners: ((held: boolean) => void)[] = [];
   private _held = false;
   readonly scanHold = {
-    held: false,
-    observe: (listener: (held: boolean) => void) => {
+    value: false,
+    subscribe: (listener: (held: boolean) => void) => {
       this._holdListeners.push(listener);
+      return () => {};
     },
   };
 
@@ -33,7 +34,7 @@ class ScriptedBle extends ReadyBleClient {
   setHeld(held: boolean): void {
     if (held === this._held) return;
     this._held = held;
-    this.scanHold.held = held;
+    this.scanHold.value = held;
     for (const listener of this._holdListeners) listener(held);
   }
 

@@ -87,7 +87,7 @@ export class BleScanner {
     this._console = console;
     // Time with the scans held (the app in the background) is no waiting time: the countdown
     // stands still until they run again.
-    ble.scanHold?.observe((held) => {
+    ble.scanHold?.subscribe((held) => {
       if (held) this._timer?.hold();
       else this._timer?.resume();
     });
@@ -153,7 +153,7 @@ export class BleScanner {
     }
     this._console.log(COUNTDOWN_START_LINE);
     this._timer = createHoldablePeriodicTimer(TICK_PERIOD_MS, () => this._onTick(completion), {
-      held: this._ble.scanHold?.held ?? false,
+      held: this._ble.scanHold?.value ?? false,
     });
   }
 

@@ -1,3 +1,4 @@
+import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
 import type { KeyValueStore, KeyValueStoreProvider } from "../platform/storage/storage-types";
 import {
   DEFAULT_TRACKING_SETTINGS,
@@ -16,7 +17,7 @@ export class TrackingSettingsStore {
   private readonly _storage: KeyValueStoreProvider;
   private _settings: TrackingSettings | null = null;
   private _loading: Promise<TrackingSettings> | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _state = new ObservableValue<TrackingSettings>(DEFAULT_TRACKING_SETTINGS);
 
   constructor(storage: KeyValueStoreProvider) {
     this._storage = storage;
@@ -27,13 +28,10 @@ export class TrackingSettingsStore {
     return this._settings;
   }
 
-  /** The settings as a screen shows them: the defaults until they have been read. */
-  readonly getSnapshot = (): TrackingSettings => this._settings ?? DEFAULT_TRACKING_SETTINGS;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  /** The settings as a screen shows them (the defaults until they have been read), and each change. */
+  get state(): ReadonlyObservableValue<TrackingSettings> {
+    return this._state;
+  }
 
   /** Reads the settings; after a failed open, the next call tries again. */
   load(): Promise<TrackingSettings> {
@@ -43,7 +41,7 @@ export class TrackingSettingsStore {
       .then((store) => {
         // An update made meanwhile wins over what was read.
         this._settings ??= decodeTrackingSettings(store.getStringList(TRACKING_SETTINGS_KEY));
-        this._notify();
+        this._state.set(this._settings);
         return this._settings;
       })
       .finally(() => {
@@ -73,10 +71,6 @@ export class TrackingSettingsStore {
 
   private _set(settings: TrackingSettings): void {
     this._settings = settings;
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._state.set(settings);
   }
 }

@@ -71,7 +71,7 @@ describe("TrackingSettingsStore", () => {
   it("leaves a corrupt value as stored until a setting changes, then writes one JSON text under its own key", async () => {
     const { storage, settings } = setUp({ [KEY]: "not json", [`${STORAGE_KEY_PREFIX}device1`]: '["g","Ma jauge"]' });
     expect(settings.current).toBeNull();
-    expect(settings.getSnapshot()).toEqual(DEFAULTS);
+    expect(settings.state.value).toEqual(DEFAULTS);
     expect(await settings.load()).toEqual(DEFAULTS);
     expect(storage.backing.entries()[KEY]).toBe("not json");
 
@@ -85,7 +85,7 @@ describe("TrackingSettingsStore", () => {
       [KEY]: JSON.stringify(encodeTrackingSettings({ ...DEFAULTS, reserve: 30 })),
     });
     const seen: number[] = [];
-    settings.subscribe(() => seen.push(settings.getSnapshot().reserve));
+    settings.state.subscribe(() => seen.push(settings.state.value.reserve));
     await settings.load();
     storage.backing.failStorage("write");
     await expect(settings.update({ reserve: 40 })).rejects.toThrow("Simulated storage failure (write).");

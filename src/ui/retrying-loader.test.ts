@@ -38,7 +38,7 @@ describe("RetryingLoader", () => {
     const loader = new RetryingLoader(attempt, (_error, count) => failures.push(count));
     loader.load();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loader.getState()).toEqual({ value: null, failures: 1, attempting: false });
+    expect(loader.state.value).toEqual({ value: null, failures: 1, attempting: false });
     await vi.advanceTimersByTimeAsync(499);
     expect(attempt).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -46,7 +46,7 @@ describe("RetryingLoader", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls).toEqual([0, 500, 1_500, 3_500, 7_500]);
     expect(failures).toEqual([1, 2, 3, 4]);
-    expect(loader.getState()).toEqual({ value: "code", failures: 4, attempting: false });
+    expect(loader.state.value).toEqual({ value: "code", failures: 4, attempting: false });
     await vi.advanceTimersByTimeAsync(120_000);
     expect(attempt).toHaveBeenCalledTimes(5);
   });
@@ -61,7 +61,7 @@ describe("RetryingLoader", () => {
     expect(attempt).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(attempt).toHaveBeenCalledTimes(2);
-    expect(loader.getState().value).toBe("code");
+    expect(loader.state.value.value).toBe("code");
   });
 
   it("tries at once on retryNow, and the automatic schedule goes on after it", async () => {
@@ -76,7 +76,7 @@ describe("RetryingLoader", () => {
     loader.retryNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([0, 500, 1_500, 1_600]);
-    expect(loader.getState().failures).toBe(4);
+    expect(loader.state.value.failures).toBe(4);
     // The pending 2 s wait was dropped; the next one is 4 s after this fourth failure.
     await vi.advanceTimersByTimeAsync(3_999);
     expect(attempt).toHaveBeenCalledTimes(4);
@@ -84,7 +84,7 @@ describe("RetryingLoader", () => {
     expect(calls.at(-1)).toBe(5_600);
     loader.retryNow();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loader.getState().value).toBe("code");
+    expect(loader.state.value.value).toBe("code");
     loader.retryNow();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attempt).toHaveBeenCalledTimes(6);
@@ -101,18 +101,18 @@ describe("RetryingLoader", () => {
     });
     loader.load();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loader.getState().failures).toBe(1);
+    expect(loader.state.value.failures).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
-    expect(loader.getState().value).toBe(1);
+    expect(loader.state.value.value).toBe(1);
   });
 
   it("tells its listeners of each change and keeps one state object in between", async () => {
     const { attempt } = flakyAttempt(1);
     const loader = new RetryingLoader(attempt);
     const states: unknown[] = [];
-    const unsubscribe = loader.subscribe(() => states.push(loader.getState()));
-    const initial = loader.getState();
-    expect(loader.getState()).toBe(initial);
+    const unsubscribe = loader.state.subscribe(() => states.push(loader.state.value));
+    const initial = loader.state.value;
+    expect(loader.state.value).toBe(initial);
     loader.load();
     await vi.advanceTimersByTimeAsync(500);
     expect(states).toEqual([

@@ -1,3 +1,5 @@
+import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
+
 /** What a `RetryingLoader` has: the loaded value once it is here, and the failures so far. */
 export interface LoadState<T> {
   /** The loaded value; null until an attempt succeeds. */
@@ -19,10 +21,9 @@ export function retryDelayMs(failures: number): number {
  * timers drive it in tests.
  */
 export class RetryingLoader<T> {
-  private _state: LoadState<T> = { value: null, failures: 0, attempting: false };
+  private readonly _state = new ObservableValue<LoadState<T>>({ value: null, failures: 0, attempting: false });
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _started = false;
-  private readonly _listeners = new Set<() => void>();
   private _arrived: (value: T) => void = () => {};
   /** Settles with the value once an attempt succeeds; never rejects. */
   readonly loaded: Promise<T> = new Promise<T>((resolve) => {
@@ -34,15 +35,10 @@ export class RetryingLoader<T> {
     private readonly _onFailure: (error: unknown, failures: number) => void = () => {},
   ) {}
 
-  /** The current state; the same object until it changes. */
-  readonly getState = (): LoadState<T> => this._state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  /** The current state, the same object until it changes, and each change. */
+  get state(): ReadonlyObservableValue<LoadState<T>> {
+    return this._state;
+  }
 
   /** Begins loading unless it has begun: from then on the automatic attempts run until one succeeds. */
   readonly load = (): void => {
@@ -54,7 +50,8 @@ export class RetryingLoader<T> {
   /** An attempt at once, unless the value is here or an attempt is under way. */
   readonly retryNow = (): void => {
     this._started = true;
-    if (this._state.value !== null || this._state.attempting) return;
+    const { value, attempting } = this._state.value;
+    if (value !== null || attempting) return;
     this._begin();
   };
 
@@ -63,16 +60,16 @@ export class RetryingLoader<T> {
       clearTimeout(this._timer);
       this._timer = null;
     }
-    this._set({ ...this._state, attempting: true });
+    this._state.set({ ...this._state.value, attempting: true });
     // A synchronous throw counts as a failed attempt too.
     new Promise<T>((resolve) => resolve(this._attempt())).then(
       (value) => {
-        this._set({ value, failures: this._state.failures, attempting: false });
+        this._state.set({ value, failures: this._state.value.failures, attempting: false });
         this._arrived(value);
       },
       (error: unknown) => {
-        const failures = this._state.failures + 1;
-        this._set({ value: null, failures, attempting: false });
+        const failures = this._state.value.failures + 1;
+        this._state.set({ value: null, failures, attempting: false });
         this._onFailure(error, failures);
         this._timer = setTimeout(() => {
           this._timer = null;
@@ -80,10 +77,5 @@ export class RetryingLoader<T> {
         }, retryDelayMs(failures));
       },
     );
-  }
-
-  private _set(state: LoadState<T>): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
   }
 }

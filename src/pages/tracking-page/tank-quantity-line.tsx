@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { readGaugeReading } from "../../ble/gauge-reading";
 import { formatQuantityLine } from "../../format/french-format";
+import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { clampPercent } from "../../tracking/reading-level";
 import { tankContents, tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingSettings } from "../../tracking/tracking-settings";
@@ -21,7 +22,7 @@ export function TankQuantityLine(props: QuantityLineProps) {
 }
 
 function QuantityLine({ store, status, tankLevel }: QuantityLineProps & { store: TrackingSettingsStore }) {
-  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const settings = useObservableValue(store.state);
   useEffect(() => {
     store.load().catch(() => {});
   }, [store]);

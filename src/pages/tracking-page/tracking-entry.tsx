@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { ObservableValue, type ReadonlyObservableValue } from "../../platform/observable/observable-value";
+import { useObservableValue } from "../../platform/observable/use-observable-value";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import { IconButton } from "../../ui/controls/app-button";
 import { ANALYTICS } from "../../ui/controls/icon-shapes";
@@ -26,12 +28,12 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-const noSubscription = () => () => {};
+/** Where there are no tracking services: off, and never changing. */
+const NO_TRACKING: ReadonlyObservableValue<{ readonly enabled: boolean }> = new ObservableValue({ enabled: false });
 
 /** Whether the tracking is on, as its settings say once read; false without the tracking's services. */
 function useTrackingOn(tracking: TrackingServices | null): boolean {
-  const settings = tracking?.settings ?? null;
-  return useSyncExternalStore(settings?.subscribe ?? noSubscription, () => settings?.getSnapshot().enabled ?? false);
+  return useObservableValue(tracking?.settings.state ?? NO_TRACKING, (settings) => settings.enabled);
 }
 
 interface TrackingEntryProps {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { forecast, forecastLines } from "../../tracking/consumption";
 import { readingLevel } from "../../tracking/reading-level";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
@@ -44,7 +45,7 @@ interface TrackingPageProps {
 /** "Suivi de la cuve": the switch, the tank, the level chart, the forecast, the alerts and the history. */
 export function TrackingPage({ services, gauge, onClose, returnFocus, shown = true }: TrackingPageProps) {
   const store = services.settings;
-  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const settings = useObservableValue(store.state);
   const [loaded, setLoaded] = useState(store.current !== null);
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
   useEffect(() => {

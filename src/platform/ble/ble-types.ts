@@ -1,4 +1,5 @@
 import type { Stream } from "../async/stream";
+import type { ReadonlyObservableValue } from "../observable/observable-value";
 
 /** The adapter's six states, in their ordinal order. */
 export const BLE_STATUSES = [
@@ -78,13 +79,10 @@ export const REMEDIES_BY_SYSTEM: Readonly<Record<"android" | "ios", readonly Ble
 
 /**
  * Whether the client holds its scans (none runs while the app is in the background), and each
- * change. A held scan's stream stays open and silent until the hold ends.
+ * change, told once the scans have been held or started again. A held scan's stream stays open and
+ * silent until the hold ends.
  */
-export interface ScanHold {
-  readonly held: boolean;
-  /** Calls `listener` after each change, once the scans have been held or started again. */
-  observe(listener: (held: boolean) => void): void;
-}
+export type ScanHold = ReadonlyObservableValue<boolean>;
 
 export interface BleClient {
   /** A fresh stream giving the current adapter status first, then each change. */

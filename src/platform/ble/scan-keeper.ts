@@ -1,6 +1,7 @@
 import type { Scheduler } from "../async/scheduler";
 import { type Stream, StreamController, type Subscription } from "../async/stream";
 import type { AppLifecycle, AppLifecycleState } from "../lifecycle/lifecycle-types";
+import { ObservableValue } from "../observable/observable-value";
 import type {
   BleClient,
   BleLogLevel,
@@ -28,14 +29,14 @@ export class ScanKeeper implements BleClient {
   private readonly _restartAfterMs: number;
   private readonly _scans = new Set<KeptScan>();
   private _inForeground: boolean;
-  private readonly _hold: HoldSignal;
+  private readonly _hold: ObservableValue<boolean>;
 
   constructor(inner: BleClient, lifecycle: AppLifecycle, scheduler: Scheduler, restartAfterMs = SCAN_RESTART_AFTER_MS) {
     this._inner = inner;
     this._scheduler = scheduler;
     this._restartAfterMs = restartAfterMs;
     this._inForeground = !IN_BACKGROUND.has(lifecycle.state);
-    this._hold = new HoldSignal(!this._inForeground);
+    this._hold = new ObservableValue(!this._inForeground);
     lifecycle.addObserver((state) => {
       if (IN_BACKGROUND.has(state)) this._setForeground(false);
       else if (state === "resumed") this._setForeground(true);
@@ -95,25 +96,6 @@ export class ScanKeeper implements BleClient {
   /** Tells whoever waits on a scan that time in the background is no scanning time. */
   get scanHold(): ScanHold {
     return this._hold;
-  }
-}
-
-class HoldSignal implements ScanHold {
-  private readonly _listeners: ((held: boolean) => void)[] = [];
-
-  constructor(private _held: boolean) {}
-
-  get held(): boolean {
-    return this._held;
-  }
-
-  observe(listener: (held: boolean) => void): void {
-    this._listeners.push(listener);
-  }
-
-  set(held: boolean): void {
-    this._held = held;
-    for (const listener of this._listeners) listener(held);
   }
 }
 

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+import { useObservableValue } from "../observable/use-observable-value";
 import type { RegisteredSnapshot, RegistryKey, ServiceRegistry } from "./service-registry";
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
@@ -19,10 +20,7 @@ export function useRegistry(): ServiceRegistry {
  * still tells that the value changed in between.
  */
 export function useRegisteredSnapshot<T>(key: RegistryKey<T>): RegisteredSnapshot<T> {
-  const registry = useRegistry();
-  const subscribe = useCallback((listener: () => void) => registry.subscribe(key, listener), [registry, key]);
-  const getSnapshot = useCallback(() => registry.snapshot(key), [registry, key]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useObservableValue(useRegistry().observable(key));
 }
 
 /** The registered value under `key`; the component re-renders when a registered stream publishes. */

@@ -137,4 +137,28 @@ describe("ServiceRegistry", () => {
     expect(() => registry.registerValue(key, service)).toThrow(/already registered/);
     expect(() => registry.get(registryKey("Missing"))).toThrow(/Nothing is registered/);
   });
+
+  it("gives one observable per entry, listened to by its first subscriber, telling each published snapshot", async () => {
+    vi.useFakeTimers();
+    const registry = new ServiceRegistry(new CapturingConsole(), () => {});
+    const controller = new StreamController<number>();
+    const source = vi.fn(() => controller.stream);
+    const key = registryKey<number>("Level");
+    registry.registerStream(key, source, 0);
+    const observable = registry.observable(key);
+    expect(registry.observable(key)).toBe(observable);
+    expect(source).not.toHaveBeenCalled();
+    const heard: unknown[] = [];
+    observable.subscribe((snapshot) => heard.push(snapshot));
+    expect(source).toHaveBeenCalledTimes(1);
+    controller.add(5);
+    controller.add(5);
+    controller.add(6);
+    await microtasks();
+    expect(heard).toEqual([
+      { value: 5, changes: 1 },
+      { value: 6, changes: 2 },
+    ]);
+    expect(() => registry.observable(registryKey("Missing"))).toThrow(/Nothing is registered/);
+  });
 });

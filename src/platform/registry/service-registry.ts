@@ -1,5 +1,6 @@
 import type { Stream, Subscription } from "../async/stream";
 import type { DebugConsole } from "../console";
+import { ObservableValue, type ReadonlyObservableValue } from "../observable/observable-value";
 
 /** A typed key under which one service or one stream is registered. */
 export interface RegistryKey<T> {
@@ -44,12 +45,11 @@ const defaultFrameScheduler: FrameScheduler = (callback) => {
 };
 
 /** A registered stream: listened to on first read, its changes published as its delivery says. */
-class StreamEntry<T> {
+class StreamEntry<T> implements ReadonlyObservableValue<RegisteredSnapshot<T>> {
   private _latest: T;
-  private _snapshot: RegisteredSnapshot<T>;
+  private readonly _published: ObservableValue<RegisteredSnapshot<T>>;
   private _subscription: Subscription | null = null;
   private _frameScheduled = false;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _name: string,
@@ -60,20 +60,17 @@ class StreamEntry<T> {
     private readonly _scheduleFrame: FrameScheduler,
   ) {
     this._latest = initialValue;
-    this._snapshot = { value: initialValue, changes: 0 };
+    this._published = new ObservableValue<RegisteredSnapshot<T>>({ value: initialValue, changes: 0 });
   }
 
-  get snapshot(): RegisteredSnapshot<T> {
+  get value(): RegisteredSnapshot<T> {
     this._ensureListening();
-    return this._snapshot;
+    return this._published.value;
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (snapshot: RegisteredSnapshot<T>) => void): () => void {
     this._ensureListening();
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._published.subscribe(listener);
   }
 
   private _ensureListening(): void {
@@ -100,15 +97,15 @@ class StreamEntry<T> {
   }
 
   private _publish(): void {
-    if (Object.is(this._snapshot.value, this._latest)) return;
-    this._snapshot = { value: this._latest, changes: this._snapshot.changes + 1 };
-    for (const listener of [...this._listeners]) listener();
+    const published = this._published.value;
+    if (Object.is(published.value, this._latest)) return;
+    this._published.set({ value: this._latest, changes: published.changes + 1 });
   }
 }
 
 /** The app-wide registry of fixed services and state streams, looked up by key. */
 export class ServiceRegistry {
-  private readonly _values = new Map<string, RegisteredSnapshot<unknown>>();
+  private readonly _values = new Map<string, ObservableValue<RegisteredSnapshot<unknown>>>();
   private readonly _streams = new Map<string, StreamEntry<unknown>>();
   private readonly _order: string[] = [];
 
@@ -124,7 +121,7 @@ export class ServiceRegistry {
 
   registerValue<T>(key: RegistryKey<T>, value: T): void {
     this._claim(key.name);
-    this._values.set(key.name, { value, changes: 0 });
+    this._values.set(key.name, new ObservableValue<RegisteredSnapshot<unknown>>({ value, changes: 0 }));
   }
 
   registerStream<T>(
@@ -145,11 +142,17 @@ export class ServiceRegistry {
 
   /** The value under `key` and how often it has changed; the same object until the next change. */
   snapshot<T>(key: RegistryKey<T>): RegisteredSnapshot<T> {
-    const fixed = this._values.get(key.name);
-    if (fixed) return fixed as RegisteredSnapshot<T>;
-    const entry = this._streams.get(key.name);
+    return this.observable(key).value;
+  }
+
+  /**
+   * The value under `key` with its count of changes, to read and to hear: a stream entry's changes
+   * as its delivery publishes them; a fixed value never changes. The same object at every call.
+   */
+  observable<T>(key: RegistryKey<T>): ReadonlyObservableValue<RegisteredSnapshot<T>> {
+    const entry = this._values.get(key.name) ?? this._streams.get(key.name);
     if (!entry) throw new Error(`Nothing is registered under ${key.name}.`);
-    return entry.snapshot as RegisteredSnapshot<T>;
+    return entry as ReadonlyObservableValue<RegisteredSnapshot<T>>;
   }
 
   /** Change notification for a stream entry; fixed values never change. */
