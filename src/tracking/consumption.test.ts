@@ -1,7 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DAY_MS } from "../format/local-time";
-import { anyDecline, type Decline, decline, hours, lastTime, ORIGIN } from "../testing/level-series-fixtures";
+import {
+  anyDecline,
+  anyNoisyMonth,
+  type Decline,
+  decline,
+  hours,
+  lastTime,
+  ORIGIN,
+} from "../testing/level-series-fixtures";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
 import type { LevelReading } from "./refills";
@@ -91,6 +99,30 @@ describe("dailyConsumption", () => {
       }),
     );
   });
+});
+
+describe("forecast of a noisy gauge", () => {
+  // 30 days from 70 % at a point a day, ±5 points of noise: 40 points left, 40 days to empty. Read every
+  // 2 hours, the noise leaves the consumption itself uncertain by some 2 %, a day of the forecast or so.
+  it.each([
+    ["every 15 minutes", 2, 0.25],
+    ["every 2 hours", 6, 2],
+  ])(
+    "dates the empty tank 40 days ahead from readings %s, within %s days, whatever the noise",
+    (_case, days, everyHours) => {
+      fc.assert(
+        fc.property(anyNoisyMonth, (series) => {
+          const readings = decline({ ...series, level: 70, everyHours });
+          const now = lastTime(readings);
+          const result = forecast(readings, now);
+          expect(result.kind).toBe("dated");
+          if (result.kind !== "dated") return;
+          expect(Math.abs((result.emptyAt - now) / DAY_MS - 40)).toBeLessThan(days);
+        }),
+        { numRuns: 25 },
+      );
+    },
+  );
 });
 
 describe("forecast", () => {

@@ -4,6 +4,7 @@ import type { LevelPoint } from "../platform/history/history-types";
 import { readingLevel } from "./reading-level";
 import { findRefills, type LevelReading } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";
+import { medianOf } from "./smoothed-level";
 import { litresPerPoint } from "./tank-presets";
 
 /** The readings of the history that carry a level, oldest first. */
@@ -32,12 +33,17 @@ export interface Consumption {
  * the stretches' lengths.
  */
 export function dailyConsumption(readings: readonly LevelReading[], now: number): Consumption {
-  const recent = readings.filter(
-    (reading) => reading.time <= now && now - reading.time <= CONSUMPTION_WINDOW_DAYS * DAY_MS,
-  );
+  return consumptionOf(stretchesBetweenRefills(recentReadings(readings, now)));
+}
+
+function recentReadings(readings: readonly LevelReading[], now: number): LevelReading[] {
+  return readings.filter((reading) => reading.time <= now && now - reading.time <= CONSUMPTION_WINDOW_DAYS * DAY_MS);
+}
+
+function consumptionOf(stretches: readonly (readonly LevelReading[])[]): Consumption {
   let weightedDrop = 0;
   let days = 0;
-  for (const stretch of stretchesBetweenRefills(recent)) {
+  for (const stretch of stretches) {
     const span = (stretch.at(-1)!.time - stretch[0]!.time) / DAY_MS;
     if (span <= 0) continue;
     weightedDrop -= slopePerDay(stretch) * span;
@@ -96,12 +102,31 @@ export type Forecast =
 
 /** When the tank will be empty and when it reaches the reserve (a level in %), from the latest reading. */
 export function forecast(readings: readonly LevelReading[], now: number, reserve = DEFAULT_RESERVE): Forecast {
-  const { pointsPerDay, days } = dailyConsumption(readings, now);
+  const stretches = stretchesBetweenRefills(recentReadings(readings, now));
+  const { pointsPerDay, days } = consumptionOf(stretches);
   if (days < MIN_FORECAST_DAYS) return { kind: "notEnoughData" };
   if (pointsPerDay < MIN_POINTS_PER_DAY) return { kind: "consumptionTooLow", pointsPerDay };
   const latest = readings.filter((reading) => reading.time <= now).at(-1)!;
-  const dayOfLevel = (level: number) => latest.time + ((latest.level - level) / pointsPerDay) * DAY_MS;
+  const level = levelNow(stretches.at(-1)!, latest, pointsPerDay);
+  const dayOfLevel = (mark: number) => latest.time + ((level - mark) / pointsPerDay) * DAY_MS;
   return { kind: "dated", pointsPerDay, emptyAt: dayOfLevel(0), reserveAt: dayOfLevel(reserve) };
+}
+
+/** How far back the last stretch's readings are taken for the level at the latest reading. */
+const LEVEL_WINDOW_MS = 2 * DAY_MS;
+
+/**
+ * The level at the latest reading, without the gauge's noise (±5 points, days of forecast): the median of
+ * the last stretch's readings of the last two days, each carried to the latest reading's time at the
+ * consumption found.
+ * The latest reading itself when it is not in that stretch (just after a refill).
+ */
+function levelNow(stretch: readonly LevelReading[], latest: LevelReading, pointsPerDay: number): number {
+  if (stretch.at(-1) !== latest) return latest.level;
+  const carried = stretch
+    .filter((reading) => latest.time - reading.time <= LEVEL_WINDOW_MS)
+    .map((reading) => reading.level - ((latest.time - reading.time) / DAY_MS) * pointsPerDay);
+  return medianOf(carried);
 }
 
 /**
