@@ -82,7 +82,17 @@ function alertState(value: unknown): AlertState {
   if (!isRecord(value) || typeof value.levelArmed !== "boolean" || typeof value.batteryArmed !== "boolean") {
     return INITIAL_ALERT_STATE;
   }
-  return { levelArmed: value.levelArmed, batteryArmed: value.batteryArmed };
+  return {
+    levelArmed: value.levelArmed,
+    batteryArmed: value.batteryArmed,
+    levelAlertedAt: alertedAt(value.levelAlertedAt),
+    batteryAlertedAt: alertedAt(value.batteryAlertedAt),
+  };
+}
+
+/** A stored time of an alert; none (an alert may be given) when missing, as stored before it was kept. */
+function alertedAt(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

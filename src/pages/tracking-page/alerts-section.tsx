@@ -19,7 +19,7 @@ interface AlertsSectionProps {
 
 /**
  * "Me prévenir sous" a level: turning it on asks for the permission to notify, and a refusal leaves
- * it off. A new threshold is armed afresh, so that a level already under it is told.
+ * it off. A new threshold is armed afresh, without the day's wait, so that a level already under it is told.
  */
 export function AlertsSection({ services, settings, update, showNotice }: AlertsSectionProps) {
   const [asking, setAsking] = useState(false);
@@ -39,7 +39,7 @@ export function AlertsSection({ services, settings, update, showNotice }: Alerts
     }
   };
   const setLevel = (alertLevel: number) =>
-    update({ alertLevel, alertState: { ...settings.alertState, levelArmed: true } });
+    update({ alertLevel, alertState: { ...settings.alertState, levelArmed: true, levelAlertedAt: null } });
 
   return (
     <Section title={ALERTS_TITLE}>

@@ -34,7 +34,7 @@ const ON = {
   reserve: 20,
   alerts: false,
   alertLevel: 20,
-  alertState: { levelArmed: true, batteryArmed: true },
+  alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
 };
 
 function services(stored: Record<string, unknown> | null = ON) {
