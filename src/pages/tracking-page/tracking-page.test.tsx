@@ -247,6 +247,43 @@ describe("the tracking page made ahead, unseen", () => {
 });
 
 describe("the tracking page's controls", () => {
+  it("with the tracking off, the alert switch shows off, cannot be used and says why", async () => {
+    const { tracking, notifications } = services({ enabled: false, alerts: true });
+    openPage(tracking);
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([false, true]);
+    expect(document.getElementById(alertSwitch.getAttribute("aria-describedby")!)?.textContent).toBe(
+      `Les alertes suivent les relevés enregistrés${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`,
+    );
+    expect(notifications.requests()).toEqual([]);
+  });
+
+  it.each<[string, "prompt" | "denied" | "granted", "granted" | "denied", ("granted" | "denied")[], boolean]>([
+    ["a permission to ask, refused: asked, then off", "prompt", "denied", ["denied"], false],
+    ["a permission to ask, given: asked, and on", "prompt", "granted", ["granted"], true],
+    ["a permission refused for good: asked, then off", "denied", "granted", ["denied"], false],
+    ["a permission given: not asked, and on", "granted", "granted", [], true],
+  ])("alerts found on with %s", async (_case, permission, answer, requests, on) => {
+    const { tracking, notifications, storage } = services({ alerts: true });
+    notifications.setPermission(permission);
+    notifications.setPromptAnswer(answer);
+    const onClose = vi.fn();
+    const page = (shown: boolean) => (
+      <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={onClose} shown={shown} />
+    );
+    // Made ahead, unseen: nothing is asked before the page is opened.
+    const view = render(page(false));
+    await screen.findByRole("switch", { name: "Me prévenir sous", hidden: true });
+    expect(notifications.requests()).toEqual([]);
+    view.rerender(page(true));
+    await waitFor(() => expect(notifications.requests()).toEqual(requests));
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(on),
+    );
+    expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(on);
+    if (!on) expect(screen.getByRole("status").textContent).toContain("Les notifications sont refusées");
+  });
+
   it("a refused notification permission is told and leaves the alerts off", async () => {
     const { tracking, notifications, storage } = services();
     notifications.setPromptAnswer("denied");

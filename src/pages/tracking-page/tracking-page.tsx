@@ -144,7 +144,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
           onChange={(reserve) => update({ reserve })}
         />
       </Section>
-      <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} />
+      <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} shown={shown} />
       <HistoryActions
         services={services}
         gaugeId={gauge.id}
