@@ -37,6 +37,9 @@ export type TankChoice =
 
 export const OTHER_TANK_LABEL = "Autre";
 
+/** "Autre" chosen, its volume not given yet or refused: no litres can be told, and none of the tank before. */
+export const OTHER_TANK_WITHOUT_VOLUME: TankChoice = { kind: "other", volumeLitres: Number.NaN };
+
 // Wide on purpose: the bounds only catch a mistyped volume.
 export const MIN_TANK_LITRES = 100;
 export const MAX_TANK_LITRES = 200_000;
