@@ -36,7 +36,5 @@ test('"Autre": the panel never keeps the tank before, and takes "2.400" as 2 400
   await page.clock.runFor(1_500);
   await expect(line).toHaveText(`≈${NBSP}1${GROUP}190${NBSP}L${NBSP}· 607${NBSP}kg`);
   await openTracking(page);
-  await expect(trackingPage(page).getByRole("textbox", { name: "Volume réel, en litres" })).toHaveValue(
-    `2${GROUP}400`,
-  );
+  await expect(trackingPage(page).getByRole("textbox", { name: "Volume réel, en litres" })).toHaveValue(`2${GROUP}400`);
 });

@@ -8,16 +8,16 @@ const at = (year: number, month: number, day: number) => localMoment(PARIS, year
 describe("the chart's date axis", () => {
   it.each<[string, number[], boolean, string[]]>([
     [
-      "a year's months, the year on the first and where it changes",
+      "a year's months, the year under the first and where it changes",
       [at(2026, 3, 1), at(2026, 6, 1), at(2026, 9, 1), at(2026, 12, 1), at(2027, 1, 1), at(2027, 3, 1)],
       true,
-      [`mars${NBSP}2026`, "juin", "sept.", "déc.", `janv.${NBSP}2027`, "mars"],
+      ["mars\n2026", "juin", "sept.", "déc.", "janv.\n2027", "mars"],
     ],
     [
       "months two apart, January skipped: the year goes on the first of the new year",
       [at(2026, 10, 1), at(2026, 12, 1), at(2027, 2, 1), at(2027, 4, 1)],
       true,
-      [`oct.${NBSP}2026`, "déc.", `févr.${NBSP}2027`, "avr."],
+      ["oct.\n2026", "déc.", "févr.\n2027", "avr."],
     ],
     [
       "a month's days, as before",

@@ -19,8 +19,9 @@ const SHORT_MONTHS = [
 
 /**
  * The labels of the axis's splits (in ms): "12 mars", "1er nov." on shorter spans; on a year-long one
- * the months, the first and the first of each new year with their year ("mars 2026", "avr." … "janv. 2027"),
- * so that a year's chart tells which year it shows.
+ * the months, the first and the first of each new year with their year under them ("mars\n2026",
+ * "avr." … "janv.\n2027"), so that a year's chart tells which year it shows. On a line of its own, the
+ * year widens no label: one at the chart's edge stays whole.
  */
 export function axisDates(splits: readonly number[], offset: UtcOffset, yearLong: boolean): string[] {
   let shownYear: number | null = null;
@@ -30,6 +31,6 @@ export function axisDates(splits: readonly number[], offset: UtcOffset, yearLong
     if (!yearLong) return `${day === 1 ? "1er" : day}${NBSP}${monthName}`;
     if (year === shownYear) return monthName;
     shownYear = year;
-    return `${monthName}${NBSP}${year}`;
+    return `${monthName}\n${year}`;
   });
 }
