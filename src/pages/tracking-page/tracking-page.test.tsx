@@ -337,6 +337,48 @@ describe("the tracking page's controls", () => {
   });
 });
 
+describe("readings the history cannot keep", () => {
+  const NOT_SAVED = "Les relevés ne peuvent pas être enregistrés sur ce téléphone.";
+  const reading = (level: string) => readGaugeReading({ level, battery: "87", status: "0" });
+
+  it("are told on the page, with the reason the browser gave, while it lasts; the quantity line stays", async () => {
+    const { tracking, history } = services();
+    await history.append(GAUGE, { time: NOW - 86_400_000, level: 50, battery: 80, status: 0 });
+    render(
+      <TrackingProvider services={tracking}>
+        <div data-testid="indicator">
+          <TankQuantityLine status="0" tankLevel="42" />
+        </div>
+      </TrackingProvider>,
+    );
+    openPage(tracking);
+    expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
+    const notices: string[] = [];
+    const record = (level: string) =>
+      act(async () => {
+        tracking.recorder.readingApplied(GAUGE, reading(level), (text) => notices.push(text));
+        await new Promise((resolve) => setTimeout(resolve));
+      });
+
+    vi.spyOn(history, "append").mockResolvedValueOnce("storage full");
+    await record("42");
+    expect(screen.getByText(`${NOT_SAVED} La mémoire du téléphone est pleine.`)).toBeTruthy();
+    expect(screen.getByTestId("indicator").textContent).toMatch(/^≈/);
+
+    history.failHistory("write");
+    await record("41");
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+
+    history.failHistory(null);
+    await record("40");
+    expect(screen.queryByText(new RegExp(NOT_SAVED))).toBeNull();
+    await waitFor(() =>
+      expect(document.querySelector(".tracking-page__last")?.textContent).toBe(`Dernier relevé${NBSP}: à l’instant`),
+    );
+    expect(notices).toEqual([]);
+  });
+});
+
 describe("the line under the level", () => {
   it.each<[string, Record<string, unknown> | null, string, string, string | null]>([
     ["tracking with a tank", {}, "0", "62", `≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`],
