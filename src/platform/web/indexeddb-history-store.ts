@@ -4,10 +4,12 @@ import { monthOf, utcDayOf } from "../history/history-calendar";
 import { describeFailure, HistoryFaultReporter } from "../history/history-faults";
 import { mergeDays } from "../history/history-months";
 import {
+  type AppendOutcome,
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
+  type HistoryWriteFailure,
   type LevelPoint,
 } from "../history/history-types";
 import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
@@ -41,11 +43,11 @@ export class IndexedDbHistoryStore implements HistoryStore {
     this._retention = options.retention;
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  async append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     const fault = typeof gaugeId === "string" && gaugeId !== "" ? pointFault(point) : "no gauge identifier";
     if (fault !== null) {
       this._faults.report("invalid point", `not recorded (${fault})`);
-      return;
+      return "invalid";
     }
     const kept = keptPoint(point);
     const now = this._scheduler.now();
@@ -59,8 +61,10 @@ export class IndexedDbHistoryStore implements HistoryStore {
         };
         return new HistoryWrites(stores, this._retention, now, this._items).append(gaugeId, kept);
       });
+      return "kept";
     } catch (error) {
       this._reportFailure(error, "write failed");
+      return writeFailure(error);
     }
   }
 
@@ -171,6 +175,15 @@ export class IndexedDbHistoryStore implements HistoryStore {
       this._faults.report(otherwise, describeFailure(error));
     }
   }
+}
+
+/** Why a write failed, as far as the browser tells: an open can fail for want of space too. */
+function writeFailure(error: unknown): HistoryWriteFailure {
+  if (error instanceof HistoryOpenError) {
+    if (error.kind === "blocked") return "blocked";
+    return isQuotaError(error.cause) ? "storage full" : "failed";
+  }
+  return isQuotaError(error) ? "storage full" : "failed";
 }
 
 function isQuotaError(error: unknown): boolean {
