@@ -7,6 +7,7 @@ import {
   type AlertState,
   INITIAL_ALERT_STATE,
   nextAlerts,
+  quietAfterChange,
   quietAtStart,
 } from "./alerts";
 
@@ -178,5 +179,18 @@ describe("the day since the last alert, at a start", () => {
     ["an alert dated after now (the clock put back): a whole day", WALL + 5 * DAY, 5_000 + DAY],
   ])("%s", (_case, levelAlertedAt, until) => {
     expect(quietAtStart(stateWith(levelAlertedAt), start)).toEqual({ level: until, battery: Number.NEGATIVE_INFINITY });
+  });
+});
+
+describe("the day since the last alert, once the state was set elsewhere", () => {
+  it("goes on for a kind whose last alert is the same, and starts afresh for the other", () => {
+    const was: AlertState = { ...INITIAL_ALERT_STATE, levelAlertedAt: WALL, batteryAlertedAt: WALL };
+    const quiet = { level: 90_000, battery: 90_000 };
+    // A new threshold clears the level's last alert; the phone's clock has gone two days forward meanwhile.
+    const now: AlertState = { ...was, levelAlertedAt: null };
+    expect(quietAfterChange(quiet, was, now, { wall: WALL + 2 * DAY, monotonic: 60_000 })).toEqual({
+      level: Number.NEGATIVE_INFINITY,
+      battery: 90_000,
+    });
   });
 });

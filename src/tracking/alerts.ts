@@ -57,6 +57,18 @@ export function quietAtStart(state: AlertState, time: AlertTime): AlertQuiet {
   return { level: until(state.levelAlertedAt), battery: until(state.batteryAlertedAt) };
 }
 
+/**
+ * The quiet spans once the state was set elsewhere (a new threshold clears the level's last alert):
+ * a kind whose last alert is the same keeps its span on the monotonic clock, the other starts afresh.
+ */
+export function quietAfterChange(quiet: AlertQuiet, was: AlertState, now: AlertState, time: AlertTime): AlertQuiet {
+  const fresh = quietAtStart(now, time);
+  return {
+    level: was.levelAlertedAt === now.levelAlertedAt ? quiet.level : fresh.level,
+    battery: was.batteryAlertedAt === now.batteryAlertedAt ? quiet.battery : fresh.battery,
+  };
+}
+
 /** A reading as the alerts see it: the (smoothed) level and battery, null when it carries none. */
 export interface AlertReading {
   readonly level: number | null;

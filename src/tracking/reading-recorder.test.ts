@@ -302,6 +302,35 @@ describe("the alerts against noise, refused writes and clocks", () => {
     ]);
   });
 
+  it("±5 points around the thresholds for three days give one alert of each kind a day", async () => {
+    const { read, notifications } = await setUp({ enabled: true, alerts: true });
+    await read(...noisyReadings(72, { level: 22, battery: 22 }, 5));
+    // The day of each alert since the first reading (the phone's clock is not moved here).
+    const days = (title: string) =>
+      notifications
+        .notifications()
+        .filter((notification) => notification.title === title)
+        .map(({ time }) => Math.floor((time - NOW) / 86_400_000));
+    expect([days("Niveau de la cuve bas"), days("Pile de la jauge faible")]).toEqual([
+      [0, 1, 2],
+      [0, 1, 2],
+    ]);
+  });
+
+  it("a new threshold, once the phone's clock went forward, leaves the battery's day as it was", async () => {
+    const { read, notifications, settingsStore } = await setUp({ enabled: true, alerts: true });
+    const lowBattery = Array.from({ length: 5 }, () => "60|15|0");
+    await read(...lowBattery, ...Array.from({ length: 5 }, () => "60|40|0"));
+    vi.setSystemTime(NOW + 2 * 86_400_000);
+    const alertState = settingsStore.current!.alertState;
+    await settingsStore.update({
+      alertLevel: 15,
+      alertState: { ...alertState, levelArmed: true, levelAlertedAt: null },
+    });
+    await read(...lowBattery);
+    expect(kinds(notifications)).toEqual(["Pile de la jauge faible"]);
+  });
+
   it("re-armed within the day, the next alert waits for the day to have passed on the monotonic clock", async () => {
     const { read, notifications } = await setUp({ enabled: true, alerts: true });
     const low = Array.from({ length: 5 }, () => "15|60|0");

@@ -1,9 +1,18 @@
 import type { GaugeReading } from "../ble/gauge-reading";
+import { systemScheduler } from "../platform/async/scheduler";
 import type { DebugConsole } from "../platform/console";
 import type { HistoryStore, HistoryWriteFailure, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
-import { type Alert, type AlertQuiet, type AlertState, nextAlerts, quietAtStart, sameAlertState } from "./alerts";
+import {
+  type Alert,
+  type AlertQuiet,
+  type AlertState,
+  nextAlerts,
+  quietAfterChange,
+  quietAtStart,
+  sameAlertState,
+} from "./alerts";
 import { readingBattery, readingLevel } from "./reading-level";
 import type { ReadingRecorder } from "./recorder-contract";
 import { RecentMedian } from "./smoothed-level";
@@ -16,7 +25,7 @@ export interface RecorderServices {
   readonly notifications: NotificationService;
   readonly console: DebugConsole;
   readonly now: () => number;
-  /** A clock that goes on whatever the phone's clock does (ms); `performance.now()` unless given. */
+  /** A clock that goes on whatever the phone's clock does (ms); the scheduler's unless given. */
   readonly monotonicNow?: () => number;
 }
 
@@ -131,10 +140,12 @@ export class TrackingRecorder implements ReadingRecorder {
       level: level === null ? null : this._level.add(level),
       battery: battery === null ? null : this._battery.add(battery),
     };
-    const time = { wall: point.time, monotonic: (this._services.monotonicNow ?? performanceNow)() };
+    const monotonicNow = this._services.monotonicNow ?? systemScheduler.monotonicNow;
+    const time = { wall: point.time, monotonic: monotonicNow() };
     const before = settings.alertState;
     // At the first alert of this run, or after the state was set elsewhere (a new threshold).
-    if (this._quiet === null || this._quietFor !== before) this._quiet = quietAtStart(before, time);
+    if (this._quiet === null || this._quietFor === null) this._quiet = quietAtStart(before, time);
+    else if (this._quietFor !== before) this._quiet = quietAfterChange(this._quiet, this._quietFor, before, time);
     const { state, quiet, alerts } = nextAlerts(before, this._quiet, reading, time, settings.alertLevel);
     this._quiet = quiet;
     this._quietFor = before;
@@ -163,8 +174,4 @@ export class TrackingRecorder implements ReadingRecorder {
 export function levelPoint(reading: GaugeReading, time: number): LevelPoint | null {
   if (reading.status === null || reading.level === null) return null;
   return { time, level: reading.sentLevel ?? reading.level, battery: reading.sentBattery, status: reading.status };
-}
-
-function performanceNow(): number {
-  return performance.now();
 }
