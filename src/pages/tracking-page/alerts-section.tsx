@@ -8,7 +8,8 @@ import { LevelSelect, Section, Switch } from "./tracking-controls";
 export const ALERTS_TITLE = "Alertes";
 export const ALERTS_SWITCH_LABEL = "Me prévenir sous";
 export const ALERT_LEVEL_LABEL = "Seuil de l’alerte";
-export const ALERTS_NEED_TRACKING = `Les alertes suivent les relevés enregistrés${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`;
+export const ALERTS_DESCRIPTION = `Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous ${formatPercent(BATTERY_ALERT_LEVEL)}.`;
+export const ALERTS_NEED_TRACKING = `Sans relevés enregistrés, pas d’alerte${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`;
 export const NOTIFICATIONS_REFUSED = `Les notifications sont refusées${NBSP}: autorisez-les pour Ma Cuvane dans les réglages du téléphone pour être prévenu.`;
 
 interface AlertsSectionProps {
@@ -68,11 +69,8 @@ export function AlertsSection({ services, settings, update, showNotice, shown }:
         checked={settings.enabled && (settings.alerts || asking)}
         disabled={asking || !settings.enabled}
         onChange={(on) => void toggle(on)}
-        description={
-          settings.enabled
-            ? `Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous ${formatPercent(BATTERY_ALERT_LEVEL)}.`
-            : ALERTS_NEED_TRACKING
-        }
+        description={ALERTS_DESCRIPTION}
+        note={settings.enabled ? undefined : ALERTS_NEED_TRACKING}
       />
       <LevelSelect label={ALERT_LEVEL_LABEL} value={settings.alertLevel} onChange={setLevel} />
     </Section>

@@ -247,15 +247,31 @@ describe("the tracking page made ahead, unseen", () => {
 });
 
 describe("the tracking page's controls", () => {
-  it("with the tracking off, the alert switch shows off, cannot be used and says why", async () => {
+  it("with the tracking off, the alert switch shows off, cannot be used and says why, under its usual line", async () => {
     const { tracking, notifications } = services({ enabled: false, alerts: true });
     openPage(tracking);
     const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
     expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([false, true]);
-    expect(document.getElementById(alertSwitch.getAttribute("aria-describedby")!)?.textContent).toBe(
-      `Les alertes suivent les relevés enregistrés${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`,
-    );
+    const described = alertSwitch
+      .getAttribute("aria-describedby")!
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(described).toEqual([
+      `Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous 20${NBSP}%.`,
+      `Sans relevés enregistrés, pas d’alerte${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`,
+    ]);
     expect(notifications.requests()).toEqual([]);
+  });
+
+  it("the tracking turned on gives the alert switch back as it was kept, without the reason", async () => {
+    const { tracking, notifications } = services({ enabled: false, alerts: true });
+    notifications.setPermission("granted");
+    openPage(tracking);
+    await userEvent.setup().click(await screen.findByRole("switch", { name: "Suivre ma consommation" }));
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    await waitFor(() => expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([true, false]));
+    expect(alertSwitch.getAttribute("aria-describedby")!.split(" ")).toHaveLength(1);
+    expect(screen.queryByText(/Sans relevés enregistrés/)).toBeNull();
   });
 
   it.each<[string, "prompt" | "denied" | "granted", "granted" | "denied", ("granted" | "denied")[], boolean]>([
