@@ -169,9 +169,11 @@ describe("IndexedDB history with damaged records", () => {
     const { store } = makeStore(factory);
     await putRaw(factory, POINTS_STORE, february({ month: "2022-01", times: "x" }));
     await putRaw(factory, POINTS_STORE, february({ month: "2022-02" }));
+    // The first reading of the next day folds, going by the newest reading kept before it.
     await store.append("A", point(JANUARY));
+    await store.append("A", point(JANUARY + DAY));
     const all = await store.exportAll("A");
-    expect(all.points).toEqual([point(JANUARY)]);
+    expect(all.points).toEqual([point(JANUARY), point(JANUARY + DAY)]);
     expect(all.days.map(({ day, min, max }) => [day, min, max])).toEqual([
       ["2022-02-10", 40, 40],
       ["2022-02-11", null, null],

@@ -15,8 +15,14 @@ import { HistoryConnection, type HistoryConnectionOptions, HistoryOpenError } fr
 import { gaugeRange, readRecords } from "./history-reads";
 import { type Decoded, decodeDays, decodePoints } from "./history-records";
 import { DAYS_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./history-schema";
-import { HistoryWrites } from "./history-writes";
+import { HistoryWrites, RecordReadError } from "./history-writes";
 import { inTransaction, requestResult } from "./idb-requests";
+
+const DAY_MS = 86_400_000;
+/** Readings held back by failed reads, per gauge, tried again with the next reading: at most a few days' worth. */
+const MAX_PENDING = 500;
+/** Writes in a row that a failing read aborted before that record counts as lost and is written over. */
+const READ_TRIES = 3;
 
 export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
   readonly console: DebugConsole;
@@ -33,6 +39,13 @@ export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
   private readonly _retention: HistoryRetention;
+  /** Readings not written yet because a record could not be read; written before the next one. */
+  private readonly _pending = new Map<string, LevelPoint[]>();
+  private _abortedWrites = 0;
+  /** The trusted time of the last reading of this run, with the monotonic clock then. */
+  private _lastClock: { readonly trusted: number; readonly monotonic: number } | null = null;
+  /** The gauges whose readings dated after the phone's clock were looked for in this run. */
+  private readonly _futureChecked = new Set<string>();
 
   constructor(options: IndexedDbHistoryOptions) {
     this._connection = new HistoryConnection(options);
@@ -48,20 +61,54 @@ export class IndexedDbHistoryStore implements HistoryStore {
       return;
     }
     const kept = keptPoint(point);
-    const now = this._scheduler.now();
+    const now = this._trustedNow();
+    if (kept.time > now + DAY_MS) {
+      this._faults.report("future point", `not recorded (dated after the phone's clock)`);
+      return;
+    }
+    const points = [...(this._pending.get(gaugeId) ?? []), kept];
+    const checkFuture = !this._futureChecked.has(gaugeId);
+    const overwriteUnreadable = this._abortedWrites >= READ_TRIES;
     try {
       const db = await this._connection.get();
-      await inTransaction(db, HISTORY_STORES, "readwrite", (transaction) => {
+      await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
         const stores = {
           points: transaction.objectStore(POINTS_STORE),
           days: transaction.objectStore(DAYS_STORE),
           recent: transaction.objectStore(RECENT_STORE),
         };
-        return new HistoryWrites(stores, this._retention, now, this._items).append(gaugeId, kept);
+        const writes = new HistoryWrites(stores, this._retention, now, this._items, overwriteUnreadable);
+        // Once a run, before anything is folded: what a clock that was ahead left behind goes.
+        if (checkFuture) await writes.dropAfter(gaugeId, now + DAY_MS);
+        for (const each of points) await writes.append(gaugeId, each);
       });
+      this._futureChecked.add(gaugeId);
+      this._pending.delete(gaugeId);
+      this._abortedWrites = 0;
     } catch (error) {
+      if (error instanceof RecordReadError) {
+        this._pending.set(gaugeId, points.slice(-MAX_PENDING));
+        this._abortedWrites++;
+      }
       this._reportFailure(error, "write failed");
     }
+  }
+
+  /**
+   * The wall clock, unless it ran ahead of the monotonic clock by more than a day since the last
+   * reading of this run: then the time that reading gives plus what the monotonic clock has run.
+   * A clock put far ahead (by hand, by a bad network fix) thus dates nothing and folds nothing; a
+   * clock put back, or a phone asleep (its monotonic clock may stand still) for less than a day, is
+   * followed at once.
+   */
+  private _trustedNow(): number {
+    const now = this._scheduler.now();
+    const monotonic = this._scheduler.monotonicNow();
+    const last = this._lastClock;
+    const expected = last === null ? now : last.trusted + Math.max(0, monotonic - last.monotonic);
+    const trusted = now > expected + DAY_MS ? expected : now;
+    this._lastClock = { trusted, monotonic };
+    return trusted;
   }
 
   async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {
@@ -75,7 +122,9 @@ export class IndexedDbHistoryStore implements HistoryStore {
   }
 
   async exportAll(gaugeId: string): Promise<History> {
-    return this._read(gaugeId, EARLIEST_TIME, LATEST_TIME + 1, () => gaugeRange(gaugeId));
+    // Readings dated after the phone's clock are a clock's mistake, not the tank's history.
+    const to = Math.min(LATEST_TIME, this._scheduler.now() + DAY_MS) + 1;
+    return this._read(gaugeId, EARLIEST_TIME, to, () => gaugeRange(gaugeId));
   }
 
   async gaugeIds(): Promise<string[]> {
@@ -124,8 +173,11 @@ export class IndexedDbHistoryStore implements HistoryStore {
         ]),
       [[], [], []],
     );
+    // A key that is not text is no record of this store's (put there by something else): left out.
     const points = [...months, ...recent]
-      .flatMap(([[, period], value]) => this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period))
+      .flatMap(([[, period], value]) =>
+        typeof period === "string" ? this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period) : [],
+      )
       .filter((point) => point.time >= from && point.time < to);
     points.sort((a, b) => a.time - b.time);
     const days = mergeDays(
