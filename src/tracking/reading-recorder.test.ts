@@ -67,7 +67,7 @@ async function setUp(settings: Partial<TrackingSettings> | null, history?: Histo
       await vi.advanceTimersByTimeAsync(0);
     }
   };
-  return { state, read, append, store, storage, console, notifications, settingsStore };
+  return { state, read, append, store, storage, console, notifications, settingsStore, recorder };
 }
 
 describe("recording the readings", () => {
@@ -132,6 +132,33 @@ describe("recording the readings", () => {
     expect([state._tankLevel, state._batteryLevel, state._hasReading]).toEqual(["40", "86", true]);
     expect(state._updateTimer?.isActive).toBe(true);
     expect(console.lines.filter((line) => line.startsWith("Tracking:"))).toHaveLength(2);
+  });
+
+  it("says why the readings are not kept while the history refuses them, then tries again with each one", async () => {
+    const { state, read, append, recorder, notifications, store } = await setUp({ enabled: true, alerts: true });
+    const notices = vi.spyOn(state, "_showNotice");
+    const heard: unknown[] = [];
+    recorder.notKept.subscribe((why) => heard.push(why));
+    const recorded = vi.fn();
+    recorder.onRecorded(recorded);
+    append
+      .mockResolvedValueOnce("storage full")
+      .mockResolvedValueOnce("storage full")
+      .mockResolvedValueOnce("invalid")
+      .mockRejectedValueOnce(new Error("the history's code could not be fetched"))
+      .mockResolvedValueOnce("blocked");
+    await read("42|87|0", "41|87|0", "40|87|0", "39|87|0", "38|87|0");
+    expect(heard).toEqual(["storage full", "failed", "blocked"]);
+    expect(recorder.notKept.value).toBe("blocked");
+    expect(recorded).not.toHaveBeenCalled();
+
+    await read("37|87|0");
+    expect(heard).toEqual(["storage full", "failed", "blocked", null]);
+    expect(recorded).toHaveBeenCalledTimes(1);
+    expect((await store.exportAll(GAUGE)).points.map((point) => point.level)).toEqual([37]);
+    expect(append).toHaveBeenCalledTimes(6);
+    expect(notices).not.toHaveBeenCalled();
+    expect(notifications.notifications()).toEqual([]);
   });
 
   it("keeps what it recorded for the gauge after the gauge is removed", async () => {

@@ -1,7 +1,8 @@
 import type { GaugeReading } from "../ble/gauge-reading";
 import type { DebugConsole } from "../platform/console";
-import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { HistoryStore, HistoryWriteFailure, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
+import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
 import { type Alert, nextAlerts } from "./alerts";
 import { readingBattery, readingLevel } from "./reading-level";
 import type { ReadingRecorder } from "./recorder-contract";
@@ -30,6 +31,7 @@ const NOTIFICATIONS: Record<Alert["kind"], { readonly id: number; readonly title
 export class TrackingRecorder implements ReadingRecorder {
   private readonly _services: RecorderServices;
   private readonly _listeners = new Set<(gaugeId: string) => void>();
+  private readonly _notKept = new ObservableValue<HistoryWriteFailure | null>(null);
 
   constructor(services: RecorderServices) {
     this._services = services;
@@ -59,6 +61,14 @@ export class TrackingRecorder implements ReadingRecorder {
     }
   }
 
+  /**
+   * Why the last point given to the history was not kept, or null when it was (or before any): the
+   * page tells it while it lasts. Each reading tries again, so the next one kept ends it.
+   */
+  get notKept(): ReadonlyObservableValue<HistoryWriteFailure | null> {
+    return this._notKept;
+  }
+
   /** Hears each point recorded, with its gauge; returns the way to stop. */
   onRecorded(listener: (gaugeId: string) => void): () => void {
     this._listeners.add(listener);
@@ -76,12 +86,19 @@ export class TrackingRecorder implements ReadingRecorder {
     if (point === null) return;
     try {
       this._services.history.append(gaugeId, point).then(
-        () => {
-          for (const listener of [...this._listeners]) listener(gaugeId);
+        (outcome) => {
+          if (outcome === "invalid") return;
+          this._notKept.set(outcome === "kept" ? null : outcome);
+          if (outcome === "kept") for (const listener of [...this._listeners]) listener(gaugeId);
         },
-        (error: unknown) => this._failed("recording a reading", error),
+        (error: unknown) => {
+          // The history's code could not be fetched: nothing was kept either.
+          this._notKept.set("failed");
+          this._failed("recording a reading", error);
+        },
       );
     } catch (error) {
+      this._notKept.set("failed");
       this._failed("recording a reading", error);
     }
     if (settings.alerts) this._alert(settings, point, showNotice);

@@ -23,6 +23,7 @@ const SET = {
   alertState: { levelArmed: false, batteryArmed: true },
 };
 const stored = (value: unknown) => [JSON.stringify(value)];
+const NO_VOLUME = { kind: "other", volumeLitres: Number.NaN };
 
 describe("the tracking's settings as stored", () => {
   it("start off, without a tank, with a reserve and an alert at 20 % armed", () => {
@@ -35,6 +36,11 @@ describe("the tracking's settings as stored", () => {
     expect(encodeTrackingSettings(settings)).toEqual([
       '{"v":1,"enabled":true,"tank":{"kind":"other","volumeLitres":3000},"reserve":25,"alerts":true,"alertLevel":15,"alertState":{"levelArmed":false,"batteryArmed":true}}',
     ]);
+    expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
+  });
+
+  it('read back "Autre" chosen before its volume is given', () => {
+    const settings = { ...SET, tank: { kind: "other" as const, volumeLitres: Number.NaN } };
     expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
   });
 
@@ -53,7 +59,10 @@ describe("the tracking's settings as stored", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ["a switch that is not a boolean", { enabled: "yes" }, { enabled: false }],
     ["a preset this version lacks", { tank: { kind: "preset", id: "9000kg" } }, { tank: null }],
-    ["an other tank of 12 litres", { tank: { kind: "other", volumeLitres: 12 } }, { tank: null }],
+    // "Autre" stays chosen, its volume still to be given: the panel then says so rather than show none.
+    ["an other tank of 12 litres", { tank: { kind: "other", volumeLitres: 12 } }, { tank: NO_VOLUME }],
+    ["an other tank with no volume", { tank: { kind: "other", volumeLitres: null } }, { tank: NO_VOLUME }],
+    ["an other tank with its volume as text", { tank: { kind: "other", volumeLitres: "3000" } }, { tank: NO_VOLUME }],
     ["a reserve not offered", { reserve: 22 }, { reserve: 20 }],
     ["an alert level as text", { alertLevel: "15" }, { alertLevel: 20 }],
     ["an alert state missing a field", { alertState: { levelArmed: false } }, { alertState: DEFAULTS.alertState }],

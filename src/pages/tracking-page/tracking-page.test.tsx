@@ -284,11 +284,34 @@ describe("the tracking page's controls", () => {
     await user.selectOptions(await screen.findByRole("combobox", { name: "Capacité de la cuve" }), "Autre");
     const field = screen.getByRole("textbox", { name: "Volume réel, en litres" });
     await user.type(field, `${typed}{Enter}`);
-    expect(tracking.settings.current?.tank).toEqual(litres === null ? null : { kind: "other", volumeLitres: litres });
+    expect(tracking.settings.current?.tank).toEqual({ kind: "other", volumeLitres: litres ?? Number.NaN });
     expect(field.getAttribute("aria-invalid")).toBe(String(refused));
     expect(document.querySelector(".tracking-field__error")?.textContent ?? null).toBe(
       refused ? "Entrez un volume de 100 à 200\u202f000 litres." : null,
     );
+  });
+
+  it('an "Autre" volume not given yet, or refused, leaves no litres of the tank chosen before on the panel', async () => {
+    const { tracking } = services();
+    render(
+      <TrackingProvider services={tracking}>
+        <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={() => {}} />
+        <div data-testid="indicator">
+          <TankQuantityLine status="0" tankLevel="62" />
+        </div>
+      </TrackingProvider>,
+    );
+    const line = screen.getByTestId("indicator");
+    await waitFor(() => expect(line.textContent).toBe(`≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`));
+    const user = userEvent.setup();
+    await user.selectOptions(screen.getByRole("combobox", { name: "Capacité de la cuve" }), "Autre");
+    expect(line.textContent).toBe("Volume de la cuve à indiquer");
+    const field = screen.getByRole("textbox", { name: "Volume réel, en litres" });
+    await user.type(field, "3 000{Enter}");
+    expect(line.textContent).toBe(`≈${NBSP}1\u202f488${NBSP}L${NBSP}· 759${NBSP}kg`);
+    await user.clear(field);
+    await user.type(field, "beaucoup{Enter}");
+    expect(line.textContent).toBe("Volume de la cuve à indiquer");
   });
 
   it("exports the history as CSV, with the tank's litres", async () => {
@@ -314,6 +337,48 @@ describe("the tracking page's controls", () => {
   });
 });
 
+describe("readings the history cannot keep", () => {
+  const NOT_SAVED = "Les relevés ne peuvent pas être enregistrés sur ce téléphone.";
+  const reading = (level: string) => readGaugeReading({ level, battery: "87", status: "0" });
+
+  it("are told on the page, with the reason the browser gave, while it lasts; the quantity line stays", async () => {
+    const { tracking, history } = services();
+    await history.append(GAUGE, { time: NOW - 86_400_000, level: 50, battery: 80, status: 0 });
+    render(
+      <TrackingProvider services={tracking}>
+        <div data-testid="indicator">
+          <TankQuantityLine status="0" tankLevel="42" />
+        </div>
+      </TrackingProvider>,
+    );
+    openPage(tracking);
+    expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
+    const notices: string[] = [];
+    const record = (level: string) =>
+      act(async () => {
+        tracking.recorder.readingApplied(GAUGE, reading(level), (text) => notices.push(text));
+        await new Promise((resolve) => setTimeout(resolve));
+      });
+
+    vi.spyOn(history, "append").mockResolvedValueOnce("storage full");
+    await record("42");
+    expect(screen.getByText(`${NOT_SAVED} La mémoire du téléphone est pleine.`)).toBeTruthy();
+    expect(screen.getByTestId("indicator").textContent).toMatch(/^≈/);
+
+    history.failHistory("write");
+    await record("41");
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+
+    history.failHistory(null);
+    await record("40");
+    expect(screen.queryByText(new RegExp(NOT_SAVED))).toBeNull();
+    await waitFor(() =>
+      expect(document.querySelector(".tracking-page__last")?.textContent).toBe(`Dernier relevé${NBSP}: à l’instant`),
+    );
+    expect(notices).toEqual([]);
+  });
+});
+
 describe("the line under the level", () => {
   it.each<[string, Record<string, unknown> | null, string, string, string | null]>([
     ["tracking with a tank", {}, "0", "62", `≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`],
@@ -321,6 +386,14 @@ describe("the line under the level", () => {
     ["a level under 0", {}, "6", "-9", `≈${NBSP}0${NBSP}L${NBSP}· 0${NBSP}kg`],
     ["no level", {}, "4", "0", null],
     ["no tank", { tank: null }, "0", "62", null],
+    [
+      "Autre without its volume",
+      { tank: { kind: "other", volumeLitres: null } },
+      "0",
+      "62",
+      "Volume de la cuve à indiquer",
+    ],
+    ["nor a level", { tank: { kind: "other", volumeLitres: null } }, "4", "0", null],
     ["tracking off", { enabled: false }, "0", "62", null],
     ["nothing stored", null, "0", "62", null],
   ])("%s", async (_, stored, status, level, text) => {

@@ -158,7 +158,7 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
       ["A", point(Number.POSITIVE_INFINITY)],
       ["", point(time)],
     ];
-    for (const [gaugeId, p] of invalid) await expect(store.append(gaugeId, p)).resolves.toBeUndefined();
+    for (const [gaugeId, p] of invalid) await expect(store.append(gaugeId, p)).resolves.toBe("invalid");
     expect(await store.gaugeIds()).toEqual([]);
     expect(console.lines).toEqual(["History: invalid point: not recorded (level NaN)"]);
   });

@@ -4,10 +4,12 @@ import { monthOf, utcDayOf } from "../history/history-calendar";
 import { describeFailure, HistoryFaultReporter } from "../history/history-faults";
 import { mergeDays } from "../history/history-months";
 import {
+  type AppendOutcome,
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
+  type HistoryWriteFailure,
   type LevelPoint,
 } from "../history/history-types";
 import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
@@ -54,17 +56,17 @@ export class IndexedDbHistoryStore implements HistoryStore {
     this._retention = options.retention;
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  async append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     const fault = typeof gaugeId === "string" && gaugeId !== "" ? pointFault(point) : "no gauge identifier";
     if (fault !== null) {
       this._faults.report("invalid point", `not recorded (${fault})`);
-      return;
+      return "invalid";
     }
     const kept = keptPoint(point);
     const now = this._trustedNow();
     if (kept.time > now + DAY_MS) {
       this._faults.report("future point", `not recorded (dated after the phone's clock)`);
-      return;
+      return "invalid";
     }
     const points = [...(this._pending.get(gaugeId) ?? []), kept];
     const checkFuture = !this._futureChecked.has(gaugeId);
@@ -85,12 +87,14 @@ export class IndexedDbHistoryStore implements HistoryStore {
       this._futureChecked.add(gaugeId);
       this._pending.delete(gaugeId);
       this._abortedWrites = 0;
+      return "kept";
     } catch (error) {
       if (error instanceof RecordReadError) {
         this._pending.set(gaugeId, points.slice(-MAX_PENDING));
         this._abortedWrites++;
       }
       this._reportFailure(error, "write failed");
+      return writeFailure(error);
     }
   }
 
@@ -223,6 +227,15 @@ export class IndexedDbHistoryStore implements HistoryStore {
       this._faults.report(otherwise, describeFailure(error));
     }
   }
+}
+
+/** Why a write failed, as far as the browser tells: an open can fail for want of space too. */
+function writeFailure(error: unknown): HistoryWriteFailure {
+  if (error instanceof HistoryOpenError) {
+    if (error.kind === "blocked") return "blocked";
+    return isQuotaError(error.cause) ? "storage full" : "failed";
+  }
+  return isQuotaError(error) ? "storage full" : "failed";
 }
 
 function isQuotaError(error: unknown): boolean {
