@@ -5,9 +5,9 @@ import { CapturingConsole } from "../../testing/capturing-console";
 import { PARIS } from "../../testing/time-zone-fixtures";
 import { compactHistory } from "../../tracking/retention";
 import type { Scheduler } from "../async/scheduler";
-import type { History, LevelPoint } from "../history/history-types";
-import { HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE, RECENT_STORE } from "./history-schema";
-import { IndexedDbHistoryStore } from "./indexeddb-history-store";
+import type { AppendOutcome, History, LevelPoint } from "../history/history-types";
+import { DAYS_STORE, HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE, RECENT_STORE } from "./history-schema";
+import { IndexedDbHistoryStore, MAX_HELD_POINTS } from "./indexeddb-history-store";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -33,7 +33,7 @@ class PhoneClock implements Scheduler {
 /** A reading at `time`, the clocks moved on to it. */
 async function recordAt(store: IndexedDbHistoryStore, clock: PhoneClock, time: number, level = 50) {
   clock.pass(time - clock.wall);
-  await store.append("A", point(time, level));
+  return store.append("A", point(time, level));
 }
 
 /** A store on `factory`, as the app makes one at each start. */
@@ -67,19 +67,43 @@ async function putRaw(factory: IDBFactory, storeName: string, value: object): Pr
   db.close();
 }
 
+/** How many points (in the points and recent stores) and day figures the database holds. */
+async function historyRecords(factory: IDBFactory): Promise<Record<string, number>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(HISTORY_DATABASE, HISTORY_SCHEMA.length);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const count = async (storeName: string, column: string) => {
+    const records = await new Promise<Record<string, ArrayLike<unknown>>[]>((resolve, reject) => {
+      const request = db.transaction(storeName).objectStore(storeName).getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return records.reduce((sum, record) => sum + (record[column]?.length ?? 0), 0);
+  };
+  const counts = {
+    points: await count(POINTS_STORE, "times"),
+    days: await count(DAYS_STORE, "days"),
+    recent: await count(RECENT_STORE, "times"),
+  };
+  db.close();
+  return counts;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe("a history written while the phone's clock is far ahead", () => {
-  it("keeps the points and shows no future reading once the clock is right again, within one run", async () => {
+  it("keeps the points, and drops the reading dated ahead once the clock is right again, within one run", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
     const { store, console } = startApp(factory, clock);
     await recordEvery15Minutes(store, clock, 3 * 96);
 
     clock.wall += TWO_YEARS;
-    await store.append("A", point(clock.now(), 55));
+    expect(await store.append("A", point(clock.now(), 55))).toBe("kept");
     clock.pass(15 * MINUTE);
     clock.wall -= TWO_YEARS;
     await recordEvery15Minutes(store, clock, 4);
@@ -87,18 +111,21 @@ describe("a history written while the phone's clock is far ahead", () => {
     const all = await store.exportAll("A");
     expect(all.points).toHaveLength(3 * 96 + 4);
     expect(all.days).toEqual([]);
-    expect(console.lines).toEqual([expect.stringMatching(/^History: future point: not recorded/)]);
+    expect(await historyRecords(factory)).toEqual({ points: 3 * 96, days: 0, recent: 4 });
+    expect(console.lines).toEqual(["History: future point: dropped 1 (dated after the phone's clock)"]);
   });
 
-  it("drops the readings of a clock that was ahead at the start, at the next start with the right time", async () => {
+  it.each([
+    ["for an hour", 4],
+    ["over a day", 40 * 4],
+  ])("folds nothing when the app starts with the clock two years ahead and runs so %s", async (_, readings) => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
     await recordEvery15Minutes(startApp(factory, clock).store, clock, 3 * 96);
 
     // The app starts again with the clock two years ahead: nothing then says the time is wrong.
     clock.wall += TWO_YEARS;
-    const ahead = startApp(factory, clock).store;
-    await recordEvery15Minutes(ahead, clock, 4);
+    await recordEvery15Minutes(startApp(factory, clock).store, clock, readings);
 
     clock.wall -= TWO_YEARS;
     const { store } = startApp(factory, clock);
@@ -108,23 +135,36 @@ describe("a history written while the phone's clock is far ahead", () => {
     await recordEvery15Minutes(store, clock, 4);
     const all = await store.exportAll("A");
     expect(all.points).toHaveLength(3 * 96 + 4);
-    expect(all.points.every((p) => p.time <= clock.now())).toBe(true);
     expect(all.days).toEqual([]);
+    expect(await historyRecords(factory)).toEqual({ points: 3 * 96, days: 0, recent: 4 });
+  });
+
+  it("goes on recording after the phone slept two days, its monotonic clock standing still", async () => {
+    const factory = new IDBFactory();
+    const clock = new PhoneClock();
+    const { store, console } = startApp(factory, clock);
+    await recordEvery15Minutes(store, clock, 8);
+    clock.wall += 2 * DAY;
+    await recordEvery15Minutes(store, clock, 8);
+    const all = await store.exportAll("A");
+    expect(all.points).toHaveLength(16);
+    expect(console.lines).toEqual([]);
   });
 
   it("does not record a point dated more than a day after the phone's clock", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
-    const { store } = startApp(factory, clock);
+    const { store, console } = startApp(factory, clock);
     await recordEvery15Minutes(store, clock, 8);
-    await store.append("A", point(clock.now() + TWO_YEARS));
-    await store.append("A", point(clock.now() + 20 * HOUR, 40));
+    expect(await store.append("A", point(clock.now() + TWO_YEARS))).toBe("invalid");
+    expect(await store.append("A", point(clock.now() + 20 * HOUR, 40))).toBe("kept");
     const all = await store.exportAll("A");
     expect(all.points.map((p) => p.time)).toEqual([
       ...Array.from({ length: 8 }, (_, i) => START + i * 15 * MINUTE),
       clock.now() + 20 * HOUR,
     ]);
     expect(all.days).toEqual([]);
+    expect(console.lines).toEqual(["History: future point: not recorded (dated after the phone's clock)"]);
   });
 });
 
@@ -145,29 +185,54 @@ describe("a history whose records cannot be read for a moment", () => {
   it("loses no point of the month after one failed read, and writes the held reading with the next", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
-    const { store } = startApp(factory, clock);
+    const { store, console } = startApp(factory, clock);
     // 32 points over eight days: the first reading of each day moves the day before into February's record.
     for (let day = 0; day < 8; day++) {
       for (let i = 0; i < 4; i++) await recordAt(store, clock, START + day * DAY + i * HOUR, 60 - day);
     }
     failReadsOfFebruary(1);
-    for (let i = 0; i < 4; i++) await recordAt(store, clock, START + 8 * DAY + i * HOUR, 50);
+    const outcomes: AppendOutcome[] = [];
+    for (let i = 0; i < 4; i++) outcomes.push(await recordAt(store, clock, START + 8 * DAY + i * HOUR, 50));
 
+    expect(outcomes).toEqual(["failed", "kept", "kept", "kept"]);
     const all = await store.exportAll("A");
     expect(all.points).toHaveLength(36);
+    expect(console.lines).toEqual(["History: write failed: RecordReadError: could not read A 2025-02 in points"]);
   });
 
-  it("writes over a month record that cannot be read at all, after a few tries", async () => {
+  it("loses none of the readings held when the next two come together", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
     const { store } = startApp(factory, clock);
-    for (let day = 0; day < 3; day++) await recordAt(store, clock, START + day * DAY);
+    for (let day = 0; day < 3; day++) await recordAt(store, clock, START + day * DAY, 60);
+    failReadsOfFebruary(2);
+    expect(await recordAt(store, clock, START + 3 * DAY, 50)).toBe("failed");
+    clock.pass(HOUR);
+    const together = [store.append("A", point(clock.now(), 45)), store.append("A", point(clock.now() + HOUR, 40))];
+    expect(await Promise.all(together)).toEqual(["failed", "kept"]);
+    expect((await store.exportAll("A")).points.map((p) => p.level)).toEqual([60, 60, 60, 50, 45, 40]);
+  });
+
+  it("writes nothing over a record it cannot read, holding the newest readings meanwhile", async () => {
+    const factory = new IDBFactory();
+    const clock = new PhoneClock();
+    const { store } = startApp(factory, clock);
+    for (let day = 0; day < 3; day++) await recordAt(store, clock, START + day * DAY, 60);
     failReadsOfFebruary(Number.POSITIVE_INFINITY);
-    for (let i = 0; i < 6; i++) await recordAt(store, clock, START + 3 * DAY + i * HOUR, 40);
+    const heldFrom = START + 3 * DAY;
+    const outcomes = new Set<AppendOutcome>();
+    for (let i = 0; i < MAX_HELD_POINTS + 5; i++) {
+      outcomes.add(await recordAt(store, clock, heldFrom + i * 15 * MINUTE, 40));
+    }
+    expect([...outcomes]).toEqual(["failed"]);
+    expect((await store.exportAll("A")).points.map((p) => p.level)).toEqual([60, 60, 60]);
+
     vi.restoreAllMocks();
-    await recordAt(store, clock, START + 4 * DAY, 30);
-    const levels = (await store.exportAll("A")).points.map((p) => p.level);
-    expect(levels).toEqual([50, 40, 40, 40, 40, 40, 40, 30]);
+    expect(await recordAt(store, clock, clock.now() + 15 * MINUTE, 30)).toBe("kept");
+    const times = (await store.exportAll("A")).points.map((p) => p.time);
+    // The first readings held went when the newest came past the bound.
+    expect(times).toHaveLength(3 + MAX_HELD_POINTS + 1);
+    expect(times[3]).toBe(heldFrom + 5 * 15 * MINUTE);
   });
 
   it("goes on recording past a forged record whose day key is not text", async () => {
@@ -177,6 +242,7 @@ describe("a history whose records cannot be read for a moment", () => {
     await store.append("A", point(START));
     await putRaw(factory, RECENT_STORE, { gaugeId: "A", day: 20250202, times: [], levels: [], batteries: [] });
     await putRaw(factory, POINTS_STORE, { gaugeId: "A", month: 202501, times: [], levels: [], batteries: [] });
+    await putRaw(factory, DAYS_STORE, { gaugeId: "A", month: 202501, days: [] });
     await recordAt(store, clock, START + DAY, 45);
     await recordAt(store, clock, START + 2 * DAY, 40);
     const all = await store.exportAll("A");

@@ -1,6 +1,7 @@
 import { isDayKey, monthEnd, utcDayOf } from "../history/history-calendar";
 import { mergeDays, retainMonth } from "../history/history-months";
 import type { History, HistoryRetention, LevelPoint } from "../history/history-types";
+import { DAY_MS } from "./history-clock";
 import { type Key, keysOf } from "./history-reads";
 import { type Decoded, decodeDays, decodePoints, encodeDays, encodePoints } from "./history-records";
 import { requestResult } from "./idb-requests";
@@ -15,16 +16,16 @@ export interface HistoryStores {
 export type ItemsOf = <T>(decoded: Decoded<T>, gaugeId: string, period: string) => T[];
 
 const monthOfDay = (day: string) => day.slice(0, 7);
-const DAY_MS = 86_400_000;
 
 /** A record that is there but could not be read: what it holds is unknown, so nothing is written over it. */
 export class RecordReadError extends Error {
-  constructor(key: Key, cause: unknown) {
-    super(`could not read ${key[0]} ${key[1]}`, { cause });
+  constructor(what: string, cause: unknown) {
+    super(`could not read ${what}`, { cause });
     this.name = "RecordReadError";
   }
 }
 
+// Keys of another shape (put there by something else) are no records of this store's: left alone.
 const isMonthKey = (period: unknown): period is string =>
   typeof period === "string" && period.length === 7 && monthEnd(period) !== null;
 const isDayRecordKey = (period: unknown): period is string => typeof period === "string" && isDayKey(period);
@@ -33,94 +34,93 @@ const isDayRecordKey = (period: unknown): period is string => typeof period === 
  * One write transaction's work. A reading goes into its UTC day's small record; the first reading
  * of another day moves the earlier days' readings into their months' records and bounds the older
  * months again, oldest first, up to the first one the retention leaves as it is.
+ *
+ * The retention folds by `foldBy`, and at most a day past the newest reading kept before, so no
+ * clock far ahead folds the months before it. A record is written over only when it is absent or
+ * holds nothing readable; a read that fails throws `RecordReadError` and the transaction is aborted.
  */
 export class HistoryWrites {
   private readonly _stores: HistoryStores;
   private readonly _retention: HistoryRetention;
-  private readonly _now: number;
   private readonly _items: ItemsOf;
-  private readonly _overwriteUnreadable: boolean;
-  /** The moment the retention folds relative to: never more than a day past the newest reading. */
-  private _foldAt: number;
 
-  /**
-   * With `overwriteUnreadable`, a record whose read fails counts as empty and is written over;
-   * otherwise the read's failure aborts the work.
-   */
-  constructor(
-    stores: HistoryStores,
-    retention: HistoryRetention,
-    now: number,
-    items: ItemsOf,
-    overwriteUnreadable = false,
-  ) {
+  constructor(stores: HistoryStores, retention: HistoryRetention, items: ItemsOf) {
     this._stores = stores;
     this._retention = retention;
-    this._now = now;
-    this._foldAt = now;
     this._items = items;
-    this._overwriteUnreadable = overwriteUnreadable;
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  async append(gaugeId: string, point: LevelPoint, foldBy: number): Promise<void> {
     const day = utcDayOf(point.time);
     const month = monthOfDay(day);
     const key: Key = [gaugeId, day];
     const stored = await this._readDay(key);
-    const kept = retainMonth(this._retention, month, { points: [...(stored ?? []), point], days: [] }, this._now);
+    const kept = retainMonth(this._retention, month, { points: [...(stored ?? []), point], days: [] }, foldBy);
     this._putDay(key, kept.points);
     if (kept.days.length > 0) {
       // A reading from beyond the full-resolution period: straight to its day's figures.
       const held = await this._readMonth([gaugeId, month]);
       this._stores.days.put(encodeDays(gaugeId, month, mergeDays(held.days, kept.days)));
     }
-    if (stored === undefined) await this._settle(gaugeId, day);
+    if (stored === undefined) await this._settle(gaugeId, day, foldBy);
   }
 
   /**
    * Deletes what is dated after `latest`: readings of a clock that was ahead. Whole records past
-   * it go; the month that holds it keeps its earlier points.
+   * it go; the records that hold it keep their earlier points. The answer is how many went.
    */
   async dropAfter(gaugeId: string, latest: number): Promise<number> {
     let dropped = 0;
     const lastDay = utcDayOf(latest);
-    for (const key of await keysOf(this._stores.recent, gaugeId)) {
-      if (!isDayRecordKey(key[1]) || key[1] < lastDay) continue;
+    for (const key of await this._dayKeys(gaugeId)) {
+      if (key[1] < lastDay) continue;
       const points = (await this._readDay(key)) ?? [];
       const kept = points.filter((point) => point.time <= latest);
       if (kept.length < points.length) this._putDay(key, kept);
       dropped += points.length - kept.length;
     }
     const lastMonth = monthOfDay(lastDay);
-    for (const key of await keysOf(this._stores.points, gaugeId)) {
-      if (!isMonthKey(key[1]) || key[1] < lastMonth) continue;
+    for (const key of await this._monthKeys(gaugeId, true)) {
+      if (key[1] < lastMonth) continue;
       const held = await this._readMonth(key);
       const points = held.points.filter((point) => point.time <= latest);
       const days = held.days.filter((summary) => summary.last.time <= latest);
-      if (points.length === held.points.length && days.length === held.days.length) continue;
-      dropped += held.points.length - points.length;
-      this._putMonth(key, { points, days });
+      if (points.length < held.points.length || days.length < held.days.length) this._putMonth(key, { points, days });
+      dropped += held.points.length - points.length + held.days.length - days.length;
     }
     return dropped;
   }
 
-  private async _settle(gaugeId: string, today: string): Promise<void> {
+  /** The time of the gauge's newest reading stored, or null when it has none. */
+  async newestTime(gaugeId: string): Promise<number | null> {
+    for (const key of (await this._dayKeys(gaugeId)).reverse()) {
+      const newest = newestTime((await this._readDay(key)) ?? []);
+      if (Number.isFinite(newest)) return newest;
+    }
+    for (const key of (await this._monthKeys(gaugeId, true)).reverse()) {
+      const held = await this._readMonth(key);
+      const newest = Math.max(newestTime(held.points), newestTime(held.days.map((summary) => summary.last)));
+      if (Number.isFinite(newest)) return newest;
+    }
+    return null;
+  }
+
+  private async _settle(gaugeId: string, today: string, foldBy: number): Promise<void> {
     const earlier: [Key, LevelPoint[]][] = [];
-    for (const key of await keysOf(this._stores.recent, gaugeId)) {
-      if (key[1] === today || !isDayRecordKey(key[1])) continue;
-      earlier.push([key, (await this._readDay(key)) ?? []]);
+    for (const key of await this._dayKeys(gaugeId)) {
+      if (key[1] !== today) earlier.push([key, (await this._readDay(key)) ?? []]);
     }
     const month = monthOfDay(today);
-    const months = (await keysOf(this._stores.points, gaugeId)).filter((key) => isMonthKey(key[1]));
-    // Folding goes by the newest reading kept before this one, not by a clock that may be far ahead.
+    const months = await this._monthKeys(gaugeId, false);
+    // Folding goes by the newest reading kept before this one too, not by a clock that may be far ahead.
     let newest = newestTime(earlier.flatMap(([, points]) => points));
     const latestMonth = months.filter((key) => key[1] <= month).at(-1);
     if (!Number.isFinite(newest) && latestMonth) newest = newestTime((await this._readMonth(latestMonth)).points);
-    if (Number.isFinite(newest)) this._foldAt = Math.min(this._now, newest + DAY_MS);
+    const foldAt = Number.isFinite(newest) ? Math.min(foldBy, newest + DAY_MS) : foldBy;
     for (const [key, points] of earlier) {
       const monthKey: Key = [gaugeId, monthOfDay(key[1])];
       const held = await this._readMonth(monthKey);
-      this._writeMonth(monthKey, held, { points: [...held.points, ...points], days: held.days });
+      this._writeMonth(monthKey, held, { points: [...held.points, ...points], days: held.days }, foldAt);
       this._stores.recent.delete(key);
     }
     for (const key of months) {
@@ -128,7 +128,28 @@ export class HistoryWrites {
       const held = await this._readMonth(key);
       // Nothing readable (reported already): the record goes, and the months after it are looked at.
       if (held.points.length === 0) this._stores.points.delete(key);
-      else if (!this._writeMonth(key, held, held)) break;
+      else if (!this._writeMonth(key, held, held, foldAt)) break;
+    }
+  }
+
+  /** The gauge's day records, oldest first. */
+  private async _dayKeys(gaugeId: string): Promise<Key[]> {
+    return (await this._keys(this._stores.recent, gaugeId)).filter((key) => isDayRecordKey(key[1]));
+  }
+
+  /** The gauge's months that have points (and, `withDays`, those that have only day figures), oldest first. */
+  private async _monthKeys(gaugeId: string, withDays: boolean): Promise<Key[]> {
+    const keys = await this._keys(this._stores.points, gaugeId);
+    if (withDays) keys.push(...(await this._keys(this._stores.days, gaugeId)));
+    const byMonth = new Map(keys.filter((key) => isMonthKey(key[1])).map((key) => [key[1], key]));
+    return [...byMonth.values()].sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
+  }
+
+  private async _keys(store: IDBObjectStore, gaugeId: string): Promise<Key[]> {
+    try {
+      return await keysOf(store, gaugeId);
+    } catch (error) {
+      throw new RecordReadError(`the keys of ${gaugeId} in ${store.name}`, error);
     }
   }
 
@@ -137,8 +158,7 @@ export class HistoryWrites {
     try {
       return await requestResult<unknown>(store.get(key), true);
     } catch (error) {
-      if (this._overwriteUnreadable) return undefined;
-      throw new RecordReadError(key, error);
+      throw new RecordReadError(`${key[0]} ${key[1]} in ${store.name}`, error);
     }
   }
 
@@ -168,9 +188,8 @@ export class HistoryWrites {
    * Writes what the retention keeps of `next`, the month's new content. When `next` is what is
    * stored and the retention folds nothing, nothing is written and the answer is false.
    */
-  private _writeMonth(key: Key, stored: History, next: History): boolean {
-    const [gaugeId, month] = key;
-    const kept = retainMonth(this._retention, month, next, this._foldAt);
+  private _writeMonth(key: Key, stored: History, next: History, foldAt: number): boolean {
+    const kept = retainMonth(this._retention, key[1], next, foldAt);
     const same = kept.points.length === stored.points.length && kept.days.length === stored.days.length;
     if (next === stored && same) return false;
     this._putMonth(key, kept);

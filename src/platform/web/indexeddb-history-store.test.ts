@@ -169,9 +169,10 @@ describe("IndexedDB history with damaged records", () => {
     const { store } = makeStore(factory);
     await putRaw(factory, POINTS_STORE, february({ month: "2022-01", times: "x" }));
     await putRaw(factory, POINTS_STORE, february({ month: "2022-02" }));
-    // The first reading of the next day folds, going by the newest reading kept before it.
+    // This run finds the history years behind the phone's clock, which may be far ahead: the folding
+    // waits for the next start, where the newest reading stored says the clock was right.
     await store.append("A", point(JANUARY));
-    await store.append("A", point(JANUARY + DAY));
+    await makeStore(factory).store.append("A", point(JANUARY + DAY));
     const all = await store.exportAll("A");
     expect(all.points).toEqual([point(JANUARY), point(JANUARY + DAY)]);
     expect(all.days.map(({ day, min, max }) => [day, min, max])).toEqual([

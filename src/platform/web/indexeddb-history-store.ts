@@ -13,6 +13,7 @@ import {
   type LevelPoint,
 } from "../history/history-types";
 import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
+import { DAY_MS, HistoryClock } from "./history-clock";
 import { HistoryConnection, type HistoryConnectionOptions, HistoryOpenError } from "./history-connection";
 import { gaugeRange, readRecords } from "./history-reads";
 import { type Decoded, decodeDays, decodePoints } from "./history-records";
@@ -20,11 +21,12 @@ import { DAYS_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./histor
 import { HistoryWrites, RecordReadError } from "./history-writes";
 import { inTransaction, requestResult } from "./idb-requests";
 
-const DAY_MS = 86_400_000;
-/** Readings held back by failed reads, per gauge, tried again with the next reading: at most a few days' worth. */
-const MAX_PENDING = 500;
-/** Writes in a row that a failing read aborted before that record counts as lost and is written over. */
-const READ_TRIES = 3;
+/**
+ * Readings held in memory, per gauge, because a record they go into could not be read: tried again
+ * with each next reading. Past this many the oldest go, so a storage that never reads back cannot
+ * fill the memory (about 40 kB; over eight hours of readings at one every 30 seconds).
+ */
+export const MAX_HELD_POINTS = 1000;
 
 export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
   readonly console: DebugConsole;
@@ -41,36 +43,47 @@ export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
   private readonly _retention: HistoryRetention;
+  private readonly _clock: HistoryClock;
   /** Readings not written yet because a record could not be read; written before the next one. */
-  private readonly _pending = new Map<string, LevelPoint[]>();
-  private _abortedWrites = 0;
-  /** The trusted time of the last reading of this run, with the monotonic clock then. */
-  private _lastClock: { readonly trusted: number; readonly monotonic: number } | null = null;
-  /** The gauges whose readings dated after the phone's clock were looked for in this run. */
+  private readonly _held = new Map<string, LevelPoint[]>();
+  /** The gauges whose readings dated after the phone's clock were looked for since it last went back. */
   private readonly _futureChecked = new Set<string>();
+  /** The appends one after the other: each takes up the readings the one before could not write. */
+  private _lastAppend: Promise<void> = Promise.resolve();
 
   constructor(options: IndexedDbHistoryOptions) {
     this._connection = new HistoryConnection(options);
     this._faults = new HistoryFaultReporter(options.console);
     this._scheduler = options.scheduler;
     this._retention = options.retention;
+    this._clock = new HistoryClock(options.scheduler);
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
+  append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
+    const outcome = this._lastAppend.then(() => this._append(gaugeId, point));
+    this._lastAppend = outcome.then(
+      () => {},
+      () => {},
+    );
+    return outcome;
+  }
+
+  private async _append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     const fault = typeof gaugeId === "string" && gaugeId !== "" ? pointFault(point) : "no gauge identifier";
     if (fault !== null) {
       this._faults.report("invalid point", `not recorded (${fault})`);
       return "invalid";
     }
     const kept = keptPoint(point);
-    const now = this._trustedNow();
+    const { now, putBack } = this._clock.read();
+    if (putBack) this._futureChecked.clear();
     if (kept.time > now + DAY_MS) {
-      this._faults.report("future point", `not recorded (dated after the phone's clock)`);
+      this._faults.report("future point", "not recorded (dated after the phone's clock)");
       return "invalid";
     }
-    const points = [...(this._pending.get(gaugeId) ?? []), kept];
+    const points = [...(this._held.get(gaugeId) ?? []), kept];
     const checkFuture = !this._futureChecked.has(gaugeId);
-    const overwriteUnreadable = this._abortedWrites >= READ_TRIES;
+    let dropped = 0;
     try {
       const db = await this._connection.get();
       await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
@@ -79,40 +92,22 @@ export class IndexedDbHistoryStore implements HistoryStore {
           days: transaction.objectStore(DAYS_STORE),
           recent: transaction.objectStore(RECENT_STORE),
         };
-        const writes = new HistoryWrites(stores, this._retention, now, this._items, overwriteUnreadable);
-        // Once a run, before anything is folded: what a clock that was ahead left behind goes.
-        if (checkFuture) await writes.dropAfter(gaugeId, now + DAY_MS);
-        for (const each of points) await writes.append(gaugeId, each);
+        const writes = new HistoryWrites(stores, this._retention, this._items);
+        // Before anything is folded: what a clock that was ahead left behind goes.
+        if (checkFuture) dropped = await writes.dropAfter(gaugeId, now + DAY_MS);
+        if (!this._clock.started(gaugeId)) this._clock.start(gaugeId, (await writes.newestTime(gaugeId)) ?? now);
+        const foldBy = Math.min(now, this._clock.foldLimit(gaugeId));
+        for (const each of points) await writes.append(gaugeId, each, foldBy);
       });
+      if (dropped > 0) this._faults.report("future point", `dropped ${dropped} (dated after the phone's clock)`);
       this._futureChecked.add(gaugeId);
-      this._pending.delete(gaugeId);
-      this._abortedWrites = 0;
+      this._held.delete(gaugeId);
       return "kept";
     } catch (error) {
-      if (error instanceof RecordReadError) {
-        this._pending.set(gaugeId, points.slice(-MAX_PENDING));
-        this._abortedWrites++;
-      }
+      if (error instanceof RecordReadError) this._held.set(gaugeId, points.slice(-MAX_HELD_POINTS));
       this._reportFailure(error, "write failed");
       return writeFailure(error);
     }
-  }
-
-  /**
-   * The wall clock, unless it ran ahead of the monotonic clock by more than a day since the last
-   * reading of this run: then the time that reading gives plus what the monotonic clock has run.
-   * A clock put far ahead (by hand, by a bad network fix) thus dates nothing and folds nothing; a
-   * clock put back, or a phone asleep (its monotonic clock may stand still) for less than a day, is
-   * followed at once.
-   */
-  private _trustedNow(): number {
-    const now = this._scheduler.now();
-    const monotonic = this._scheduler.monotonicNow();
-    const last = this._lastClock;
-    const expected = last === null ? now : last.trusted + Math.max(0, monotonic - last.monotonic);
-    const trusted = now > expected + DAY_MS ? expected : now;
-    this._lastClock = { trusted, monotonic };
-    return trusted;
   }
 
   async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {
@@ -185,7 +180,9 @@ export class IndexedDbHistoryStore implements HistoryStore {
       .filter((point) => point.time >= from && point.time < to);
     points.sort((a, b) => a.time - b.time);
     const days = mergeDays(
-      ...dayRecords.map(([[, month], value]) => this._items(decodeDays(value, month), gaugeId, month)),
+      ...dayRecords.map(([[, month], value]) =>
+        typeof month === "string" ? this._items(decodeDays(value, month), gaugeId, month) : [],
+      ),
     ).filter((day) => day.last.time >= from && day.last.time < to);
     return { points, days };
   }
