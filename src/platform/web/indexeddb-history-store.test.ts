@@ -169,9 +169,12 @@ describe("IndexedDB history with damaged records", () => {
     const { store } = makeStore(factory);
     await putRaw(factory, POINTS_STORE, february({ month: "2022-01", times: "x" }));
     await putRaw(factory, POINTS_STORE, february({ month: "2022-02" }));
+    // This run finds the history years behind the phone's clock, which may be far ahead: the folding
+    // waits for the next start, where the newest reading stored says the clock was right.
     await store.append("A", point(JANUARY));
+    await makeStore(factory).store.append("A", point(JANUARY + DAY));
     const all = await store.exportAll("A");
-    expect(all.points).toEqual([point(JANUARY)]);
+    expect(all.points).toEqual([point(JANUARY), point(JANUARY + DAY)]);
     expect(all.days.map(({ day, min, max }) => [day, min, max])).toEqual([
       ["2022-02-10", 40, 40],
       ["2022-02-11", null, null],
