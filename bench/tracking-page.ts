@@ -26,7 +26,8 @@ import { printProfile } from "./lib/profile-report";
 import { SourceResolver } from "./lib/source-map";
 import { median, ms, percentile, verdict } from "./lib/stats";
 
-const PORT = 4187;
+// BENCH_TRACKING_PORT moves it when several people run benchmarks on one machine.
+const PORT = Number(process.env.BENCH_TRACKING_PORT ?? 4187);
 const GAUGE = "C4:7F:0C:00:12:01";
 const OPENINGS = 6;
 const READINGS = 40;

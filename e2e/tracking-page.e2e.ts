@@ -36,11 +36,12 @@ test("the keyboard alone opens the page, names every control, turns the tracking
   await expect(tracking.getByRole("heading", { name: "Suivi de la cuve" })).toBeFocused();
 
   const stops: string[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 11; i++) {
     await page.keyboard.press("Tab");
     stops.push(await focused(page));
   }
-  // Tab goes round the page only: the home page behind it is out of reach.
+  // Tab goes round the page only: the home page behind it is out of reach. The alerts' switch, disabled
+  // while the tracking is off, takes no stop.
   expect(stops).toEqual([
     'button "Retour"',
     'region "Suivi de la cuve"',
@@ -48,7 +49,6 @@ test("the keyboard alone opens the page, names every control, turns the tracking
     'combobox "Capacité de la cuve"',
     'radio "30 jours" [checked]',
     'combobox "Réserve pour commander"',
-    'switch "Me prévenir sous"',
     'combobox "Seuil de l’alerte"',
     'button "Exporter (CSV)"',
     'button "Effacer l’historique"',

@@ -120,9 +120,10 @@ test("an alert told while the tracking page is open is seen on it, not only hear
   await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
   await tracking.getByRole("switch", { name: "Me prévenir sous" }).check();
   await expect(tracking.getByRole("switch", { name: "Me prévenir sous" })).toBeChecked();
-  // 15 % as the gauge sends it: under the alert's 20 %, at the next 30-second refresh.
+  // 15 % as the gauge sends it: under the alert's 20 % once it is the median of the last readings,
+  // at the third 30-second refresh.
   await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 150 }), FIRST_GAUGE);
-  await page.clock.runFor(31_500);
+  await page.clock.runFor(91_500);
   const notice = page.locator(".save-notice__text");
   await expect(notice).toHaveText(
     new RegExp(`^Niveau de la cuve${NBSP}: \\d+${NBSP}%\\. Pensez à commander du gaz\\.$`),

@@ -2,10 +2,12 @@
 import { attribute, children, parseXml } from "./xml.mjs";
 
 /**
- * The app's one piece of data: the paired gauge, in Capacitor Preferences' shared preferences
- * "CapacitorStorage". It is backed up, so a new phone has the gauge again; nothing else is.
+ * What is backed up: Capacitor Preferences' shared preferences "CapacitorStorage", which hold every key
+ * the app writes to its key-value store (the paired gauge and the tank tracking's settings), so a new
+ * phone has the gauge and its tank again; nothing else is. Android backs up whole files, so every key
+ * there goes with it: the rules' comments must name each one (`writtenStoreKeys`).
  */
-export const STORED_GAUGE = { domain: "sharedpref", path: "CapacitorStorage.xml" };
+export const BACKED_UP_PREFERENCES = { domain: "sharedpref", path: "CapacitorStorage.xml" };
 
 /** The backup rule files <application> must name: their root element and the sections holding rules. */
 const BACKUP_RULES = [
@@ -22,12 +24,19 @@ const application = (manifestXml) => children(parseXml(manifestXml, "manifest"),
 const same = (element, { domain, path }) =>
   attribute(element, "domain") === domain && attribute(element, "path") === path;
 
-/** `resource("@xml/name")`: the text of that resource, or null when the project has none. */
-export function backupProblems(manifestXml, resource) {
+const comments = (xml) => [...xml.matchAll(/<!--([\s\S]*?)-->/g)].map((match) => match[1]).join(" ");
+
+/**
+ * `resource("@xml/name")`: the text of that resource, or null when the project has none; `storedKeys`:
+ * the keys the app writes to Preferences, each of which a rules file's comment must name.
+ */
+export function backupProblems(manifestXml, resource, storedKeys = []) {
   const app = application(manifestXml);
   const problems = [];
   if (attribute(app, "android:allowBackup") !== "true")
-    problems.push("<application> must set android:allowBackup true: the paired gauge is backed up");
+    problems.push(
+      "<application> must set android:allowBackup true: the paired gauge and the tracking settings are backed up",
+    );
   for (const rules of BACKUP_RULES) {
     const reference = attribute(app, rules.attribute);
     const text = reference === undefined ? null : resource(reference);
@@ -37,19 +46,51 @@ export function backupProblems(manifestXml, resource) {
       );
       continue;
     }
+    for (const key of storedKeys.filter((key) => !comments(text).includes(`"${key}"`)))
+      problems.push(
+        `${reference}'s comment does not name "${key}", which the app keeps in ${BACKED_UP_PREFERENCES.path} and so is backed up`,
+      );
     const root = parseXml(text, rules.root);
     for (const name of rules.sections) {
       const section = name === null ? root : children(root, name)[0];
       const where = name === null ? reference : `${reference} <${name}>`;
       // Once a section includes something, it backs up only what it includes.
       const includes = children(section, "include");
-      if (!includes.some((include) => same(include, STORED_GAUGE)))
-        problems.push(`${where} does not include the stored gauge (${STORED_GAUGE.domain} ${STORED_GAUGE.path})`);
-      for (const include of includes.filter((include) => !same(include, STORED_GAUGE)))
+      const { domain, path } = BACKED_UP_PREFERENCES;
+      if (!includes.some((include) => same(include, BACKED_UP_PREFERENCES)))
+        problems.push(`${where} does not include the app's preferences (${domain} ${path})`);
+      for (const include of includes.filter((include) => !same(include, BACKED_UP_PREFERENCES)))
         problems.push(`${where} also includes ${attribute(include, "domain")} ${attribute(include, "path")}`);
     }
   }
   return problems;
+}
+
+const KEY_WRITE = /\.setStringList\(\s*(?:"([^"]+)"|([A-Za-z_]\w*))/g;
+
+/** The text a `const name = "…"` of one of the sources gives, or undefined. */
+function constantText(sources, name) {
+  const definition = new RegExp(`\\bconst ${name}\\s*=\\s*"([^"]+)"`);
+  return sources.map((source) => definition.exec(source.text)?.[1]).find((value) => value !== undefined);
+}
+
+/**
+ * The keys the app's `sources` ({ path, text }) write to the key-value store, `prefix` included, from
+ * each `.setStringList(KEY, …)`: a string, or a constant one of the sources sets to a string; any
+ * other argument is a problem, since the backup's comments could not be checked against it.
+ */
+export function writtenStoreKeys(sources, prefix) {
+  const keys = new Set();
+  const problems = [];
+  for (const { path, text } of sources) {
+    for (const [, literal, name] of text.matchAll(KEY_WRITE)) {
+      const value = literal ?? constantText(sources, name);
+      if (value === undefined)
+        problems.push(`${path} writes the key-value store under ${name}, which is no constant text`);
+      else keys.add(`${prefix}${value}`);
+    }
+  }
+  return { keys: [...keys].sort(), problems };
 }
 
 const FILE_PROVIDER = "androidx.core.content.FileProvider";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { backupProblems, fileProviderProblems } from "./android-data.mjs";
-import { androidResource } from "./project.mjs";
+import { backupProblems, fileProviderProblems, writtenStoreKeys } from "./android-data.mjs";
+import { androidResource, filesUnder } from "./project.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const RULES = androidResource("@xml/data_extraction_rules") ?? "";
@@ -14,9 +14,39 @@ const resources =
   (reference: string) =>
     reference in changed ? (changed[reference] ?? null) : androidResource(reference);
 
+const STORED_KEYS = ["macuvane.device1", "macuvane.tracking"];
+
 describe("the Android backup", () => {
-  it("as committed backs up the stored gauge and nothing else, on every Android version", () => {
-    expect(backupProblems(MANIFEST, resources())).toEqual([]);
+  it("as committed backs up the app's preferences and nothing else, on every Android version, saying what they hold", () => {
+    expect(backupProblems(MANIFEST, resources(), STORED_KEYS)).toEqual([]);
+  });
+
+  it("names every key the app writes to Preferences", () => {
+    const sources = filesUnder("src")
+      .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+      .map((path) => ({ path, text: readFileSync(path, "utf8") }));
+    expect(writtenStoreKeys(sources, "macuvane.")).toEqual({ keys: STORED_KEYS, problems: [] });
+  });
+
+  it("reads a key written as a text, as a constant of another file, and reports one it cannot read", () => {
+    const sources = [
+      { path: "src/a.ts", text: 'await store.setStringList("alerts", []);\nstore.setStringList(GAUGE_KEY, [id]);' },
+      { path: "src/b.ts", text: 'export const GAUGE_KEY = "device1";\nstore.setStringList(key, []);' },
+    ];
+    expect(writtenStoreKeys(sources, "macuvane.")).toEqual({
+      keys: ["macuvane.alerts", "macuvane.device1"],
+      problems: ["src/b.ts writes the key-value store under key, which is no constant text"],
+    });
+  });
+
+  it("reports rules whose comment leaves out a key kept in the backed-up file", () => {
+    const onlyTheGauge = FULL.replace(
+      /<!--[\s\S]*?-->/,
+      '<!-- Only the paired gauge ("macuvane.device1") is backed up. -->',
+    );
+    expect(backupProblems(MANIFEST, resources({ "@xml/backup_rules": onlyTheGauge }), STORED_KEYS)).toEqual([
+      '@xml/backup_rules\'s comment does not name "macuvane.tracking", which the app keeps in CapacitorStorage.xml and so is backed up',
+    ]);
   });
 
   it.each([
@@ -38,7 +68,14 @@ describe("the Android backup", () => {
     {
       case: "the transfer to a new phone without the gauge",
       changed: { "@xml/data_extraction_rules": RULES.replace(/(<device-transfer>\s*)<include[^>]*\/>/, "$1") },
-      problem: /<device-transfer> does not include the stored gauge/,
+      problem: /<device-transfer> does not include the app's preferences \(sharedpref CapacitorStorage.xml\)/,
+    },
+    {
+      case: "the tank history, in the web view's data, backed up too",
+      changed: {
+        "@xml/data_extraction_rules": RULES.replace(GAUGE, `${GAUGE}<include domain="root" path="app_webview/" />`),
+      },
+      problem: /<cloud-backup> also includes root app_webview\//,
     },
     {
       case: "the web view's files backed up too",

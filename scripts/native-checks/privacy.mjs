@@ -26,10 +26,10 @@ export const REQUIRED_REASON_APIS = [
 ];
 
 /**
- * The reasons the app gives: UserDefaults for @capacitor/preferences, which keeps the paired gauge there
- * (CA92.1: the app reads only what it wrote itself, as that plugin's README asks); file timestamps for
- * @capacitor/filesystem, which writes the history's export (C617.1: files inside the app's container,
- * here its caches).
+ * The reasons the app gives: UserDefaults for @capacitor/preferences, which keeps the paired gauge and the
+ * tracking settings there (CA92.1: the app reads only what it wrote itself, as that plugin's README asks);
+ * file timestamps for @capacitor/filesystem, which writes the history's export (C617.1: files inside the
+ * app's container, here its caches).
  */
 export const APP_REASONS = {
   NSPrivacyAccessedAPICategoryUserDefaults: ["CA92.1"],

@@ -1,7 +1,7 @@
 // Runs every check on the project's files: one section each, with its problems, warnings and notes.
 import { join } from "node:path";
 import { manifestProblems, themeColourProblems } from "./android.mjs";
-import { backupProblems, fileProviderProblems } from "./android-data.mjs";
+import { backupProblems, fileProviderProblems, writtenStoreKeys } from "./android-data.mjs";
 import { loadCapacitorConfig } from "./capacitor-config.mjs";
 import { commitProblems } from "./commit.mjs";
 import {
@@ -40,6 +40,7 @@ import { xcodeProjectProblems } from "./xcode-project.mjs";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
 const EXPORTER = "src/platform/capacitor/capacitor-file-exporter.ts";
+const STORAGE_TYPES = "src/platform/storage/storage-types.ts";
 
 /** The manifests of the plugins' Android libraries, which the build merges into the app's. */
 function pluginManifests(plugins) {
@@ -67,6 +68,16 @@ function exportFolder() {
   const folder = /export const EXPORT_FOLDER = "([^"]+)"/.exec(read(EXPORTER))?.[1];
   if (folder === undefined) throw new Error(`${EXPORTER} names no EXPORT_FOLDER`);
   return folder;
+}
+
+/** The keys the app's code (tests left out) writes to Preferences, as they stand in CapacitorStorage.xml. */
+function appStoreKeys() {
+  const prefix = /export const STORAGE_KEY_PREFIX = "([^"]+)"/.exec(read(STORAGE_TYPES))?.[1];
+  if (prefix === undefined) throw new Error(`${STORAGE_TYPES} names no STORAGE_KEY_PREFIX`);
+  const sources = filesUnder("src")
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .map((path) => ({ path, text: read(path) }));
+  return writtenStoreKeys(sources, prefix);
 }
 
 /** Each file named `name` in the res/drawable* folders: its path, and its text when it is XML. */
@@ -192,10 +203,14 @@ export function runChecks({ requireSync }) {
     }),
     ...infoPlistStatusBarProblems(infoPlist),
   ]);
-  section("Android backup and file sharing", () => [
-    ...backupProblems(read(MANIFEST), androidResource),
-    ...fileProviderProblems(read(MANIFEST), androidResource, exportFolder()),
-  ]);
+  section("Android backup and file sharing", () => {
+    const stored = appStoreKeys();
+    return [
+      ...stored.problems,
+      ...backupProblems(read(MANIFEST), androidResource, stored.keys),
+      ...fileProviderProblems(read(MANIFEST), androidResource, exportFolder()),
+    ];
+  });
   section("Android tests", () =>
     testSourceProblems(
       ["android/app/src/test", "android/app/src/androidTest"]

@@ -30,6 +30,8 @@ export interface SimServiceControls {
   setExportAnswer(answer: string | null): void;
   /** Every file the app exported, in order. */
   exports(): SimExport[];
+  /** The names of the files the phone still keeps from past exports (deleted with the history). */
+  keptExports(): string[];
 }
 
 const NOTIFICATION_KEYS = ["id", "title", "body"];
@@ -74,5 +76,6 @@ export function createServiceControls(parts: {
     },
 
     exports: () => exporter.exports(),
+    keptExports: () => exporter.keptExports(),
   };
 }

@@ -2,12 +2,11 @@ import { systemScheduler } from "../platform/async/scheduler";
 import type { BleStatus } from "../platform/ble/ble-types";
 import { ScanKeeper } from "../platform/ble/scan-keeper";
 import type { DebugConsole } from "../platform/console";
-import type { FileExporter } from "../platform/export/export-types";
 import type { LinkOpener } from "../platform/links/link-types";
 import type { Platform } from "../platform/platform";
 import { createSimControl, type SimControl } from "./control-api";
 import { SimBleClient } from "./platform/sim-ble-client";
-import { SimFileExporter } from "./platform/sim-exporter";
+import { type ExportForward, SimFileExporter } from "./platform/sim-exporter";
 import { SimLifecycle } from "./platform/sim-lifecycle";
 import { SimLinkOpener } from "./platform/sim-links";
 import { SimNotificationService } from "./platform/sim-notifications";
@@ -30,7 +29,7 @@ export interface SimulatedPlatformOptions {
   /** Where recorded links are also opened (the browser's own opener in the demo); recorded only when absent. */
   forwardLinks?: LinkOpener | null;
   /** Where exported files are also handed (the browser's download in the demo); recorded only when absent. */
-  forwardExports?: FileExporter | null;
+  forwardExports?: ExportForward | null;
 }
 
 const INITIAL_STATUS: Record<SimScenario, BleStatus> = {

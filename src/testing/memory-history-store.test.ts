@@ -20,8 +20,8 @@ describe("the memory history's injected failures", () => {
     const { store, console } = makeStore();
     await store.append("A", point(NOW - 60_000));
     store.failHistory("write");
-    await expect(store.append("A", point(NOW))).resolves.toBeUndefined();
-    await expect(store.append("B", point(NOW))).resolves.toBeUndefined();
+    await expect(store.append("A", point(NOW))).resolves.toBe("failed");
+    await expect(store.append("B", point(NOW))).resolves.toBe("failed");
     await expect(store.clear("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
     expect(await store.exportAll("A")).toEqual({ points: [point(NOW - 60_000)], days: [] });
     expect(console.lines).toEqual(["History: write failed: InjectedHistoryError: Injected history failure (write)."]);

@@ -4,6 +4,7 @@ import { monthOf, utcDayOf } from "../platform/history/history-calendar";
 import { HistoryFaultReporter } from "../platform/history/history-faults";
 import { mergeDays, retainMonth } from "../platform/history/history-months";
 import {
+  type AppendOutcome,
   type History,
   type HistoryRetention,
   type HistoryStore,
@@ -52,16 +53,16 @@ export class MemoryHistoryStore implements HistoryStore {
     this._failing = operation;
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  async append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     await Promise.resolve();
     const fault = typeof gaugeId === "string" && gaugeId !== "" ? pointFault(point) : "no gauge identifier";
     if (fault !== null) {
       this._faults.report("invalid point", `not recorded (${fault})`);
-      return;
+      return "invalid";
     }
     if (this._failing === "write") {
       this._faults.report("write failed", String(new InjectedHistoryError("write")));
-      return;
+      return "failed";
     }
     const kept = keptPoint(point);
     const month = monthOf(kept.time);
@@ -71,7 +72,7 @@ export class MemoryHistoryStore implements HistoryStore {
     const stored = months.get(month);
     this._keep(months, month, { points: [...(stored?.points ?? []), kept], days: stored?.days ?? [] }, now);
     const day = utcDayOf(kept.time);
-    if (this._lastDays.get(gaugeId) === day) return;
+    if (this._lastDays.get(gaugeId) === day) return "kept";
     this._lastDays.set(gaugeId, day);
     // As the real store: the older months oldest first, up to the first the retention leaves as it is.
     for (const older of [...months.keys()].sort()) {
@@ -79,6 +80,7 @@ export class MemoryHistoryStore implements HistoryStore {
       const held = months.get(older) as History;
       if (!this._keep(months, older, held, now)) break;
     }
+    return "kept";
   }
 
   async load(gaugeId: string, fromMs: number, toMs: number): Promise<History> {

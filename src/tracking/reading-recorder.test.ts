@@ -11,6 +11,7 @@ import { createSimStorage } from "../sim/platform/sim-storage";
 import { CapturingConsole } from "../testing/capturing-console";
 import { MemoryHistoryStore } from "../testing/memory-history-store";
 import { PARIS } from "../testing/time-zone-fixtures";
+import { INITIAL_ALERT_STATE } from "./alerts";
 import { levelPoint, TrackingRecorder } from "./reading-recorder";
 import { compactHistory } from "./retention";
 import { DEFAULT_TRACKING_SETTINGS, encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
@@ -67,7 +68,7 @@ async function setUp(settings: Partial<TrackingSettings> | null, history?: Histo
       await vi.advanceTimersByTimeAsync(0);
     }
   };
-  return { state, read, append, store, storage, console, notifications, settingsStore };
+  return { state, read, append, store, storage, console, notifications, settingsStore, recorder };
 }
 
 describe("recording the readings", () => {
@@ -134,6 +135,33 @@ describe("recording the readings", () => {
     expect(console.lines.filter((line) => line.startsWith("Tracking:"))).toHaveLength(2);
   });
 
+  it("says why the readings are not kept while the history refuses them, then tries again with each one", async () => {
+    const { state, read, append, recorder, notifications, store } = await setUp({ enabled: true, alerts: true });
+    const notices = vi.spyOn(state, "_showNotice");
+    const heard: unknown[] = [];
+    recorder.notKept.subscribe((why) => heard.push(why));
+    const recorded = vi.fn();
+    recorder.onRecorded(recorded);
+    append
+      .mockResolvedValueOnce("storage full")
+      .mockResolvedValueOnce("storage full")
+      .mockResolvedValueOnce("invalid")
+      .mockRejectedValueOnce(new Error("the history's code could not be fetched"))
+      .mockResolvedValueOnce("blocked");
+    await read("42|87|0", "41|87|0", "40|87|0", "39|87|0", "38|87|0");
+    expect(heard).toEqual(["storage full", "failed", "blocked"]);
+    expect(recorder.notKept.value).toBe("blocked");
+    expect(recorded).not.toHaveBeenCalled();
+
+    await read("37|87|0");
+    expect(heard).toEqual(["storage full", "failed", "blocked", null]);
+    expect(recorded).toHaveBeenCalledTimes(1);
+    expect((await store.exportAll(GAUGE)).points.map((point) => point.level)).toEqual([37]);
+    expect(append).toHaveBeenCalledTimes(6);
+    expect(notices).not.toHaveBeenCalled();
+    expect(notifications.notifications()).toEqual([]);
+  });
+
   it("keeps what it recorded for the gauge after the gauge is removed", async () => {
     const { state, read, store } = await setUp({ enabled: true });
     await read("42|87|0");
@@ -149,35 +177,39 @@ describe("the alerts", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("tell and notify once per crossing, and keep their state with the settings", async () => {
+  it("tell and notify once per crossing of the smoothed level, and keep their state with the settings", async () => {
     const { state, read, notifications, settingsStore } = await setUp({ enabled: true, alerts: true });
     const told: string[] = [];
     const showNotice = vi.spyOn(state, "_showNotice").mockImplementation((text) => told.push(text));
-    await read("21|50|0", "19|50|0", "18|50|0", "23|50|0", "17|19|0", "26|15|0", "19|15|0");
+    await read("21|50|0", "21|50|0", "21|50|0", "19|50|0", "12|50|0", "18|50|0", "17|19|0", "17|18|0", "17|15|0");
+    // The medians: 21, 21, 21, then 19 for the level at the sixth reading, 19 for the battery at the ninth.
     expect(told).toEqual([
       "Niveau de la cuve\u00a0: 19\u00a0%. Pensez à commander du gaz.",
       "Pile de la jauge faible\u00a0: 19\u00a0%. Pensez à la remplacer.",
-      "Niveau de la cuve\u00a0: 19\u00a0%. Pensez à commander du gaz.",
     ]);
     expect(notifications.notifications().map(({ id, title, body }) => ({ id, title, body }))).toEqual([
       { id: 1, title: "Niveau de la cuve bas", body: told[0] },
       { id: 2, title: "Pile de la jauge faible", body: told[1] },
-      { id: 1, title: "Niveau de la cuve bas", body: told[2] },
     ]);
-    expect(settingsStore.current?.alertState).toEqual({ levelArmed: false, batteryArmed: false });
+    expect(settingsStore.current?.alertState).toEqual({
+      levelArmed: false,
+      batteryArmed: false,
+      levelAlertedAt: NOW + 5 * 30_000,
+      batteryAlertedAt: NOW + 8 * 30_000,
+    });
     showNotice.mockRestore();
   });
 
   it("are not given again after a restart under the threshold", async () => {
     const first = await setUp({ enabled: true, alerts: true });
-    await first.read("18|50|0");
+    await first.read("18|50|0", "18|50|0", "18|50|0");
     expect(first.notifications.notifications()).toHaveLength(1);
     const stored = first.storage.backing.entries()[SETTINGS_KEY]!;
 
     const { v: _version, ...kept } = JSON.parse(JSON.parse(stored)[0]);
     const second = await setUp(kept);
-    await second.read("17|50|0", "16|50|0");
-    expect(second.append).toHaveBeenCalledTimes(2);
+    await second.read("17|50|0", "16|50|0", "16|50|0", "16|50|0");
+    expect(second.append).toHaveBeenCalledTimes(4);
     expect(second.notifications.notifications()).toEqual([]);
   });
 
@@ -186,15 +218,132 @@ describe("the alerts", () => {
     vi.spyOn(notifications, "notify").mockImplementation(() => {
       throw new Error("no channel");
     });
-    await read("18|50|0");
+    await read("18|50|0", "18|50|0", "18|50|0");
     expect(state._tankLevel).toBe("18");
     expect(console.lines).toContain("Tracking: recording a reading failed: no channel");
   });
 
   it("are none with the alerts off, and their state stays as it was", async () => {
     const { read, notifications, settingsStore } = await setUp({ enabled: true });
-    await read("10|10|0");
+    await read("10|10|0", "10|10|0", "10|10|0");
     expect(notifications.notifications()).toEqual([]);
-    expect(settingsStore.current?.alertState).toEqual({ levelArmed: true, batteryArmed: true });
+    expect(settingsStore.current?.alertState).toEqual(INITIAL_ALERT_STATE);
+  });
+});
+
+/** A generator of the same draws on every run (mulberry32), for noise that a failure can be replayed with. */
+function seeded(seed: number): () => number {
+  let value = seed >>> 0;
+  return () => {
+    value = (value + 0x6d2b79f5) >>> 0;
+    let t = value;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/** Readings every 30 s for `hours`, the level and battery each `around` give or take `noise` points. */
+function noisyReadings(hours: number, around: { level: number; battery: number }, noise: number, seed = 7) {
+  const draw = seeded(seed);
+  const jitter = () => Math.round((draw() * 2 - 1) * noise);
+  return Array.from({ length: hours * 120 }, () => {
+    const level = Math.min(100, Math.max(0, around.level + jitter()));
+    const battery = Math.min(100, Math.max(0, around.battery + jitter()));
+    return `${level}|${battery}|0`;
+  });
+}
+
+describe("the alerts against noise, refused writes and clocks", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const kinds = (notifications: SimNotificationService) => notifications.notifications().map(({ title }) => title);
+
+  it.each([
+    [2, 21],
+    [3, 21],
+    [3, 22],
+    [4, 22],
+    [5, 22],
+    [8, 22],
+  ])("±%i points around %i for 24 h give one alert of each kind", async (noise, around) => {
+    const { read, notifications } = await setUp({ enabled: true, alerts: true });
+    await read(...noisyReadings(24, { level: around, battery: around }, noise));
+    expect(kinds(notifications).sort()).toEqual(["Niveau de la cuve bas", "Pile de la jauge faible"]);
+  });
+
+  it("a settings store that refuses every write gives one alert, not one per reading", async () => {
+    const { read, notifications, storage, console, settingsStore } = await setUp({ enabled: true, alerts: true });
+    storage.backing.failStorage("write");
+    await read(...noisyReadings(1, { level: 18, battery: 60 }, 0));
+    // A setting the user changes meanwhile goes back to what is stored, the alerts' state does not.
+    await expect(settingsStore.update({ reserve: 30 })).rejects.toThrow();
+    await read(...noisyReadings(1, { level: 18, battery: 60 }, 0));
+    expect(kinds(notifications)).toEqual(["Niveau de la cuve bas"]);
+    expect(settingsStore.current).toMatchObject({ reserve: 20, alertState: { levelArmed: false } });
+    expect(console.lines).toContain("Tracking: keeping the alerts failed: Simulated storage failure (write).");
+  });
+
+  it("a real fall under the threshold is told within a few readings, a real rise re-arms it", async () => {
+    const { read, notifications } = await setUp({ enabled: true, alerts: true });
+    await read("30|60|0", "30|60|0", "30|60|0", "18|60|0", "18|60|0", "18|60|0");
+    expect(kinds(notifications)).toEqual(["Niveau de la cuve bas"]);
+    // A delivery, then the level down again more than a day after the first alert.
+    await read(...Array.from({ length: 5 }, () => "80|60|0"));
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    await read(...Array.from({ length: 5 }, () => "15|60|0"));
+    expect(notifications.notifications().map(({ body }) => body)).toEqual([
+      "Niveau de la cuve\u00a0: 18\u00a0%. Pensez à commander du gaz.",
+      "Niveau de la cuve\u00a0: 15\u00a0%. Pensez à commander du gaz.",
+    ]);
+  });
+
+  it("±5 points around the thresholds for three days give one alert of each kind a day", async () => {
+    const { read, notifications } = await setUp({ enabled: true, alerts: true });
+    await read(...noisyReadings(72, { level: 22, battery: 22 }, 5));
+    // The day of each alert since the first reading (the phone's clock is not moved here).
+    const days = (title: string) =>
+      notifications
+        .notifications()
+        .filter((notification) => notification.title === title)
+        .map(({ time }) => Math.floor((time - NOW) / 86_400_000));
+    expect([days("Niveau de la cuve bas"), days("Pile de la jauge faible")]).toEqual([
+      [0, 1, 2],
+      [0, 1, 2],
+    ]);
+  });
+
+  it("a new threshold, once the phone's clock went forward, leaves the battery's day as it was", async () => {
+    const { read, notifications, settingsStore } = await setUp({ enabled: true, alerts: true });
+    const lowBattery = Array.from({ length: 5 }, () => "60|15|0");
+    await read(...lowBattery, ...Array.from({ length: 5 }, () => "60|40|0"));
+    vi.setSystemTime(NOW + 2 * 86_400_000);
+    const alertState = settingsStore.current!.alertState;
+    await settingsStore.update({
+      alertLevel: 15,
+      alertState: { ...alertState, levelArmed: true, levelAlertedAt: null },
+    });
+    await read(...lowBattery);
+    expect(kinds(notifications)).toEqual(["Pile de la jauge faible"]);
+  });
+
+  it("re-armed within the day, the next alert waits for the day to have passed on the monotonic clock", async () => {
+    const { read, notifications } = await setUp({ enabled: true, alerts: true });
+    const low = Array.from({ length: 5 }, () => "15|60|0");
+    const high = Array.from({ length: 5 }, () => "40|60|0");
+    await read(...low, ...high);
+    // The phone's clock put back two days, or forward two days: neither counts as the day gone by.
+    vi.setSystemTime(NOW - 2 * 86_400_000);
+    await read(...low);
+    vi.setSystemTime(NOW + 2 * 86_400_000);
+    await read(...high, ...low);
+    expect(notifications.notifications()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    await read(...low);
+    expect(notifications.notifications()).toHaveLength(2);
   });
 });

@@ -1,10 +1,21 @@
 import type { GaugeReading } from "../ble/gauge-reading";
+import { systemScheduler } from "../platform/async/scheduler";
 import type { DebugConsole } from "../platform/console";
-import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { HistoryStore, HistoryWriteFailure, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
-import { type Alert, nextAlerts } from "./alerts";
+import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
+import {
+  type Alert,
+  type AlertQuiet,
+  type AlertState,
+  nextAlerts,
+  quietAfterChange,
+  quietAtStart,
+  sameAlertState,
+} from "./alerts";
 import { readingBattery, readingLevel } from "./reading-level";
 import type { ReadingRecorder } from "./recorder-contract";
+import { RecentMedian } from "./smoothed-level";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
 
@@ -14,6 +25,8 @@ export interface RecorderServices {
   readonly notifications: NotificationService;
   readonly console: DebugConsole;
   readonly now: () => number;
+  /** A clock that goes on whatever the phone's clock does (ms); the scheduler's unless given. */
+  readonly monotonicNow?: () => number;
 }
 
 /** The phone's notification of each kind of alert: a newer one replaces the one still shown. */
@@ -30,6 +43,14 @@ const NOTIFICATIONS: Record<Alert["kind"], { readonly id: number; readonly title
 export class TrackingRecorder implements ReadingRecorder {
   private readonly _services: RecorderServices;
   private readonly _listeners = new Set<(gaugeId: string) => void>();
+  private readonly _notKept = new ObservableValue<HistoryWriteFailure | null>(null);
+  /** The alerts decide on the median of the last readings, so that the probe's noise gives no alert. */
+  private readonly _level = new RecentMedian();
+  private readonly _battery = new RecentMedian();
+  private _smoothedGauge: string | null = null;
+  /** This run's quiet spans, and the alert state they were worked out for. */
+  private _quiet: AlertQuiet | null = null;
+  private _quietFor: AlertState | null = null;
 
   constructor(services: RecorderServices) {
     this._services = services;
@@ -59,6 +80,14 @@ export class TrackingRecorder implements ReadingRecorder {
     }
   }
 
+  /**
+   * Why the last point given to the history was not kept, or null when it was (or before any): the
+   * page tells it while it lasts. Each reading tries again, so the next one kept ends it.
+   */
+  get notKept(): ReadonlyObservableValue<HistoryWriteFailure | null> {
+    return this._notKept;
+  }
+
   /** Hears each point recorded, with its gauge; returns the way to stop. */
   onRecorded(listener: (gaugeId: string) => void): () => void {
     this._listeners.add(listener);
@@ -76,26 +105,53 @@ export class TrackingRecorder implements ReadingRecorder {
     if (point === null) return;
     try {
       this._services.history.append(gaugeId, point).then(
-        () => {
-          for (const listener of [...this._listeners]) listener(gaugeId);
+        (outcome) => {
+          if (outcome === "invalid") return;
+          this._notKept.set(outcome === "kept" ? null : outcome);
+          if (outcome === "kept") for (const listener of [...this._listeners]) listener(gaugeId);
         },
-        (error: unknown) => this._failed("recording a reading", error),
+        (error: unknown) => {
+          // The history's code could not be fetched: nothing was kept either.
+          this._notKept.set("failed");
+          this._failed("recording a reading", error);
+        },
       );
     } catch (error) {
+      this._notKept.set("failed");
       this._failed("recording a reading", error);
     }
-    if (settings.alerts) this._alert(settings, point, showNotice);
+    if (settings.alerts) this._alert(settings, gaugeId, point, showNotice);
   }
 
-  private _alert(settings: TrackingSettings, point: LevelPoint, showNotice: (text: string) => void): void {
-    const { state, alerts } = nextAlerts(
-      settings.alertState,
-      { level: readingLevel(point), battery: readingBattery(point) },
-      settings.alertLevel,
-    );
+  private _alert(
+    settings: TrackingSettings,
+    gaugeId: string,
+    point: LevelPoint,
+    showNotice: (text: string) => void,
+  ): void {
+    if (this._smoothedGauge !== gaugeId) {
+      this._level.clear();
+      this._battery.clear();
+      this._smoothedGauge = gaugeId;
+    }
+    const level = readingLevel(point);
+    const battery = readingBattery(point);
+    const reading = {
+      level: level === null ? null : this._level.add(level),
+      battery: battery === null ? null : this._battery.add(battery),
+    };
+    const monotonicNow = this._services.monotonicNow ?? systemScheduler.monotonicNow;
+    const time = { wall: point.time, monotonic: monotonicNow() };
     const before = settings.alertState;
-    if (state.levelArmed !== before.levelArmed || state.batteryArmed !== before.batteryArmed) {
-      this._services.settings.update({ alertState: state }).catch((error) => this._failed("keeping the alerts", error));
+    // At the first alert of this run, or after the state was set elsewhere (a new threshold).
+    if (this._quiet === null || this._quietFor === null) this._quiet = quietAtStart(before, time);
+    else if (this._quietFor !== before) this._quiet = quietAfterChange(this._quiet, this._quietFor, before, time);
+    const { state, quiet, alerts } = nextAlerts(before, this._quiet, reading, time, settings.alertLevel);
+    this._quiet = quiet;
+    this._quietFor = before;
+    if (!sameAlertState(state, before)) {
+      this._quietFor = state;
+      this._services.settings.keepAlertState(state).catch((error) => this._failed("keeping the alerts", error));
     }
     for (const alert of alerts) {
       showNotice(alert.text);

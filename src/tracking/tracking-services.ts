@@ -1,7 +1,7 @@
 import { phoneOffset, type UtcOffset } from "../format/local-time";
 import type { DebugConsole } from "../platform/console";
 import type { FileExporter } from "../platform/export/export-types";
-import type { History, HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { AppendOutcome, History, HistoryStore, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
 import { TrackingRecorder } from "./reading-recorder";
@@ -75,7 +75,7 @@ export class LazyHistoryStore implements HistoryStore {
     return this._store;
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  async append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     return (await this._get()).append(gaugeId, point);
   }
 

@@ -1,5 +1,6 @@
 import { ObservableValue, type ReadonlyObservableValue } from "../platform/observable/observable-value";
 import type { KeyValueStore, KeyValueStoreProvider } from "../platform/storage/storage-types";
+import type { AlertState } from "./alerts";
 import {
   DEFAULT_TRACKING_SETTINGS,
   decodeTrackingSettings,
@@ -52,7 +53,8 @@ export class TrackingSettingsStore {
 
   /**
    * Applies a change at once and stores the settings. When the store refuses, the settings go back
-   * to what is stored and the promise rejects.
+   * to what is stored, but for the alerts' state, which only goes back to what it was before this
+   * change; the promise rejects.
    */
   async update(change: Partial<TrackingSettings>): Promise<TrackingSettings> {
     const previous = this._settings ?? (await this.load());
@@ -63,10 +65,26 @@ export class TrackingSettingsStore {
       store = await this._storage.open();
       await store.setStringList(TRACKING_SETTINGS_KEY, encodeTrackingSettings(next));
     } catch (error) {
-      this._set(store ? decodeTrackingSettings(store.getStringList(TRACKING_SETTINGS_KEY)) : previous);
+      const stored = store ? decodeTrackingSettings(store.getStringList(TRACKING_SETTINGS_KEY)) : previous;
+      // The alerts' state lives in memory first: what is stored may be older, and would give an alert again.
+      const current = this._settings ?? next;
+      const undone = change.alertState !== undefined && current.alertState === next.alertState;
+      this._set({ ...stored, alertState: undone ? previous.alertState : current.alertState });
       throw error;
     }
     return next;
+  }
+
+  /**
+   * Keeps the alerts' state: in memory at once, where it stays whatever becomes of the write, then in
+   * the store with the other settings as they are in memory. Rejects when the store refuses.
+   */
+  async keepAlertState(alertState: AlertState): Promise<void> {
+    if (this._settings === null) await this.load();
+    const next = { ...this._settings!, alertState };
+    this._set(next);
+    const store = await this._storage.open();
+    await store.setStringList(TRACKING_SETTINGS_KEY, encodeTrackingSettings(next));
   }
 
   private _set(settings: TrackingSettings): void {

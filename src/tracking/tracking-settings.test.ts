@@ -12,7 +12,7 @@ const DEFAULTS = {
   reserve: 20,
   alerts: false,
   alertLevel: 20,
-  alertState: { levelArmed: true, batteryArmed: true },
+  alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
 };
 const SET = {
   enabled: true,
@@ -20,9 +20,10 @@ const SET = {
   reserve: 25,
   alerts: true,
   alertLevel: 15,
-  alertState: { levelArmed: false, batteryArmed: true },
+  alertState: { levelArmed: false, batteryArmed: true, levelAlertedAt: 1_798_000_000_000, batteryAlertedAt: null },
 };
 const stored = (value: unknown) => [JSON.stringify(value)];
+const NO_VOLUME = { kind: "other", volumeLitres: Number.NaN };
 
 describe("the tracking's settings as stored", () => {
   it("start off, without a tank, with a reserve and an alert at 20 % armed", () => {
@@ -33,8 +34,13 @@ describe("the tracking's settings as stored", () => {
   it("read back what was written, an other tank's volume included", () => {
     const settings = { ...SET, tank: { kind: "other" as const, volumeLitres: 3000 } };
     expect(encodeTrackingSettings(settings)).toEqual([
-      '{"v":1,"enabled":true,"tank":{"kind":"other","volumeLitres":3000},"reserve":25,"alerts":true,"alertLevel":15,"alertState":{"levelArmed":false,"batteryArmed":true}}',
+      '{"v":1,"enabled":true,"tank":{"kind":"other","volumeLitres":3000},"reserve":25,"alerts":true,"alertLevel":15,"alertState":{"levelArmed":false,"batteryArmed":true,"levelAlertedAt":1798000000000,"batteryAlertedAt":null}}',
     ]);
+    expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
+  });
+
+  it('read back "Autre" chosen before its volume is given', () => {
+    const settings = { ...SET, tank: { kind: "other" as const, volumeLitres: Number.NaN } };
     expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
   });
 
@@ -53,10 +59,18 @@ describe("the tracking's settings as stored", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ["a switch that is not a boolean", { enabled: "yes" }, { enabled: false }],
     ["a preset this version lacks", { tank: { kind: "preset", id: "9000kg" } }, { tank: null }],
-    ["an other tank of 12 litres", { tank: { kind: "other", volumeLitres: 12 } }, { tank: null }],
+    // "Autre" stays chosen, its volume still to be given: the panel then says so rather than show none.
+    ["an other tank of 12 litres", { tank: { kind: "other", volumeLitres: 12 } }, { tank: NO_VOLUME }],
+    ["an other tank with no volume", { tank: { kind: "other", volumeLitres: null } }, { tank: NO_VOLUME }],
+    ["an other tank with its volume as text", { tank: { kind: "other", volumeLitres: "3000" } }, { tank: NO_VOLUME }],
     ["a reserve not offered", { reserve: 22 }, { reserve: 20 }],
     ["an alert level as text", { alertLevel: "15" }, { alertLevel: 20 }],
     ["an alert state missing a field", { alertState: { levelArmed: false } }, { alertState: DEFAULTS.alertState }],
+    [
+      "an alert state kept without the times of the alerts, or with one as text",
+      { alertState: { levelArmed: false, batteryArmed: false, batteryAlertedAt: "hier" } },
+      { alertState: { levelArmed: false, batteryArmed: false, levelAlertedAt: null, batteryAlertedAt: null } },
+    ],
   ])("take the default for %s, and keep the others", (_, field, expected) => {
     expect(decodeTrackingSettings(stored({ v: 1, ...SET, ...field }))).toEqual({ ...SET, ...expected });
   });

@@ -1,6 +1,6 @@
 import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "./alerts";
 import { DEFAULT_RESERVE } from "./reserve";
-import { isTankVolume, TANK_PRESETS, type TankChoice } from "./tank-presets";
+import { isTankVolume, OTHER_TANK_WITHOUT_VOLUME, TANK_PRESETS, type TankChoice } from "./tank-presets";
 
 /** Key of the tracking's settings in the key-value store: a list holding one JSON text. */
 export const TRACKING_SETTINGS_KEY = "tracking";
@@ -72,17 +72,28 @@ function tankChoice(value: unknown): TankChoice | null {
     const preset = TANK_PRESETS.find((candidate) => candidate.id === value.id);
     return preset ? { kind: "preset", id: preset.id } : null;
   }
-  if (value.kind === "other" && typeof value.volumeLitres === "number" && isTankVolume(value.volumeLitres)) {
-    return { kind: "other", volumeLitres: value.volumeLitres };
-  }
-  return null;
+  if (value.kind !== "other") return null;
+  // A volume refused or not given yet is written as null (JSON's NaN): "Autre" stays chosen.
+  return typeof value.volumeLitres === "number" && isTankVolume(value.volumeLitres)
+    ? { kind: "other", volumeLitres: value.volumeLitres }
+    : OTHER_TANK_WITHOUT_VOLUME;
 }
 
 function alertState(value: unknown): AlertState {
   if (!isRecord(value) || typeof value.levelArmed !== "boolean" || typeof value.batteryArmed !== "boolean") {
     return INITIAL_ALERT_STATE;
   }
-  return { levelArmed: value.levelArmed, batteryArmed: value.batteryArmed };
+  return {
+    levelArmed: value.levelArmed,
+    batteryArmed: value.batteryArmed,
+    levelAlertedAt: alertedAt(value.levelAlertedAt),
+    batteryAlertedAt: alertedAt(value.batteryAlertedAt),
+  };
+}
+
+/** A stored time of an alert; none (an alert may be given) when missing, as stored before it was kept. */
+function alertedAt(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatPercent, NBSP } from "../../format/french-format";
 import { BATTERY_ALERT_LEVEL } from "../../tracking/alerts";
 import type { TrackingServices } from "../../tracking/tracking-services";
@@ -8,6 +8,8 @@ import { LevelSelect, Section, Switch } from "./tracking-controls";
 export const ALERTS_TITLE = "Alertes";
 export const ALERTS_SWITCH_LABEL = "Me prévenir sous";
 export const ALERT_LEVEL_LABEL = "Seuil de l’alerte";
+export const ALERTS_DESCRIPTION = `Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous ${formatPercent(BATTERY_ALERT_LEVEL)}.`;
+export const ALERTS_NEED_TRACKING = `Sans relevés enregistrés, pas d’alerte${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`;
 export const NOTIFICATIONS_REFUSED = `Les notifications sont refusées${NBSP}: autorisez-les pour Ma Cuvane dans les réglages du téléphone pour être prévenu.`;
 
 interface AlertsSectionProps {
@@ -15,40 +17,60 @@ interface AlertsSectionProps {
   readonly settings: TrackingSettings;
   readonly update: (change: Partial<TrackingSettings>) => void;
   readonly showNotice: (text: string) => void;
+  /** False while the page is made ahead, unseen: the permission is checked once it is shown. */
+  readonly shown: boolean;
 }
 
 /**
  * "Me prévenir sous" a level: turning it on asks for the permission to notify, and a refusal leaves
- * it off. A new threshold is armed afresh, so that a level already under it is told.
+ * it off. A new threshold is armed afresh, without the day's wait, so that a level already under it
+ * is told. The alerts are checked on the recorded readings, so the switch shows off and cannot be
+ * used while the tracking is off. Found on without the permission (settings restored from a backup,
+ * notifications switched off in the phone's settings), it asks again once the page is shown, and a
+ * refusal turns it off.
  */
-export function AlertsSection({ services, settings, update, showNotice }: AlertsSectionProps) {
+export function AlertsSection({ services, settings, update, showNotice, shown }: AlertsSectionProps) {
   const [asking, setAsking] = useState(false);
+  const checked = useRef(false);
+  const alertsOn = settings.enabled && settings.alerts;
 
-  const toggle = async (on: boolean) => {
-    if (!on) {
-      update({ alerts: false });
-      return;
-    }
+  const ask = async (): Promise<boolean> => {
     setAsking(true);
     try {
       const answer = await services.notifications.requestPermission().catch(() => "denied" as const);
-      if (answer === "granted") update({ alerts: true });
-      else showNotice(NOTIFICATIONS_REFUSED);
+      if (answer !== "granted") showNotice(NOTIFICATIONS_REFUSED);
+      return answer === "granted";
     } finally {
       setAsking(false);
     }
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per opening, with the services and settings of then
+  useEffect(() => {
+    if (!shown || !alertsOn || checked.current) return;
+    checked.current = true;
+    void (async () => {
+      const permission = await services.notifications.permission().catch(() => "denied" as const);
+      if (permission !== "granted" && !(await ask())) update({ alerts: false });
+    })();
+  }, [shown, alertsOn]);
+
+  const toggle = async (on: boolean) => {
+    if (!on) update({ alerts: false });
+    else if (await ask()) update({ alerts: true });
+  };
   const setLevel = (alertLevel: number) =>
-    update({ alertLevel, alertState: { ...settings.alertState, levelArmed: true } });
+    update({ alertLevel, alertState: { ...settings.alertState, levelArmed: true, levelAlertedAt: null } });
 
   return (
     <Section title={ALERTS_TITLE}>
       <Switch
         label={ALERTS_SWITCH_LABEL}
-        checked={settings.alerts || asking}
-        disabled={asking}
+        checked={settings.enabled && (settings.alerts || asking)}
+        disabled={asking || !settings.enabled}
         onChange={(on) => void toggle(on)}
-        description={`Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous ${formatPercent(BATTERY_ALERT_LEVEL)}.`}
+        description={ALERTS_DESCRIPTION}
+        note={settings.enabled ? undefined : ALERTS_NEED_TRACKING}
       />
       <LevelSelect label={ALERT_LEVEL_LABEL} value={settings.alertLevel} onChange={setLevel} />
     </Section>

@@ -20,7 +20,7 @@ interface HistoryActionsProps {
   readonly onCleared: () => void;
 }
 
-/** The history's export as CSV, and its deletion after a confirmation. */
+/** The history's export as CSV, and its deletion, past exports included, after a confirmation. */
 export function HistoryActions({ services, gaugeId, volume, showNotice, onCleared }: HistoryActionsProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -49,10 +49,18 @@ export function HistoryActions({ services, gaugeId, volume, showNotice, onCleare
     if (!clear) return;
     try {
       await services.history.clear(gaugeId);
-      onCleared();
-      showNotice("L’historique a été effacé.");
     } catch {
       showNotice("L’historique n’a pas pu être effacé.");
+      return;
+    }
+    onCleared();
+    // The files written for past exports hold the same readings: they go with the history, every
+    // gauge's, since their names do not say whose they are.
+    try {
+      await services.exporter.deletePastExports();
+      showNotice("L’historique a été effacé.");
+    } catch {
+      showNotice("L’historique a été effacé, mais ses fichiers exportés n’ont pas pu être supprimés du téléphone.");
     }
   };
 

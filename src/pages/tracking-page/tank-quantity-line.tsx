@@ -15,7 +15,13 @@ interface QuantityLineProps {
   readonly tankLevel: string;
 }
 
-/** What the tank holds, "≈ 1 230 L · 627 kg", under the level: only while tracking, with a tank chosen. */
+/** Where the tank's litres would be, while "Autre" is chosen without a volume the app can use. */
+export const VOLUME_MISSING_TEXT = "Volume de la cuve à indiquer";
+
+/**
+ * What the tank holds, "≈ 1 230 L · 627 kg", under the level: only while tracking, with a tank chosen
+ * (and the volume asked for while "Autre" lacks one).
+ */
 export function TankQuantityLine(props: QuantityLineProps) {
   const tracking = useTracking();
   return tracking ? <QuantityLine store={tracking.settings} {...props} /> : null;
@@ -35,5 +41,6 @@ export function quantityText(settings: TrackingSettings, status: string, tankLev
   const { level } = readGaugeReading({ level: tankLevel, battery: "", status });
   if (!settings.enabled || settings.tank === null || level === null) return null;
   const volume = tankVolumeLitres(settings.tank);
-  return volume === null ? null : formatQuantityLine(tankContents(volume, clampPercent(level)));
+  if (volume !== null) return formatQuantityLine(tankContents(volume, clampPercent(level)));
+  return settings.tank.kind === "other" ? VOLUME_MISSING_TEXT : null;
 }

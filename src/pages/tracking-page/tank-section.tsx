@@ -1,9 +1,11 @@
 import { useState } from "react";
 import { formatNumber } from "../../format/french-format";
 import {
+  isTankVolume,
   MAX_TANK_LITRES,
   MIN_TANK_LITRES,
   OTHER_TANK_LABEL,
+  OTHER_TANK_WITHOUT_VOLUME,
   parseTankVolume,
   presetLabel,
   TANK_PRESETS,
@@ -27,7 +29,9 @@ interface TankSectionProps {
 /** "Ma cuve": a capacity among the presets, or "Autre" with the tank's real volume typed in litres. */
 export function TankSection({ tank, onChange }: TankSectionProps) {
   const [choice, setChoice] = useState(tank === null ? NO_CHOICE : tank.kind === "preset" ? tank.id : OTHER);
-  const [draft, setDraft] = useState(tank?.kind === "other" ? formatNumber(tank.volumeLitres) : "");
+  const [draft, setDraft] = useState(
+    tank?.kind === "other" && isTankVolume(tank.volumeLitres) ? formatNumber(tank.volumeLitres) : "",
+  );
   const [invalid, setInvalid] = useState(false);
 
   const pick = (value: string) => {
@@ -36,10 +40,12 @@ export function TankSection({ tank, onChange }: TankSectionProps) {
     if (preset) onChange({ kind: "preset", id: preset.id });
     else if (value === OTHER) commitVolume(draft, false);
   };
+  // "Autre" replaces the tank chosen before even while its volume is missing or refused, so that
+  // nothing goes on showing that tank's litres.
   const commitVolume = (text: string, showError: boolean) => {
     const litres = parseTankVolume(text);
     setInvalid(litres === null && showError);
-    if (litres !== null) onChange({ kind: "other", volumeLitres: litres });
+    onChange(litres === null ? OTHER_TANK_WITHOUT_VOLUME : { kind: "other", volumeLitres: litres });
   };
 
   return (

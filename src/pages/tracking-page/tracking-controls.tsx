@@ -9,11 +9,14 @@ interface SwitchProps {
   readonly disabled?: boolean;
   /** A line under the label, read with it. */
   readonly description?: ReactNode;
+  /** A further line under the description, read with it: why the switch cannot be used, for one. */
+  readonly note?: string;
 }
 
 /** An on/off switch: a native checkbox in the switch role, its label beside it and one tap target for both. */
-export function Switch({ label, checked, onChange, disabled = false, description }: SwitchProps) {
+export function Switch({ label, checked, onChange, disabled = false, description, note }: SwitchProps) {
   const id = useId();
+  const describedBy = [description ? `${id}-description` : null, note ? `${id}-note` : null].filter(Boolean);
   return (
     <div className="tracking-switch">
       <label className="tracking-switch__label" htmlFor={id}>
@@ -27,12 +30,17 @@ export function Switch({ label, checked, onChange, disabled = false, description
         checked={checked}
         aria-checked={checked}
         disabled={disabled}
-        aria-describedby={description ? `${id}-description` : undefined}
+        aria-describedby={describedBy.length > 0 ? describedBy.join(" ") : undefined}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
       {description ? (
         <p id={`${id}-description`} className="tracking-switch__description">
           {description}
+        </p>
+      ) : null}
+      {note ? (
+        <p id={`${id}-note`} className="tracking-switch__description tracking-switch__note">
+          {note}
         </p>
       ) : null}
     </div>

@@ -34,7 +34,7 @@ const ON = {
   reserve: 20,
   alerts: false,
   alertLevel: 20,
-  alertState: { levelArmed: true, batteryArmed: true },
+  alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
 };
 
 function services(stored: Record<string, unknown> | null = ON) {
@@ -247,6 +247,59 @@ describe("the tracking page made ahead, unseen", () => {
 });
 
 describe("the tracking page's controls", () => {
+  it("with the tracking off, the alert switch shows off, cannot be used and says why, under its usual line", async () => {
+    const { tracking, notifications } = services({ enabled: false, alerts: true });
+    openPage(tracking);
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([false, true]);
+    const described = alertSwitch
+      .getAttribute("aria-describedby")!
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(described).toEqual([
+      `Une notification quand le niveau passe sous le seuil, et quand la pile de la jauge passe sous 20${NBSP}%.`,
+      `Sans relevés enregistrés, pas d’alerte${NBSP}: activez «${NBSP}Suivre ma consommation${NBSP}» pour être prévenu.`,
+    ]);
+    expect(notifications.requests()).toEqual([]);
+  });
+
+  it("the tracking turned on gives the alert switch back as it was kept, without the reason", async () => {
+    const { tracking, notifications } = services({ enabled: false, alerts: true });
+    notifications.setPermission("granted");
+    openPage(tracking);
+    await userEvent.setup().click(await screen.findByRole("switch", { name: "Suivre ma consommation" }));
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    await waitFor(() => expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([true, false]));
+    expect(alertSwitch.getAttribute("aria-describedby")!.split(" ")).toHaveLength(1);
+    expect(screen.queryByText(/Sans relevés enregistrés/)).toBeNull();
+  });
+
+  it.each<[string, "prompt" | "denied" | "granted", "granted" | "denied", ("granted" | "denied")[], boolean]>([
+    ["a permission to ask, refused: asked, then off", "prompt", "denied", ["denied"], false],
+    ["a permission to ask, given: asked, and on", "prompt", "granted", ["granted"], true],
+    ["a permission refused for good: asked, then off", "denied", "granted", ["denied"], false],
+    ["a permission given: not asked, and on", "granted", "granted", [], true],
+  ])("alerts found on with %s", async (_case, permission, answer, requests, on) => {
+    const { tracking, notifications, storage } = services({ alerts: true });
+    notifications.setPermission(permission);
+    notifications.setPromptAnswer(answer);
+    const onClose = vi.fn();
+    const page = (shown: boolean) => (
+      <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={onClose} shown={shown} />
+    );
+    // Made ahead, unseen: nothing is asked before the page is opened.
+    const view = render(page(false));
+    await screen.findByRole("switch", { name: "Me prévenir sous", hidden: true });
+    expect(notifications.requests()).toEqual([]);
+    view.rerender(page(true));
+    await waitFor(() => expect(notifications.requests()).toEqual(requests));
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(on),
+    );
+    expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(on);
+    if (!on) expect(screen.getByRole("status").textContent).toContain("Les notifications sont refusées");
+  });
+
   it("a refused notification permission is told and leaves the alerts off", async () => {
     const { tracking, notifications, storage } = services();
     notifications.setPromptAnswer("denied");
@@ -284,11 +337,34 @@ describe("the tracking page's controls", () => {
     await user.selectOptions(await screen.findByRole("combobox", { name: "Capacité de la cuve" }), "Autre");
     const field = screen.getByRole("textbox", { name: "Volume réel, en litres" });
     await user.type(field, `${typed}{Enter}`);
-    expect(tracking.settings.current?.tank).toEqual(litres === null ? null : { kind: "other", volumeLitres: litres });
+    expect(tracking.settings.current?.tank).toEqual({ kind: "other", volumeLitres: litres ?? Number.NaN });
     expect(field.getAttribute("aria-invalid")).toBe(String(refused));
     expect(document.querySelector(".tracking-field__error")?.textContent ?? null).toBe(
       refused ? "Entrez un volume de 100 à 200\u202f000 litres." : null,
     );
+  });
+
+  it('an "Autre" volume not given yet, or refused, leaves no litres of the tank chosen before on the panel', async () => {
+    const { tracking } = services();
+    render(
+      <TrackingProvider services={tracking}>
+        <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={() => {}} />
+        <div data-testid="indicator">
+          <TankQuantityLine status="0" tankLevel="62" />
+        </div>
+      </TrackingProvider>,
+    );
+    const line = screen.getByTestId("indicator");
+    await waitFor(() => expect(line.textContent).toBe(`≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`));
+    const user = userEvent.setup();
+    await user.selectOptions(screen.getByRole("combobox", { name: "Capacité de la cuve" }), "Autre");
+    expect(line.textContent).toBe("Volume de la cuve à indiquer");
+    const field = screen.getByRole("textbox", { name: "Volume réel, en litres" });
+    await user.type(field, "3 000{Enter}");
+    expect(line.textContent).toBe(`≈${NBSP}1\u202f488${NBSP}L${NBSP}· 759${NBSP}kg`);
+    await user.clear(field);
+    await user.type(field, "beaucoup{Enter}");
+    expect(line.textContent).toBe("Volume de la cuve à indiquer");
   });
 
   it("exports the history as CSV, with the tank's litres", async () => {
@@ -314,6 +390,48 @@ describe("the tracking page's controls", () => {
   });
 });
 
+describe("readings the history cannot keep", () => {
+  const NOT_SAVED = "Les relevés ne peuvent pas être enregistrés sur ce téléphone.";
+  const reading = (level: string) => readGaugeReading({ level, battery: "87", status: "0" });
+
+  it("are told on the page, with the reason the browser gave, while it lasts; the quantity line stays", async () => {
+    const { tracking, history } = services();
+    await history.append(GAUGE, { time: NOW - 86_400_000, level: 50, battery: 80, status: 0 });
+    render(
+      <TrackingProvider services={tracking}>
+        <div data-testid="indicator">
+          <TankQuantityLine status="0" tankLevel="42" />
+        </div>
+      </TrackingProvider>,
+    );
+    openPage(tracking);
+    expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
+    const notices: string[] = [];
+    const record = (level: string) =>
+      act(async () => {
+        tracking.recorder.readingApplied(GAUGE, reading(level), (text) => notices.push(text));
+        await new Promise((resolve) => setTimeout(resolve));
+      });
+
+    vi.spyOn(history, "append").mockResolvedValueOnce("storage full");
+    await record("42");
+    expect(screen.getByText(`${NOT_SAVED} La mémoire du téléphone est pleine.`)).toBeTruthy();
+    expect(screen.getByTestId("indicator").textContent).toMatch(/^≈/);
+
+    history.failHistory("write");
+    await record("41");
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+
+    history.failHistory(null);
+    await record("40");
+    expect(screen.queryByText(new RegExp(NOT_SAVED))).toBeNull();
+    await waitFor(() =>
+      expect(document.querySelector(".tracking-page__last")?.textContent).toBe(`Dernier relevé${NBSP}: à l’instant`),
+    );
+    expect(notices).toEqual([]);
+  });
+});
+
 describe("the line under the level", () => {
   it.each<[string, Record<string, unknown> | null, string, string, string | null]>([
     ["tracking with a tank", {}, "0", "62", `≈${NBSP}1\u202f131${NBSP}L${NBSP}· 577${NBSP}kg`],
@@ -321,6 +439,14 @@ describe("the line under the level", () => {
     ["a level under 0", {}, "6", "-9", `≈${NBSP}0${NBSP}L${NBSP}· 0${NBSP}kg`],
     ["no level", {}, "4", "0", null],
     ["no tank", { tank: null }, "0", "62", null],
+    [
+      "Autre without its volume",
+      { tank: { kind: "other", volumeLitres: null } },
+      "0",
+      "62",
+      "Volume de la cuve à indiquer",
+    ],
+    ["nor a level", { tank: { kind: "other", volumeLitres: null } }, "4", "0", null],
     ["tracking off", { enabled: false }, "0", "62", null],
     ["nothing stored", null, "0", "62", null],
   ])("%s", async (_, stored, status, level, text) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import type { HistoryWriteFailure } from "../../platform/history/history-types";
 import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { forecast, forecastLines } from "../../tracking/consumption";
 import { readingLevel } from "../../tracking/reading-level";
@@ -25,6 +26,13 @@ import "./tracking-page.css";
 export const TRACKING_TITLE = "Suivi de la cuve";
 export const TRACKING_SWITCH_LABEL = "Suivre ma consommation";
 export const SETTING_NOT_SAVED = "Le réglage n’a pas pu être enregistré.";
+export const READINGS_NOT_SAVED = "Les relevés ne peuvent pas être enregistrés sur ce téléphone.";
+/** Why, where the browser tells it; nothing more where it does not. */
+const NOT_SAVED_REASONS: Record<HistoryWriteFailure, string> = {
+  "storage full": " La mémoire du téléphone est pleine.",
+  blocked: " L’historique est ouvert dans une autre fenêtre de l’application.",
+  failed: "",
+};
 const FORECAST_DAYS = 30;
 
 /** The paired gauge, as the tracking page needs it. */
@@ -120,6 +128,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   );
   const lastLevel = history.last ? readingLevel(history.last) : null;
   const lastLine = lastReadingLine(history.last, lastLevel, gauge.outOfRange, now, services.offset);
+  const notKept = useObservableValue(services.recorder.notKept);
 
   return (
     <>
@@ -131,6 +140,9 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
           <LevelChart series={series} summary={summary} offset={services.offset} />
         )}
         {lastLine ? <p className="tracking-page__text tracking-page__last">{lastLine}</p> : null}
+        {settings.enabled && notKept !== null ? (
+          <p className="tracking-page__text">{READINGS_NOT_SAVED + NOT_SAVED_REASONS[notKept]}</p>
+        ) : null}
       </Section>
       <Section title="Prévision">
         <ul className="tracking-page__forecast">
@@ -144,7 +156,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
           onChange={(reserve) => update({ reserve })}
         />
       </Section>
-      <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} />
+      <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} shown={shown} />
       <HistoryActions
         services={services}
         gaugeId={gauge.id}

@@ -3,38 +3,15 @@
 // Content-Security-Policy allows; its stylesheet comes from the app's origin like ours.
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
-import { NBSP } from "../../format/french-format";
-import { localDateTime, type UtcOffset } from "../../format/local-time";
+import type { UtcOffset } from "../../format/local-time";
 import type { ChartSeries } from "../../tracking/tracking-summary";
+import { axisDates } from "./chart-axis";
 
 const CHART_HEIGHT = 220;
 const LINE_COLOUR = "#1b5e20";
 const REFILL_COLOUR = "#e65100";
 const AXIS_COLOUR = "#49454f";
 const GRID_COLOUR = "rgba(0, 0, 0, 0.08)";
-
-const SHORT_MONTHS = [
-  "janv.",
-  "févr.",
-  "mars",
-  "avr.",
-  "mai",
-  "juin",
-  "juil.",
-  "août",
-  "sept.",
-  "oct.",
-  "nov.",
-  "déc.",
-] as const;
-
-/** An axis label: "12 mars", "1er nov."; the month alone ("janv.") on the first of a month of a year-long chart. */
-export function axisDate(time: number, offset: UtcOffset, monthsOnly: boolean): string {
-  const { day, month } = localDateTime(time, offset);
-  const monthName = SHORT_MONTHS[month - 1]!;
-  if (monthsOnly) return monthName;
-  return `${day === 1 ? "1er" : day}${NBSP}${monthName}`;
-}
 
 export interface LevelChart {
   update(series: ChartSeries): void;
@@ -60,7 +37,11 @@ export function drawLevelChart(
   let current = series;
   // A year's chart is split into months, shorter spans into days.
   const dateLabels = (_: uPlot, splits: number[]) =>
-    splits.map((split) => axisDate(split * 1000, offset, current.to - current.from > 60 * 86_400_000));
+    axisDates(
+      splits.map((split) => split * 1000),
+      offset,
+      current.to - current.from > 60 * 86_400_000,
+    );
   const options: uPlot.Options = {
     width,
     height: CHART_HEIGHT,

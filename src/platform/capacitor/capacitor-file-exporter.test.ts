@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { WriteFileOptions, WriteFileResult } from "@capacitor/filesystem";
+import type { RmdirOptions, StatOptions, WriteFileOptions, WriteFileResult } from "@capacitor/filesystem";
 import type { ShareOptions, ShareResult } from "@capacitor/share";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ExportedFile } from "../export/export-types";
@@ -16,11 +16,46 @@ const FILE: ExportedFile = {
 };
 const CACHE_URI = "file:///data/user/0/fr.macuvane.app/cache/exports/ma-cuvane-2026-12-20.csv";
 
+/** The plugin's failure for a path that is not there, as both systems give it. */
+const notThere = (method: string) =>
+  Object.assign(new Error(`'${method}' failed because file at 'exports' does not exist.`), {
+    code: "OS-PLUG-FILE-0008",
+  });
+
+/**
+ * The cache as the Filesystem plugin shows it: the paths of its files, written and removed as the
+ * plugin would, with `rmdir` failing as `rmdirFailure` says (while the folder stays).
+ */
+function cacheFolder(rmdirFailure: ((options: RmdirOptions) => Error) | null = null) {
+  const files = new Set<string>();
+  const inFolder = (folder: string) => [...files].filter((path) => path.startsWith(`${folder}/`));
+  const api: FilesystemApi = {
+    async writeFile(options): Promise<WriteFileResult> {
+      files.add(options.path);
+      return { uri: `file:///data/user/0/fr.macuvane.app/cache/${options.path}` };
+    },
+    async rmdir(options) {
+      expect(options.directory).toBe("CACHE");
+      if (rmdirFailure) throw rmdirFailure(options);
+      if (inFolder(options.path).length === 0) throw notThere("rmdir");
+      if (!options.recursive) throw new Error("Folder is not empty");
+      for (const path of inFolder(options.path)) files.delete(path);
+    },
+    async stat(options: StatOptions) {
+      expect(options.directory).toBe("CACHE");
+      if (inFolder(options.path).length === 0) throw notThere("stat");
+      return { name: options.path, type: "directory", size: 4096, mtime: 0, uri: `file:///cache/${options.path}` };
+    },
+  };
+  return { files, api };
+}
+
 /** The two plugins' JavaScript objects: calls recorded, answers set. */
 function phone(shareAnswer: () => Promise<ShareResult> = async () => ({ activityType: "com.google.android.gm" })) {
   const writes: WriteFileOptions[] = [];
   const shares: ShareOptions[] = [];
   const filesystem: FilesystemApi = {
+    ...cacheFolder().api,
     async writeFile(options): Promise<WriteFileResult> {
       writes.push(options);
       return { uri: CACHE_URI };
@@ -73,7 +108,7 @@ describe("on a phone", () => {
     const shares: ShareOptions[] = [];
     const exporter = createCapacitorFileExporter({
       native: true,
-      filesystem: { writeFile: () => Promise.reject(failure) },
+      filesystem: { ...cacheFolder().api, writeFile: () => Promise.reject(failure) },
       share: {
         async share(options) {
           shares.push(options);
@@ -83,6 +118,52 @@ describe("on a phone", () => {
     });
     await expect(exporter.export(FILE)).rejects.toBe(failure);
     expect(shares).toEqual([]);
+  });
+});
+
+describe("past exports on a phone", () => {
+  const exportOn = async (exporter: ReturnType<typeof createCapacitorFileExporter>, days: string[]) => {
+    for (const day of days) await exporter.export({ ...FILE, fileName: `ma-cuvane-${day}.csv` });
+  };
+  const share: ShareApi = { share: async () => ({}) };
+
+  it("are all deleted, and the next export writes its file again", async () => {
+    const cache = cacheFolder();
+    cache.files.add("WebView/Default/HTTP Cache/index");
+    const exporter = createCapacitorFileExporter({ native: true, filesystem: cache.api, share });
+    await exportOn(exporter, ["2026-12-18", "2026-12-19", "2026-12-20"]);
+    expect([...cache.files].filter((path) => path.startsWith("exports/"))).toHaveLength(3);
+
+    await exporter.deletePastExports();
+    // The rest of the cache is not the exporter's.
+    expect([...cache.files]).toEqual(["WebView/Default/HTTP Cache/index"]);
+    await exportOn(exporter, ["2026-12-21"]);
+    expect([...cache.files]).toContain("exports/ma-cuvane-2026-12-21.csv");
+  });
+
+  it.each([
+    { case: "no export was ever made", failure: null },
+    { case: "the folder is gone when the removal fails", failure: () => notThere("rmdir") },
+  ])("are none left when $case", async ({ failure }) => {
+    const cache = cacheFolder(failure);
+    const exporter = createCapacitorFileExporter({ native: true, filesystem: cache.api, share });
+    await expect(exporter.deletePastExports()).resolves.toBeUndefined();
+  });
+
+  it("a removal that fails with the files still there is a failure", async () => {
+    const failure = new Error("Permission denied");
+    const cache = cacheFolder(() => failure);
+    const exporter = createCapacitorFileExporter({ native: true, filesystem: cache.api, share });
+    await exportOn(exporter, ["2026-12-20"]);
+    await expect(exporter.deletePastExports()).rejects.toBe(failure);
+  });
+
+  it("in a browser there are none: its downloads are the user's", async () => {
+    const host = browser();
+    const exporter = createCapacitorFileExporter({ native: false, download: host });
+    await expect(exporter.deletePastExports()).resolves.toBeUndefined();
+    await expect(createBrowserFileExporter(host).deletePastExports()).resolves.toBeUndefined();
+    expect(host.urls.revokeObjectURL).not.toHaveBeenCalled();
   });
 });
 

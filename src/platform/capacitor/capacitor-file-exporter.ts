@@ -4,7 +4,7 @@ import { Share, type SharePlugin } from "@capacitor/share";
 import { type ExportedFile, type FileExporter, FileNameError, isPlainFileName } from "../export/export-types";
 import { createBrowserFileExporter, type DownloadHost, pageDownloadHost } from "../web/browser-file-exporter";
 
-export type FilesystemApi = Pick<FilesystemPlugin, "writeFile">;
+export type FilesystemApi = Pick<FilesystemPlugin, "writeFile" | "rmdir" | "stat">;
 export type ShareApi = Pick<SharePlugin, "share">;
 
 /**
@@ -27,7 +27,8 @@ export interface CapacitorFileExportOptions {
 
 /**
  * On a phone: the file written in UTF-8 to the app's cache (not backed up, emptied by the system when
- * space runs short), then the share sheet opened with it. In a browser: a download.
+ * space runs short), then the share sheet opened with it; the past exports deleted with their folder.
+ * In a browser: a download.
  */
 export function createCapacitorFileExporter(options: CapacitorFileExportOptions = {}): FileExporter {
   if (!(options.native ?? Capacitor.isNativePlatform())) {
@@ -51,6 +52,22 @@ export function createCapacitorFileExporter(options: CapacitorFileExportOptions 
       } catch (error) {
         if (isCancellation(error)) return "cancelled";
         throw error;
+      }
+    },
+
+    async deletePastExports() {
+      const folder = { path: EXPORT_FOLDER, directory: Directory.Cache };
+      try {
+        // The next export writes the folder again (`recursive` above).
+        await filesystem.rmdir({ ...folder, recursive: true });
+      } catch (error) {
+        // A folder never written, or already emptied by the system, fails the removal too, with a
+        // code that iOS may not give: whether it is still there is what counts.
+        const stillThere = await filesystem.stat(folder).then(
+          () => true,
+          () => false,
+        );
+        if (stillThere) throw error;
       }
     },
   };

@@ -20,6 +20,11 @@ export type ExportOutcome = "shared" | "downloaded" | "cancelled";
 export interface FileExporter {
   /** Hands the file to the user. Rejects when it cannot be written or shared, or for a name that is not plain. */
   export(file: ExportedFile): Promise<ExportOutcome>;
+  /**
+   * Deletes the copies of past exports the app still keeps (on a phone, the files written for the share
+   * sheet); resolves once none is left, at once when there was none. Rejects when one may be left.
+   */
+  deletePastExports(): Promise<void>;
 }
 
 const MAX_FILE_NAME_LENGTH = 120;

@@ -3,6 +3,7 @@ import type { DebugConsole } from "../console";
 /** The faults a history store reports, each once per store: a thousand bad records make one line. */
 export type HistoryFault =
   | "invalid point"
+  | "future point"
   | "unreadable chunk"
   | "invalid values"
   | "unavailable"

@@ -46,9 +46,9 @@ export type HistoryRetention = (history: History, now: number) => History;
 export interface HistoryStore {
   /**
    * Records a point. Never rejects and never throws: a point that cannot be kept (invalid, or the
-   * storage failing) is dropped with a console line. Callers need not await it.
+   * storage failing) is dropped with a console line, and the outcome says why. Callers need not await it.
    */
-  append(gaugeId: string, point: LevelPoint): Promise<void>;
+  append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome>;
   /**
    * The points with `fromMs <= time < toMs`, and the days whose last reading falls in that span.
    * Rejects with `HistoryUnavailableError` when the storage cannot be read.
@@ -61,6 +61,16 @@ export interface HistoryStore {
   /** Forgets the gauge's whole history. Rejects with `HistoryUnavailableError` when it could not. */
   clear(gaugeId: string): Promise<void>;
 }
+
+/**
+ * What became of a point given to `append`: kept, refused as not a point, or lost because the storage
+ * failed, for want of space ("storage full"), because another page holds an older version of the
+ * database open ("blocked"), or for a reason the browser does not give ("failed").
+ */
+export type AppendOutcome = "kept" | "invalid" | HistoryWriteFailure;
+
+/** Why the storage could not keep a point. */
+export type HistoryWriteFailure = "storage full" | "blocked" | "failed";
 
 /** The history storage could not be opened, read or written; `cause` is what failed. */
 export class HistoryUnavailableError extends Error {

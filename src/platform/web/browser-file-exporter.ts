@@ -25,7 +25,8 @@ export function pageDownloadHost(win: Window = window): DownloadHost {
 
 /**
  * Saves files through the browser's download: the text in a Blob of the file's type (a string goes
- * into a Blob as UTF-8), a hidden `<a download>` clicked, and the object URL revoked afterwards.
+ * into a Blob as UTF-8), a hidden `<a download>` clicked, and the object URL revoked afterwards. It
+ * keeps no copy: a downloaded file is the user's, in their own folder, and stays there.
  */
 export function createBrowserFileExporter(host: DownloadHost = pageDownloadHost()): FileExporter {
   return {
@@ -45,5 +46,7 @@ export function createBrowserFileExporter(host: DownloadHost = pageDownloadHost(
       }
       return "downloaded";
     },
+
+    async deletePastExports() {},
   };
 }

@@ -35,6 +35,8 @@ export class HistoryConnection {
   private _opening: Promise<IDBDatabase> | null = null;
   /** Set while a blocked open is still waiting for the other page. */
   private _blocked: HistoryOpenError | null = null;
+  /** Whether the last open failed: a database it could not create may be missing for that reason. */
+  private _openFailed = false;
 
   constructor(options: HistoryConnectionOptions) {
     this._options = options;
@@ -43,18 +45,28 @@ export class HistoryConnection {
   get(): Promise<IDBDatabase> {
     if (this._db) return Promise.resolve(this._db);
     if (this._blocked) return Promise.reject(this._blocked);
-    this._opening ??= this._open().finally(() => {
-      this._opening = null;
-    });
+    this._opening ??= this._open().then(
+      (db) => {
+        this._opening = null;
+        this._openFailed = false;
+        return db;
+      },
+      (error: unknown) => {
+        this._opening = null;
+        this._openFailed = true;
+        throw error;
+      },
+    );
     return this._opening;
   }
 
   /**
    * Whether the database is there, asked without creating it: reading a history nobody wrote
-   * must leave no database behind. Where the browser cannot tell, it counts as there.
+   * must leave no database behind. Where the browser cannot tell, it counts as there, and so it
+   * does after a failed open: the history written then is missing, not empty.
    */
   async exists(): Promise<boolean> {
-    if (this._db) return true;
+    if (this._db || this._openFailed) return true;
     const { factory, name = HISTORY_DATABASE } = this._options;
     if (!factory || typeof factory.databases !== "function") return true;
     try {

@@ -16,7 +16,8 @@ const retention: HistoryRetention = (history, now) => compactHistory(history, no
 class TestClock implements Scheduler {
   time = Date.UTC(2025, 5, 1);
   now = () => this.time;
-  monotonicNow = () => 0;
+  // The test's time passes: both clocks move together.
+  monotonicNow = () => this.time;
   setTimeout = () => () => {};
 }
 
@@ -102,14 +103,18 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
     clock.time = Date.UTC(2023, 6, 10);
     await store.append("A", point(Date.UTC(2023, 6, 10), 55));
 
-    // The first reading of June 2025 bounds the older months again: May 2023 is now past two years.
-    clock.time = Date.UTC(2025, 5, 3, 12);
-    await store.append("A", point(clock.time, 40));
+    // June 2025 bounds the older months again, by the first day's reading once the next day
+    // begins (not by a clock that could be far ahead): May 2023 is now past two years.
+    const june3 = Date.UTC(2025, 5, 3, 12);
+    clock.time = june3;
+    await store.append("A", point(june3, 40));
+    clock.time = june3 + DAY;
+    await store.append("A", point(june3 + DAY, 39));
     // A reading dated past the two years goes to its day's figures at once.
     await store.append("A", point(may2023(11, 18), 59));
 
     expect(await store.exportAll("A")).toEqual({
-      points: [point(Date.UTC(2023, 6, 10), 55), point(clock.time, 40)],
+      points: [point(Date.UTC(2023, 6, 10), 55), point(june3, 40), point(june3 + DAY, 39)],
       days: [
         { day: "2023-05-10", min: 64, max: 70, last: point(may2023(10, 20), 66) },
         { day: "2023-05-11", min: 59, max: 60, last: point(may2023(11, 18), 59) },
@@ -153,7 +158,7 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
       ["A", point(Number.POSITIVE_INFINITY)],
       ["", point(time)],
     ];
-    for (const [gaugeId, p] of invalid) await expect(store.append(gaugeId, p)).resolves.toBeUndefined();
+    for (const [gaugeId, p] of invalid) await expect(store.append(gaugeId, p)).resolves.toBe("invalid");
     expect(await store.gaugeIds()).toEqual([]);
     expect(console.lines).toEqual(["History: invalid point: not recorded (level NaN)"]);
   });

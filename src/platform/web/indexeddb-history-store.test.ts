@@ -169,9 +169,12 @@ describe("IndexedDB history with damaged records", () => {
     const { store } = makeStore(factory);
     await putRaw(factory, POINTS_STORE, february({ month: "2022-01", times: "x" }));
     await putRaw(factory, POINTS_STORE, february({ month: "2022-02" }));
+    // This run finds the history years behind the phone's clock, which may be far ahead: the folding
+    // waits for the next start, where the newest reading stored says the clock was right.
     await store.append("A", point(JANUARY));
+    await makeStore(factory).store.append("A", point(JANUARY + DAY));
     const all = await store.exportAll("A");
-    expect(all.points).toEqual([point(JANUARY)]);
+    expect(all.points).toEqual([point(JANUARY), point(JANUARY + DAY)]);
     expect(all.days.map(({ day, min, max }) => [day, min, max])).toEqual([
       ["2022-02-10", 40, 40],
       ["2022-02-11", null, null],
@@ -236,8 +239,8 @@ describe("IndexedDB history that cannot be opened", () => {
     "with $name: appends resolve, reads reject, one console line",
     async ({ factory, line, timeoutMs }) => {
       const { store, console } = makeStore(await factory(), { openTimeoutMs: timeoutMs ?? 5000 });
-      await expect(store.append("A", point(JANUARY))).resolves.toBeUndefined();
-      await expect(store.append("A", point(FEBRUARY))).resolves.toBeUndefined();
+      await expect(store.append("A", point(JANUARY))).resolves.toBe("failed");
+      await expect(store.append("A", point(FEBRUARY))).resolves.toBe("failed");
       await expect(store.load("A", JANUARY, FEBRUARY)).rejects.toBeInstanceOf(HistoryUnavailableError);
       await expect(store.exportAll("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
       await expect(store.gaugeIds()).rejects.toBeInstanceOf(HistoryUnavailableError);
@@ -272,6 +275,46 @@ describe("IndexedDB history that cannot be opened", () => {
   });
 });
 
+describe("IndexedDB history whose database cannot be created", () => {
+  it("counts a failed first open as a failure, not as an empty history, and opens again at the next use", async () => {
+    const factory = new IDBFactory();
+    let refusing = true;
+    // A fresh install on a phone that refuses the storage: no database, and every open fails.
+    const phone = {
+      databases: () => factory.databases(),
+      open: (name: string, version?: number) => {
+        if (refusing) throw new DOMException("Internal error opening backing store.", "UnknownError");
+        return factory.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const { store } = makeStore(phone);
+    expect(await store.load("A", JANUARY, FEBRUARY)).toEqual({ points: [], days: [] });
+
+    expect(await store.append("A", point(JANUARY))).toBe("failed");
+    await expect(store.load("A", JANUARY, FEBRUARY)).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await expect(store.exportAll("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+
+    refusing = false;
+    expect(await store.append("A", point(JANUARY + HOUR))).toBe("kept");
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY + HOUR)]);
+  });
+
+  it.each([
+    ["a full storage", new DOMException("The quota has been exceeded.", "QuotaExceededError"), "storage full"],
+    ["a failure it gives no reason for", new DOMException("Internal error.", "UnknownError"), "failed"],
+  ])("tells %s on open as the reason a point was not kept", async (_, error, outcome) => {
+    const phone = {
+      open: () => {
+        const request = { error } as { error: DOMException; onerror?: (event: Event) => void };
+        setTimeout(() => request.onerror?.(new Event("error")));
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const { store } = makeStore(phone);
+    expect(await store.append("A", point(JANUARY))).toBe(outcome);
+  });
+});
+
 describe("IndexedDB history when a write fails", () => {
   it("drops the point, keeps what was stored and says so once; later writes go through", async () => {
     const factory = new IDBFactory();
@@ -280,13 +323,13 @@ describe("IndexedDB history when a write fails", () => {
     const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     });
-    await expect(store.append("A", point(JANUARY + HOUR, 40))).resolves.toBeUndefined();
-    await expect(store.append("A", point(FEBRUARY, 30))).resolves.toBeUndefined();
+    await expect(store.append("A", point(JANUARY + HOUR, 40))).resolves.toBe("storage full");
+    await expect(store.append("A", point(FEBRUARY, 30))).resolves.toBe("storage full");
     expect((await store.exportAll("A")).points).toEqual([point(JANUARY)]);
     expect(console.lines).toEqual(["History: quota exceeded: QuotaExceededError: The quota has been exceeded."]);
 
     put.mockRestore();
-    await store.append("A", point(FEBRUARY, 30));
+    expect(await store.append("A", point(FEBRUARY, 30))).toBe("kept");
     expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY, 30)]);
   });
 });

@@ -4,19 +4,29 @@ import { monthOf, utcDayOf } from "../history/history-calendar";
 import { describeFailure, HistoryFaultReporter } from "../history/history-faults";
 import { mergeDays } from "../history/history-months";
 import {
+  type AppendOutcome,
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
+  type HistoryWriteFailure,
   type LevelPoint,
 } from "../history/history-types";
 import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
+import { DAY_MS, HistoryClock } from "./history-clock";
 import { HistoryConnection, type HistoryConnectionOptions, HistoryOpenError } from "./history-connection";
 import { gaugeRange, readRecords } from "./history-reads";
 import { type Decoded, decodeDays, decodePoints } from "./history-records";
 import { DAYS_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./history-schema";
-import { HistoryWrites } from "./history-writes";
+import { HistoryWrites, RecordReadError } from "./history-writes";
 import { inTransaction, requestResult } from "./idb-requests";
+
+/**
+ * Readings held in memory, per gauge, because a record they go into could not be read: tried again
+ * with each next reading. Past this many the oldest go, so a storage that never reads back cannot
+ * fill the memory (about 40 kB; over eight hours of readings at one every 30 seconds).
+ */
+export const MAX_HELD_POINTS = 1000;
 
 export interface IndexedDbHistoryOptions extends HistoryConnectionOptions {
   readonly console: DebugConsole;
@@ -33,34 +43,70 @@ export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
   private readonly _retention: HistoryRetention;
+  private readonly _clock: HistoryClock;
+  /** Readings not written yet because a record could not be read; written before the next one. */
+  private readonly _held = new Map<string, LevelPoint[]>();
+  /** The gauges whose readings dated after the phone's clock were looked for since it last went back. */
+  private readonly _futureChecked = new Set<string>();
+  /** The appends one after the other: each takes up the readings the one before could not write. */
+  private _lastAppend: Promise<void> = Promise.resolve();
 
   constructor(options: IndexedDbHistoryOptions) {
     this._connection = new HistoryConnection(options);
     this._faults = new HistoryFaultReporter(options.console);
     this._scheduler = options.scheduler;
     this._retention = options.retention;
+    this._clock = new HistoryClock(options.scheduler);
   }
 
-  async append(gaugeId: string, point: LevelPoint): Promise<void> {
+  append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
+    const outcome = this._lastAppend.then(() => this._append(gaugeId, point));
+    this._lastAppend = outcome.then(
+      () => {},
+      () => {},
+    );
+    return outcome;
+  }
+
+  private async _append(gaugeId: string, point: LevelPoint): Promise<AppendOutcome> {
     const fault = typeof gaugeId === "string" && gaugeId !== "" ? pointFault(point) : "no gauge identifier";
     if (fault !== null) {
       this._faults.report("invalid point", `not recorded (${fault})`);
-      return;
+      return "invalid";
     }
     const kept = keptPoint(point);
-    const now = this._scheduler.now();
+    const { now, putBack } = this._clock.read();
+    if (putBack) this._futureChecked.clear();
+    if (kept.time > now + DAY_MS) {
+      this._faults.report("future point", "not recorded (dated after the phone's clock)");
+      return "invalid";
+    }
+    const points = [...(this._held.get(gaugeId) ?? []), kept];
+    const checkFuture = !this._futureChecked.has(gaugeId);
+    let dropped = 0;
     try {
       const db = await this._connection.get();
-      await inTransaction(db, HISTORY_STORES, "readwrite", (transaction) => {
+      await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
         const stores = {
           points: transaction.objectStore(POINTS_STORE),
           days: transaction.objectStore(DAYS_STORE),
           recent: transaction.objectStore(RECENT_STORE),
         };
-        return new HistoryWrites(stores, this._retention, now, this._items).append(gaugeId, kept);
+        const writes = new HistoryWrites(stores, this._retention, this._items);
+        // Before anything is folded: what a clock that was ahead left behind goes.
+        if (checkFuture) dropped = await writes.dropAfter(gaugeId, now + DAY_MS);
+        if (!this._clock.started(gaugeId)) this._clock.start(gaugeId, (await writes.newestTime(gaugeId)) ?? now);
+        const foldBy = Math.min(now, this._clock.foldLimit(gaugeId));
+        for (const each of points) await writes.append(gaugeId, each, foldBy);
       });
+      if (dropped > 0) this._faults.report("future point", `dropped ${dropped} (dated after the phone's clock)`);
+      this._futureChecked.add(gaugeId);
+      this._held.delete(gaugeId);
+      return "kept";
     } catch (error) {
+      if (error instanceof RecordReadError) this._held.set(gaugeId, points.slice(-MAX_HELD_POINTS));
       this._reportFailure(error, "write failed");
+      return writeFailure(error);
     }
   }
 
@@ -75,7 +121,9 @@ export class IndexedDbHistoryStore implements HistoryStore {
   }
 
   async exportAll(gaugeId: string): Promise<History> {
-    return this._read(gaugeId, EARLIEST_TIME, LATEST_TIME + 1, () => gaugeRange(gaugeId));
+    // Readings dated after the phone's clock are a clock's mistake, not the tank's history.
+    const to = Math.min(LATEST_TIME, this._scheduler.now() + DAY_MS) + 1;
+    return this._read(gaugeId, EARLIEST_TIME, to, () => gaugeRange(gaugeId));
   }
 
   async gaugeIds(): Promise<string[]> {
@@ -124,12 +172,17 @@ export class IndexedDbHistoryStore implements HistoryStore {
         ]),
       [[], [], []],
     );
+    // A key that is not text is no record of this store's (put there by something else): left out.
     const points = [...months, ...recent]
-      .flatMap(([[, period], value]) => this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period))
+      .flatMap(([[, period], value]) =>
+        typeof period === "string" ? this._items(decodePoints(value, period.slice(0, 7)), gaugeId, period) : [],
+      )
       .filter((point) => point.time >= from && point.time < to);
     points.sort((a, b) => a.time - b.time);
     const days = mergeDays(
-      ...dayRecords.map(([[, month], value]) => this._items(decodeDays(value, month), gaugeId, month)),
+      ...dayRecords.map(([[, month], value]) =>
+        typeof month === "string" ? this._items(decodeDays(value, month), gaugeId, month) : [],
+      ),
     ).filter((day) => day.last.time >= from && day.last.time < to);
     return { points, days };
   }
@@ -171,6 +224,15 @@ export class IndexedDbHistoryStore implements HistoryStore {
       this._faults.report(otherwise, describeFailure(error));
     }
   }
+}
+
+/** Why a write failed, as far as the browser tells: an open can fail for want of space too. */
+function writeFailure(error: unknown): HistoryWriteFailure {
+  if (error instanceof HistoryOpenError) {
+    if (error.kind === "blocked") return "blocked";
+    return isQuotaError(error.cause) ? "storage full" : "failed";
+  }
+  return isQuotaError(error) ? "storage full" : "failed";
 }
 
 function isQuotaError(error: unknown): boolean {

@@ -54,6 +54,28 @@ describe("SimFileExporter", () => {
     expect(exporter.exports()).toHaveLength(2);
   });
 
+  it("keeps a copy of each file, the newest of a name, until the past exports are deleted", async () => {
+    const exporter = new SimFileExporter();
+    const made = [
+      { fileName: "ma-cuvane-2026-12-18.csv", answer: "shared" },
+      { fileName: "ma-cuvane-2026-12-19.csv", answer: "cancelled" },
+      { fileName: "ma-cuvane-2026-12-20.csv", answer: "fail" },
+      { fileName: "ma-cuvane-2026-12-18.csv", answer: null },
+    ] as const;
+    for (const { fileName, answer } of made) {
+      exporter.setAnswer(answer);
+      await exporter.export({ ...FILE, fileName }).catch(() => "failed");
+    }
+    // Nothing kept of the failed one; the 18th's, exported again, is the newest.
+    expect(exporter.keptExports()).toEqual(["ma-cuvane-2026-12-19.csv", "ma-cuvane-2026-12-18.csv"]);
+
+    await exporter.deletePastExports();
+    expect(exporter.keptExports()).toEqual([]);
+    expect(exporter.exports()).toHaveLength(4);
+    await exporter.export(FILE);
+    expect(exporter.keptExports()).toEqual(["ma-cuvane-2026-12-20.csv"]);
+  });
+
   it("refuses a name a phone would refuse, and records nothing", async () => {
     const exporter = new SimFileExporter();
     await expect(exporter.export({ ...FILE, fileName: "../ma-cuvane.csv" })).rejects.toThrow("Not a plain file name");

@@ -23,17 +23,24 @@ export class SimExportError extends Error {
   }
 }
 
+/** Where the demo hands an export on: the browser's download. */
+export type ExportForward = Pick<FileExporter, "export">;
+
 /**
  * Records every file the app exports. Until an answer is set, each is handed on to `forward` (the
  * browser's download in the demo), whose answer it gives, or answered "shared" without one. A set
  * answer is given instead, and nothing is handed on: `null` goes back to the default.
+ *
+ * As a phone's exporter does, it keeps a copy of each file it did not fail to export (one per name,
+ * the newest), until the past exports are deleted.
  */
 export class SimFileExporter implements FileExporter {
-  private readonly _forward: FileExporter | null;
+  private readonly _forward: ExportForward | null;
   private readonly _exports: SimExport[] = [];
+  private readonly _kept = new Map<string, SimExport>();
   private _answer: ExportAnswer | null = null;
 
-  constructor(forward: FileExporter | null = null) {
+  constructor(forward: ExportForward | null = null) {
     this._forward = forward;
   }
 
@@ -49,13 +56,25 @@ export class SimFileExporter implements FileExporter {
     return this._exports.map((file) => ({ ...file }));
   }
 
+  /** The names of the files kept from past exports, oldest first. */
+  keptExports(): string[] {
+    return [...this._kept.keys()];
+  }
+
   async export(file: ExportedFile): Promise<ExportOutcome> {
     const { fileName, mimeType, text, title } = file;
     if (!isPlainFileName(fileName)) throw new FileNameError(fileName);
-    this._exports.push({ fileName, mimeType, text, title, time: Date.now() });
+    const record = { fileName, mimeType, text, title, time: Date.now() };
+    this._exports.push(record);
     const answer = this._answer;
     if (answer === "fail") throw new SimExportError(fileName);
+    this._kept.delete(fileName);
+    this._kept.set(fileName, record);
     if (answer !== null) return answer;
     return this._forward ? this._forward.export(file) : "shared";
+  }
+
+  async deletePastExports(): Promise<void> {
+    this._kept.clear();
   }
 }
