@@ -55,8 +55,8 @@ export function findRefills(readings: readonly LevelReading[]): Refill[] {
   while (i + 1 < readings.length) {
     // Readings before the last refill's peak are not the level before this one.
     const floor = refills.at(-1)?.peakIndex ?? 0;
-    const before = levelBeforeRise(readings, i, floor);
-    if (!(levelAt(i) > before.level + NOISE_SPAN) || !riseLasts(readings, i, before.level)) {
+    const before = riseAt(readings, i, floor);
+    if (before === null || !riseLasts(readings, i, before.level)) {
       i++;
       continue;
     }
@@ -83,27 +83,34 @@ export function findRefills(readings: readonly LevelReading[]): Refill[] {
  * `floor` left out; whether the rise lasts is not asked.
  */
 export function showsRise(readings: readonly LevelReading[], i: number, floor = 0): boolean {
-  return i > floor && readings[i]!.level > levelBeforeRise(readings, i, floor).level + NOISE_SPAN;
+  return i > floor && riseAt(readings, i, floor) !== null;
 }
 
 /**
  * The last reading before a rise at i, back past the readings that were already climbing, and the level
  * there: the median of it and the two before it read within a day. The median keeps a reading that dips
  * alone, as the gauge's readings under 20 % do (3 %, 0 %, 4 %), from passing for the level before a rise.
+ * Null when reading i is not more than the noise above that level.
  */
-function levelBeforeRise(readings: readonly LevelReading[], i: number, floor: number) {
-  const levelAt = (index: number) => readings[index]!.level;
+function riseAt(readings: readonly LevelReading[], i: number, floor: number): { index: number; level: number } | null {
+  // Indexing the readings directly: a closure here makes this, run for every reading, many times slower.
   let index = i - 1;
-  while (index > floor && levelAt(index) > levelAt(index - 1)) index--;
-  const levels: number[] = [];
-  for (
-    let k = index;
-    k >= floor && levels.length < REFERENCE_READINGS && readings[index]!.time - readings[k]!.time <= REFERENCE_SPAN_MS;
-    k--
+  while (index > floor && readings[index]!.level > readings[index - 1]!.level) index--;
+  let first = index;
+  while (
+    first > floor &&
+    index - first + 1 < REFERENCE_READINGS &&
+    readings[index]!.time - readings[first - 1]!.time <= REFERENCE_SPAN_MS
   ) {
-    levels.push(levelAt(k));
+    first--;
   }
-  return { index, level: medianOf(levels) };
+  // The median is none under the lowest of its readings: most readings are passed over without one.
+  const risen = readings[i]!.level - NOISE_SPAN;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let k = first; k <= index; k++) lowest = Math.min(lowest, readings[k]!.level);
+  if (!(risen > lowest)) return null;
+  const level = medianOf(readings.slice(first, index + 1).map((reading) => reading.level));
+  return risen > level ? { index, level } : null;
 }
 
 /** Whether every reading after i, up to the first one 10 minutes after it, stays risen over `levelBefore`. */
