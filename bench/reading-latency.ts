@@ -45,12 +45,12 @@ export async function measureReadings(args: { readings: number; warmUp: number; 
       if (text === null || text === last) return;
       last = text;
       const advertisedAt = hooks.lastAdvertisementAt;
-      const inDom = performance.now();
+      const inDom = hooks.now();
       seen += 1;
       const counted = seen > args.warmUp;
       if (counted) toDom.push(inDom - advertisedAt);
       requestAnimationFrame(() => {
-        if (counted) toFrame.push(performance.now() - advertisedAt);
+        if (counted) toFrame.push(hooks.now() - advertisedAt);
         if (toFrame.length === args.readings) {
           observer.disconnect();
           resolve();

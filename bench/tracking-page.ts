@@ -159,7 +159,7 @@ async function measureReadings(args: { readings: number; warmUp: number; gaugeId
       if (text === null || text === last) return;
       last = text;
       seen += 1;
-      if (seen > args.warmUp) toDom.push(performance.now() - hooks.lastAdvertisementAt);
+      if (seen > args.warmUp) toDom.push(hooks.now() - hooks.lastAdvertisementAt);
       if (toDom.length === args.readings) {
         observer.disconnect();
         resolve();

@@ -9,8 +9,10 @@
 //   no code of the benchmark's stands between the app and the console;
 // - long tasks are collected with a PerformanceObserver;
 // - optionally, the home page's 30 s refresh period is shortened, so that many readings fit in a
-//   run. Date.now() then moves on by the 30 s each shortened period stands for: the radio lets an
-//   app start at most five scans in 30 s, and the app's own clock says that much time went by.
+//   run. Date.now() and performance.now() then move on by the 30 s each shortened period stands for:
+//   the radio lets an app start at most five scans in 30 s, and the app spaces its scan starts on
+//   performance.now(). The hooks' own times (and `now()`, for the benchmarks' code in the page) are
+//   the real performance.now().
 import type { Page } from "@playwright/test";
 
 export interface PageHooks {
@@ -30,6 +32,8 @@ export interface PageHooks {
   longTasks: number[];
   /** Start times of the long tasks, in ms since navigation. */
   longTaskStarts: number[];
+  /** The page's real performance.now(), which the shortened refresh leaves alone. */
+  now(): number;
 }
 
 export interface PageHookOptions {
@@ -54,6 +58,7 @@ export function pageHooksScript(options: PageHookOptions): { content: string } {
 
 /** Runs in the page: installs the hooks on `window.__bench`. */
 export function installPageHooks(options: PageHookOptions): void {
+  const realPerformanceNow = performance.now.bind(performance);
   const hooks: PageHooks = {
     advertisementsSent: 0,
     lastAdvertisementAt: 0,
@@ -63,6 +68,7 @@ export function installPageHooks(options: PageHookOptions): void {
     consoleLines: 0,
     longTasks: [],
     longTaskStarts: [],
+    now: realPerformanceNow,
   };
   (window as unknown as { __bench: PageHooks }).__bench = hooks;
 
@@ -85,9 +91,9 @@ export function installPageHooks(options: PageHookOptions): void {
   const isAdvertiserTimer = (handler: TimerHandler) =>
     typeof handler === "function" && Function.prototype.toString.call(handler).includes("_advertisers");
   const countedAdvertiser = (handler: (...a: unknown[]) => unknown) => {
-    if (hooks.firstAdvertiserArmedAt === null) hooks.firstAdvertiserArmedAt = performance.now();
+    if (hooks.firstAdvertiserArmedAt === null) hooks.firstAdvertiserArmedAt = realPerformanceNow();
     return (...callArgs: unknown[]) => {
-      const now = performance.now();
+      const now = realPerformanceNow();
       hooks.advertisementsSent += 1;
       hooks.lastAdvertisementAt = now;
       if (hooks.firstAdvertisementAt === null) hooks.firstAdvertisementAt = now;
@@ -111,6 +117,7 @@ export function installPageHooks(options: PageHookOptions): void {
   if (options.refreshPeriodMs !== null) {
     const realNow = Date.now.bind(Date);
     Date.now = () => realNow() + clockOffsetMs;
+    performance.now = () => realPerformanceNow() + clockOffsetMs;
   }
   const realSetInterval = window.setInterval as Timer;
   const patchedSetInterval: Timer = (handler, timeout, ...rest) => {
