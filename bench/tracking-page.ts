@@ -7,7 +7,8 @@
 //   the later ones, each right after the last closing (before the next page is made ahead), make it anew,
 //   with the code compiled and the chart's library warm.
 // - What recording a reading costs the reading path: the time from the radio's advertisement to the
-//   level text in the page, tracking off and on (the refresh shortened as in bench/reading-latency.ts).
+//   level text in the page, tracking off and on, in three rounds taken in turns (the refresh shortened as
+//   in bench/reading-latency.ts).
 // - Ten years of history: the bytes of the database's records.
 // The history is written straight into the app's database, as its store writes its month records, by a
 // small page served beside the app (bench/tracking-page/seed.ts).
@@ -32,6 +33,7 @@ const GAUGE = "C4:7F:0C:00:12:01";
 const OPENINGS = 6;
 const READINGS = 40;
 const WARM_UP_READINGS = 3;
+const READING_ROUNDS = 3;
 const GOALS = { openMs: 200, recordingMs: 2, tenYearsBytes: 1_000_000 };
 
 const settings = (enabled: boolean) =>
@@ -251,12 +253,17 @@ async function main(): Promise<void> {
         );
         console.log(`  ${opening.seeded.points} points seeded`);
         console.log(`${rate}× CPU: the reading path, tracking off and on`);
-        const off = await measureReadingPath(served.url, rate, false, newContext);
-        const on = await measureReadingPath(served.url, rate, true, newContext);
+        // Off and on taken in turns, so that a busy spell of the machine weighs on both alike.
+        const off: number[] = [];
+        const on: number[] = [];
+        for (let round = 0; round < READING_ROUNDS; round++) {
+          off.push(...(await measureReadingPath(served.url, rate, false, newContext)));
+          on.push(...(await measureReadingPath(served.url, rate, true, newContext)));
+        }
         const added = median(on) - median(off);
         rows.push([
           `${rate}×`,
-          `advertisement to level text, median (p90) of ${READINGS}: off / on`,
+          `advertisement to level text, median (p90) of ${off.length}: off / on`,
           `${ms(median(off))} (${ms(percentile(off, 90))}) / ${ms(median(on))} (${ms(percentile(on, 90))})`,
           `≤ ${GOALS.recordingMs} ms added`,
           verdict(added <= GOALS.recordingMs),
