@@ -78,6 +78,44 @@ export function findRefills(readings: readonly LevelReading[]): Refill[] {
   return refills;
 }
 
+/** A rise not confirmed yet: where it starts, and the last reading before it. */
+export interface PendingRise {
+  readonly lastBeforeIndex: number;
+  readonly startIndex: number;
+}
+
+/**
+ * A rise the readings have not confirmed yet: a delivery read once, or watched for less than 10 minutes.
+ * Its first reading is the first within 10 minutes of the last one that shows a rise beyond the gauge's
+ * noise, held by every reading after it. The next reading 10 minutes on confirms it (`findRefills` finds
+ * it then) or withdraws it. None within a day of the last refill found: that is the same delivery's climb.
+ */
+export function pendingRise(readings: readonly LevelReading[], refills: readonly Refill[]): PendingRise | null {
+  const last = readings.length - 1;
+  if (last < 1) return null;
+  const lastRefill = refills.at(-1);
+  const floor = lastRefill?.peakIndex ?? 0;
+  if (last <= floor) return null;
+  const lastTime = readings[last]!.time;
+  if (lastRefill && lastTime - readings[lastRefill.startIndex]!.time < ONE_DELIVERY_MS) return null;
+  let first = last;
+  while (first > floor + 1 && lastTime - readings[first - 1]!.time < HOLD_MS) first--;
+  for (let i = first; i <= last; i++) {
+    const before = riseAt(readings, i, floor);
+    if (before !== null && riseHeld(readings, i, before.level)) return { lastBeforeIndex: before.index, startIndex: i };
+  }
+  return null;
+}
+
+/** Whether every reading after i stays risen over `levelBefore`, however soon after i it was read. */
+function riseHeld(readings: readonly LevelReading[], i: number, levelBefore: number): boolean {
+  for (let j = i + 1; j < readings.length; j++) {
+    const burnt = ((readings[j]!.time - readings[i]!.time) / DAY_MS) * HEAVIEST_USE_PER_DAY;
+    if (!(readings[j]!.level > levelBefore + NOISE_SPAN - burnt)) return false;
+  }
+  return true;
+}
+
 /**
  * Whether reading i shows a rise beyond the gauge's noise over the level before it, the readings before
  * `floor` left out; whether the rise lasts is not asked.
