@@ -11,7 +11,7 @@ describe("the normal year's degree-days", () => {
       start += days;
       return sum;
     });
-    sums.forEach((sum, month) => expect(sum).toBeCloseTo(MONTHLY_DEGREE_DAYS[month]!, 6));
+    for (const [month, sum] of sums.entries()) expect(sum).toBeCloseTo(MONTHLY_DEGREE_DAYS[month]!, 6);
     const year = sums.reduce((total, sum) => total + sum, 0);
     expect(year).toBeGreaterThan(2200);
     expect(year).toBeLessThan(2800);
