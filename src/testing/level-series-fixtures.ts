@@ -14,13 +14,15 @@ export interface Decline {
   /** Days without readings, from `gapFrom` days after the first reading. */
   readonly gapFrom: number;
   readonly gapDays: number;
-  /** Seed of the ±1 point jitter; 0 for none. */
+  /** Seed of the jitter; 0 for none. */
   readonly seed: number;
+  /** Points the jitter reaches either side, 1 unless given: the gauge's noise reaches ±5. */
+  readonly noise?: number;
 }
 
 /** Readings of a steady decline from `from`, with the first and last always read whatever the gap. */
 export function decline(series: Decline, from = ORIGIN): LevelReading[] {
-  const jitter = jitterOf(series.seed);
+  const jitter = jitterOf(series.seed, series.noise ?? 1);
   const readings: LevelReading[] = [];
   const steps = Math.floor((series.days * 24) / series.everyHours);
   for (let step = 0; step <= steps; step++) {
@@ -32,13 +34,13 @@ export function decline(series: Decline, from = ORIGIN): LevelReading[] {
   return readings;
 }
 
-/** Uniform in -1..1, from a Park-Miller generator; always 0 for seed 0. */
-function jitterOf(seed: number): () => number {
+/** Uniform in -noise..noise, from a Park-Miller generator; always 0 for seed 0. */
+export function jitterOf(seed: number, noise: number): () => number {
   let state = seed;
   return () => {
     if (seed === 0) return 0;
     state = (state * 16807) % 2147483647;
-    return (state / 2147483647) * 2 - 1;
+    return ((state / 2147483647) * 2 - 1) * noise;
   };
 }
 
@@ -64,3 +66,18 @@ export function lastTime(readings: readonly LevelReading[]): number {
 }
 
 export const hours = (count: number) => count * HOUR_MS;
+
+/**
+ * 30 days a point a day down, with ±5 points of noise, read every 15 minutes (a reading a slot, as the
+ * history keeps a gauge watched all day) or every 2 hours.
+ */
+export const anyNoisyMonth: fc.Arbitrary<Decline> = fc.record({
+  level: fc.double({ min: 45, max: 100, noNaN: true }),
+  pointsPerDay: fc.constant(1),
+  days: fc.constant(30),
+  everyHours: fc.constantFrom(0.25, 2),
+  gapFrom: fc.constant(0),
+  gapDays: fc.constant(0),
+  seed: fc.integer({ min: 1, max: 2147483646 }),
+  noise: fc.constant(5),
+});

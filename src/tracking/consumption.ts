@@ -1,10 +1,22 @@
-import { formatDate, formatDayCount } from "../format/french-format";
+import { formatDate, formatDayCount, NBSP } from "../format/french-format";
 import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
 import { readingLevel } from "./reading-level";
-import { findRefills, type LevelReading } from "./refills";
+import { findRefills, type LevelReading, pendingRise, type Refill } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";
+import {
+  burntBetween,
+  burntPerDayOn,
+  DegreeDayCalendar,
+  dayLevels,
+  fitSeasonalUse,
+  type SeasonalUse,
+  timeOfLevel,
+  UseSums,
+} from "./seasonal-forecast";
+import { medianOf } from "./smoothed-level";
 import { litresPerPoint } from "./tank-presets";
+import { unchangedLevelDays } from "./unchanged-level";
 
 /** The readings of the history that carry a level, oldest first. */
 export function levelReadings(points: readonly LevelPoint[]): LevelReading[] {
@@ -32,12 +44,17 @@ export interface Consumption {
  * the stretches' lengths.
  */
 export function dailyConsumption(readings: readonly LevelReading[], now: number): Consumption {
-  const recent = readings.filter(
-    (reading) => reading.time <= now && now - reading.time <= CONSUMPTION_WINDOW_DAYS * DAY_MS,
-  );
+  return consumptionOf(stretchesBetweenRefills(recentReadings(readings, now)));
+}
+
+function recentReadings(readings: readonly LevelReading[], now: number): LevelReading[] {
+  return readings.filter((reading) => reading.time <= now && now - reading.time <= CONSUMPTION_WINDOW_DAYS * DAY_MS);
+}
+
+function consumptionOf(stretches: readonly (readonly LevelReading[])[]): Consumption {
   let weightedDrop = 0;
   let days = 0;
-  for (const stretch of stretchesBetweenRefills(recent)) {
+  for (const stretch of stretches) {
     const span = (stretch.at(-1)!.time - stretch[0]!.time) / DAY_MS;
     if (span <= 0) continue;
     weightedDrop -= slopePerDay(stretch) * span;
@@ -80,49 +97,200 @@ function slopePerDay(readings: readonly LevelReading[]): number {
 
 /** Days of readings a forecast needs. */
 export const MIN_FORECAST_DAYS = 7;
-/** Under this a full gauge would last some 660 days or more: too slow a fall to date anything. */
-export const MIN_POINTS_PER_DAY = 0.15;
+/** The history a forecast learns the household's use from: a year of seasons, before the last reading. */
+export const FORECAST_HISTORY_DAYS = 365;
+/** How far ahead the forecast gives dates: half a year. */
+export const FORECAST_HORIZON_MS = 183 * DAY_MS;
+/** How far the empty date is looked for past the horizon, for the order date's sake. */
+const EMPTY_SEARCH_MS = 3 * 365 * DAY_MS;
+/** A fitted level this low is an empty tank: it rounds to 0 %. */
+const EMPTY_LEVEL = 0.5;
+
+/** What every forecast tells besides its dates. */
+interface ForecastNotes {
+  /** Days of the heating season the level has not moved, 14 or more; null when it moves or out of season. */
+  readonly unchangedDays: number | null;
+}
+
+/** What a forecast from enough readings found. */
+interface FittedForecast extends ForecastNotes {
+  /** The level now, fitted on the recent readings (not the last one alone), carried to `now`. */
+  readonly level: number;
+  /** The use learned: a base and a heating part on the normal year's degree-days. */
+  readonly use: SeasonalUse;
+  /** Points a day at today's degree-days. */
+  readonly pointsPerDay: number;
+  /** Whether the level is that of a rise read once, not confirmed yet: a delivery, provisionally. */
+  readonly provisionalDelivery: boolean;
+}
 
 export type Forecast =
-  | { readonly kind: "notEnoughData" }
-  | { readonly kind: "consumptionTooLow"; readonly pointsPerDay: number }
-  | {
-      readonly kind: "dated";
-      readonly pointsPerDay: number;
-      /** When the level reaches 0, and the reserve. Either may be past already. */
+  | ({ readonly kind: "notEnoughData" } & ForecastNotes)
+  | (FittedForecast & {
+      /** At 0 %. */
+      readonly kind: "empty";
       readonly emptyAt: number;
       readonly reserveAt: number;
-    };
+    })
+  | (FittedForecast & {
+      readonly kind: "dated";
+      /**
+       * When the level reaches the reserve (a time before now once it has), within half a year; and 0,
+       * which may be further (Infinity when the use never gets it there within three years).
+       */
+      readonly reserveAt: number;
+      readonly emptyAt: number;
+    })
+  /** The reserve is more than half a year away: no date. */
+  | (FittedForecast & { readonly kind: "distant" });
 
-/** When the tank will be empty and when it reaches the reserve (a level in %), from the latest reading. */
+/**
+ * When the tank reaches the reserve (a level in %) and 0, from readings sorted by time.
+ *
+ * The use is learned from the year of readings before the last one: each day's level between refills,
+ * fitted by least squares as a base plus a heating part on the normal year's degree-days, held near a
+ * typical heating share while the history's degree-days hardly vary. From the level fitted on the last two days' readings, the forecast steps day by day through the
+ * normal year. A rise read once is a delivery, provisionally: the forecast starts from its level, at the
+ * use learned before it, until the next readings confirm or withdraw it.
+ */
 export function forecast(readings: readonly LevelReading[], now: number, reserve = DEFAULT_RESERVE): Forecast {
-  const { pointsPerDay, days } = dailyConsumption(readings, now);
-  if (days < MIN_FORECAST_DAYS) return { kind: "notEnoughData" };
-  if (pointsPerDay < MIN_POINTS_PER_DAY) return { kind: "consumptionTooLow", pointsPerDay };
-  const latest = readings.filter((reading) => reading.time <= now).at(-1)!;
-  const dayOfLevel = (level: number) => latest.time + ((latest.level - level) / pointsPerDay) * DAY_MS;
-  return { kind: "dated", pointsPerDay, emptyAt: dayOfLevel(0), reserveAt: dayOfLevel(reserve) };
+  const unchangedDays = unchangedLevelDays(readings, now);
+  const recent = readingsUpTo(readings, now, FORECAST_HISTORY_DAYS * DAY_MS);
+  if (recent.length < 2) return { kind: "notEnoughData", unchangedDays };
+  const refills = findRefills(recent);
+  const pending = pendingRise(recent, refills);
+  const fitted = pending ? recent.slice(0, pending.lastBeforeIndex + 1) : recent;
+  const stretches = stretchesOf(fitted, refills);
+  const learnt = learnUse(stretches);
+  if (learnt === null) return { kind: "notEnoughData", unchangedDays };
+  const { use, calendar } = learnt;
+  const last = recent.at(-1)!;
+  const levelThen = pending
+    ? medianOf(recent.slice(Math.max(pending.startIndex, recent.length - 3)).map((reading) => reading.level))
+    : fittedLevel(stretches.at(-1)!, use, calendar);
+  const fit: FittedForecast = {
+    level: levelThen - (now > last.time ? burntBetween(use, calendar, last.time, now) : 0),
+    use,
+    pointsPerDay: burntPerDayOn(use, calendar, now),
+    provisionalDelivery: pending !== null,
+    unchangedDays,
+  };
+  if (levelThen <= EMPTY_LEVEL) return { ...fit, kind: "empty", emptyAt: last.time, reserveAt: last.time };
+  const reserveAt = timeOfLevel(use, last.time, levelThen, reserve, now + FORECAST_HORIZON_MS);
+  if (reserveAt === null) return { ...fit, kind: "distant" };
+  const emptyAt = timeOfLevel(use, last.time, levelThen, 0, now + EMPTY_SEARCH_MS) ?? Number.POSITIVE_INFINITY;
+  return { ...fit, kind: "dated", reserveAt, emptyAt };
+}
+
+/** The readings up to `now` and no older than `span` before the last of them. */
+function readingsUpTo(readings: readonly LevelReading[], now: number, span: number): readonly LevelReading[] {
+  const end = firstAfter(readings, now);
+  if (end === 0) return [];
+  return readings.slice(firstAfter(readings, readings[end - 1]!.time - span - 1), end);
+}
+
+/** The index of the first reading later than `time` (readings sorted by time). */
+function firstAfter(readings: readonly LevelReading[], time: number): number {
+  let low = 0;
+  let high = readings.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (readings[middle]!.time <= time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The readings between refills, a refill's climb left out; each stretch may hold a single reading. */
+function stretchesOf(readings: readonly LevelReading[], refills: readonly Refill[]): LevelReading[][] {
+  const stretches: LevelReading[][] = [];
+  let start = 0;
+  for (const refill of refills) {
+    if (refill.lastBeforeIndex >= readings.length) break;
+    stretches.push(readings.slice(start, refill.lastBeforeIndex + 1));
+    start = refill.peakIndex;
+  }
+  if (start < readings.length) stretches.push(readings.slice(start));
+  return stretches.filter((stretch) => stretch.length > 0);
+}
+
+/**
+ * The use the stretches show, and the degree-day calendar it was fitted on; null when they hold fewer
+ * than 7 days of readings.
+ */
+function learnUse(
+  stretches: readonly (readonly LevelReading[])[],
+): { use: SeasonalUse; calendar: DegreeDayCalendar } | null {
+  const calendar = new DegreeDayCalendar(stretches[0]![0]!.time);
+  const scratch = new Float64Array(Math.max(...stretches.map((stretch) => stretch.length)));
+  const sums = new UseSums();
+  let days = 0;
+  for (const stretch of stretches) {
+    days += spanDays(stretch);
+    sums.add(dayLevels(stretch, scratch), calendar);
+  }
+  if (days < MIN_FORECAST_DAYS) return null;
+  const use = fitSeasonalUse(sums);
+  return use === null ? null : { use, calendar };
+}
+
+function spanDays(readings: readonly LevelReading[]): number {
+  return readings.length < 2 ? 0 : (readings.at(-1)!.time - readings[0]!.time) / DAY_MS;
+}
+
+/** How far back the last stretch's readings are taken for the level at the latest reading. */
+const LEVEL_WINDOW_MS = 2 * DAY_MS;
+
+/**
+ * The level at the stretch's last reading, without the gauge's noise (±5 points, days of forecast): the
+ * median of its readings of the last two days, each carried to the last reading's time at the use found.
+ * A date drawn from it hardly moves from one reading to the next.
+ */
+function fittedLevel(stretch: readonly LevelReading[], use: SeasonalUse, calendar: DegreeDayCalendar): number {
+  const latest = stretch.at(-1)!;
+  const carried: number[] = [];
+  for (let index = stretch.length - 1; index >= 0; index--) {
+    const reading = stretch[index]!;
+    if (latest.time - reading.time > LEVEL_WINDOW_MS) break;
+    carried.push(reading.level - burntBetween(use, calendar, reading.time, latest.time));
+  }
+  return medianOf(carried);
 }
 
 /**
  * The forecast as the page shows it, one line each:
- * "Vide vers le 12 mars (≈ 83 jours)" and "Commander avant le 20 février";
- * once past, "Sans doute vide depuis le 3 mars" and "Commander dès maintenant".
+ * "Vide vers le 12 mars (≈ 83 jours)" and "Commander avant le 20 février"; once past, "Sans doute vide
+ * depuis le 3 mars" and "Commander dès maintenant"; "Vide dans plus de 6 mois" alone when the reserve is
+ * as far; "La cuve semble vide" at 0 %. A gauge that stopped moving adds "Niveau inchangé depuis 16 jours :
+ * vérifiez la jauge."
  */
 export function forecastLines(forecast: Forecast, now: number, offset: UtcOffset): readonly string[] {
+  const lines = datedLines(forecast, now, offset);
+  const { unchangedDays } = forecast;
+  if (unchangedDays === null) return lines;
+  return [...lines, `Niveau inchangé depuis ${unchangedDays}${NBSP}jours${NBSP}: vérifiez la jauge.`];
+}
+
+const FAR_AWAY = `Vide dans plus de 6${NBSP}mois`;
+const ORDER_NOW = "Commander dès maintenant";
+
+function datedLines(forecast: Forecast, now: number, offset: UtcOffset): readonly string[] {
   switch (forecast.kind) {
     case "notEnoughData":
       return ["Pas encore assez de relevés pour une prévision"];
-    case "consumptionTooLow":
-      return ["Consommation trop faible pour une prévision"];
+    case "empty":
+      return ["La cuve semble vide", ORDER_NOW];
+    case "distant":
+      return [FAR_AWAY];
     case "dated": {
       const { emptyAt, reserveAt } = forecast;
-      return [
-        emptyAt > now
-          ? `Vide vers le ${formatDate(emptyAt, now, offset)} (${formatDayCount((emptyAt - now) / DAY_MS)})`
-          : `Sans doute vide depuis le ${formatDate(emptyAt, now, offset)}`,
-        reserveAt > now ? `Commander avant le ${formatDate(reserveAt, now, offset)}` : "Commander dès maintenant",
-      ];
+      const emptyLine =
+        emptyAt - now > FORECAST_HORIZON_MS
+          ? FAR_AWAY
+          : emptyAt > now
+            ? `Vide vers le ${formatDate(emptyAt, now, offset)} (${formatDayCount((emptyAt - now) / DAY_MS)})`
+            : `Sans doute vide depuis le ${formatDate(emptyAt, now, offset)}`;
+      return [emptyLine, reserveAt > now ? `Commander avant le ${formatDate(reserveAt, now, offset)}` : ORDER_NOW];
     }
   }
 }

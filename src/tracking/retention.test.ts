@@ -87,18 +87,47 @@ describe("compactHistory", () => {
   });
   const anyNow = fc.integer({ min: Date.UTC(2025, 0, 1), max: Date.UTC(2027, 0, 1) });
 
-  it("keeps, of any points, exactly the latest of each recent slot, and sums up every older one in its day", () => {
+  const latestOfEachSlot = (points: readonly LevelPoint[], cutoff: number) => {
+    const latestOfSlot = new Map<number, LevelPoint>();
+    for (const candidate of points.filter((p) => p.time >= cutoff)) {
+      const best = latestOfSlot.get(slotOf(candidate.time));
+      if (!best || candidate.time >= best.time) latestOfSlot.set(slotOf(candidate.time), candidate);
+    }
+    return [...latestOfSlot.values()].sort((a, b) => a.time - b.time);
+  };
+
+  it("keeps exactly the latest point of each slot of a level that moves within the gauge's noise", () => {
+    const anySteadyPoint = anyPoint.map((p) => ({ ...p, level: 40 + (((p.level % 11) + 11) % 11), status: 0 }));
+    fc.assert(
+      fc.property(fc.array(anySteadyPoint, { maxLength: 300 }), anyNow, (points, now) => {
+        const cutoff = now - FULL_RESOLUTION_DAYS * DAY_MS;
+        expect(compactHistory({ points, days: [] }, now, PARIS).points).toEqual(latestOfEachSlot(points, cutoff));
+      }),
+    );
+  });
+
+  it("keeps beside the latest of a slot the first reading of a delivery in it, until the slot ends", () => {
+    const before = [point(at(10, 0), 40), point(at(10, 5), 41), point(at(10, 14), 40)];
+    const delivery = [point(at(10, 15), 41), point(at(10, 16), 61), point(at(10, 17), 60), point(at(10, 20), 59)];
+    const nextSlot = [point(at(10, 30), 60), point(at(10, 31), 58)];
+    const compact = (points: LevelPoint[]) => compactHistory({ points, days: [] }, now, PARIS).points;
+    expect(compact([...before, ...delivery.slice(0, 2)])).toEqual([before[2], delivery[1]]);
+    expect(compact([...before, ...delivery])).toEqual([before[2], delivery[1], delivery[3]]);
+    expect(compact([...before, ...delivery, ...nextSlot])).toEqual([before[2], delivery[1], delivery[3], nextSlot[1]]);
+  });
+
+  it("keeps, of any points, the latest of each recent slot and at most one more, and sums up every older one in its day", () => {
     fc.assert(
       fc.property(fc.array(anyPoint, { maxLength: 300 }), anyNow, (points, now) => {
         const cutoff = now - FULL_RESOLUTION_DAYS * DAY_MS;
         const { points: kept, days } = compactHistory({ points, days: [] }, now, PARIS);
 
-        const latestOfSlot = new Map<number, LevelPoint>();
-        for (const candidate of points.filter((p) => p.time >= cutoff)) {
-          const best = latestOfSlot.get(slotOf(candidate.time));
-          if (!best || candidate.time >= best.time) latestOfSlot.set(slotOf(candidate.time), candidate);
-        }
-        expect(kept).toEqual([...latestOfSlot.values()].sort((a, b) => a.time - b.time));
+        const latest = latestOfEachSlot(points, cutoff);
+        expect(kept.filter((p) => latest.includes(p))).toEqual(latest);
+        const keptInSlot = new Map<number, number>();
+        for (const p of kept) keptInSlot.set(slotOf(p.time), (keptInSlot.get(slotOf(p.time)) ?? 0) + 1);
+        expect(Math.max(0, ...keptInSlot.values())).toBeLessThanOrEqual(2);
+        expect(kept.every((p) => points.includes(p))).toBe(true);
 
         const old = points.filter((p) => p.time < cutoff);
         expect(days.map((summary) => summary.day)).toEqual(
@@ -133,7 +162,7 @@ describe("ten years of readings every 30 seconds", () => {
   // changes nothing here but the days' edges, so a fixed one keeps the test quick.
   const winterParis = () => 60;
 
-  it("compact to 70 080 points and a summary a day beyond two years, about 0.78 MB as the store keeps them", {
+  it("compact to 70 080 points, one more a delivery, and a summary a day beyond two years, about 0.78 MB as the store keeps them", {
     timeout: 60_000,
   }, () => {
     const start = localMoment(winterParis, 2027, 1, 1);
@@ -143,9 +172,15 @@ describe("ten years of readings every 30 seconds", () => {
     let level = 80;
     let battery = 100;
     let noise = 1;
+    // Deliveries of the last two years whose first reading is not the last of its slot.
+    let recentDeliveries = 0;
     for (let time = start; time < end; time += 30_000) {
       level -= 0.6 / 2880; // 0.6 point a day, refilled at 20 %
-      if (level < 20) level = 80;
+      if (level < 20) {
+        level = 80;
+        const lastOfSlot = slotOf(time + 30_000) !== slotOf(time);
+        if (end - time <= FULL_RESOLUTION_DAYS * DAY_MS && !lastOfSlot) recentDeliveries++;
+      }
       battery -= 100 / (3 * 365 * 2880); // a pile lasts three years
       if (battery < 5) battery = 100;
       noise = (noise * 16807) % 2147483647;
@@ -157,7 +192,8 @@ describe("ten years of readings every 30 seconds", () => {
     }
     history = compactHistory({ points: history.points.concat(batch), days: history.days }, end, winterParis);
 
-    expect(history.points.length).toBe(FULL_RESOLUTION_DAYS * 96);
+    expect(recentDeliveries).toBeGreaterThan(0);
+    expect(history.points.length).toBe(FULL_RESOLUTION_DAYS * 96 + recentDeliveries);
     expect(history.days.length).toBe(3652 - FULL_RESOLUTION_DAYS);
     expect(storedBytes(history)).toBeLessThan(1_000_000);
   });

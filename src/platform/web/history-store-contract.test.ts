@@ -87,11 +87,25 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
     const { store } = makeRig();
     const start = Date.UTC(2025, 4, 20, 9);
     for (let time = start; time < start + 60 * MINUTE; time += 30_000) {
-      await store.append("A", point(time, 50 + (time - start) / MINUTE));
+      // Going down, a point a minute: no rise that a delivery's first reading would be kept for.
+      await store.append("A", point(time, 110 - (time - start) / MINUTE));
     }
     const kept = (await store.exportAll("A")).points;
     expect(kept.map((p) => (p.time - start) / MINUTE)).toEqual([14.5, 29.5, 44.5, 59.5]);
-    expect(kept.map((p) => p.level)).toEqual([64.5, 79.5, 94.5, 109.5]);
+    expect(kept.map((p) => p.level)).toEqual([95.5, 80.5, 65.5, 50.5]);
+  });
+
+  it("keeps a delivery's first reading beside the last of its quarter of an hour, in the day's record and in the month's", async () => {
+    const { store } = makeRig();
+    const start = Date.UTC(2025, 4, 20, 9);
+    for (let time = start; time < start + 30 * MINUTE; time += 30_000) {
+      await store.append("A", point(time, time - start < 20.5 * MINUTE ? 40 : 60));
+    }
+    const minutes = async () => (await store.exportAll("A")).points.map((p) => (p.time - start) / MINUTE);
+    expect(await minutes()).toEqual([14.5, 20.5, 29.5]);
+    // The next day's first reading moves the day's readings into their month's record.
+    await store.append("A", point(start + DAY, 58));
+    expect(await minutes()).toEqual([14.5, 20.5, 29.5, 24 * 60]);
   });
 
   it("keeps what the retention keeps: months past two years as daily figures, the others in full", async () => {
