@@ -105,10 +105,10 @@ describe("a synthetic tank", () => {
     expect(tank.trueReserveAt(below, 20)).toBe(below);
   });
 
-  it("keeps its readings as the history does, one per 15-minute slot", () => {
+  it("keeps its readings as the history does, the last of each 15-minute slot", () => {
     const tank = syntheticTank({ use: "steady", cadence: "sessions", seed: 7, years: 1 });
-    const slots = tank.points.map((kept) => slotOf(kept.time));
-    expect(new Set(slots).size).toBe(slots.length);
+    const lastOfSlot = new Map(tank.readings.map((reading) => [slotOf(reading.time), reading]));
+    expect(tank.points.filter((kept) => lastOfSlot.get(slotOf(kept.time)) === kept)).toHaveLength(lastOfSlot.size);
     expect(tank.points.length).toBeLessThan(tank.readings.length / 3);
   });
 });
