@@ -102,22 +102,26 @@ describe("dailyConsumption", () => {
 });
 
 describe("forecast of a noisy gauge", () => {
-  // 30 days from 70 % at a point a day, ±5 points of noise: 40 points left, 40 days to empty. Read every
-  // 2 hours, the noise leaves the consumption itself uncertain by some 2 %, a day of the forecast or so.
+  // 30 days from 70 % at a point a day, ±5 points of noise: the empty date some 45 days ahead. The noise
+  // leaves the level now (the median of two days of readings) and the use uncertain by some 2 to 5 %, a day
+  // or two of the forecast read every 15 minutes, some more read every 2 hours.
   it.each([
-    ["every 15 minutes", 2, 0.25],
+    ["every 15 minutes", 3, 0.25],
     ["every 2 hours", 6, 2],
   ])(
-    "dates the empty tank 40 days ahead from readings %s, within %s days, whatever the noise",
+    "dates the empty tank from readings %s within %s days of the noiseless gauge's date, whatever the noise",
     (_case, days, everyHours) => {
       fc.assert(
         fc.property(anyNoisyMonth, (series) => {
           const readings = decline({ ...series, level: 70, everyHours });
           const now = lastTime(readings);
           const result = forecast(readings, now);
+          const noiseless = forecast(decline({ ...series, level: 70, everyHours, seed: 0 }), now);
           expect(result.kind).toBe("dated");
-          if (result.kind !== "dated") return;
-          expect(Math.abs((result.emptyAt - now) / DAY_MS - 40)).toBeLessThan(days);
+          expect(noiseless.kind).toBe("dated");
+          if (result.kind !== "dated" || noiseless.kind !== "dated") return;
+          expect((noiseless.emptyAt - now) / DAY_MS).toBeGreaterThan(35);
+          expect(Math.abs(result.emptyAt - noiseless.emptyAt) / DAY_MS).toBeLessThan(days);
         }),
         { numRuns: 25 },
       );
@@ -146,17 +150,18 @@ describe("forecast", () => {
       "dated",
       ["Vide vers le 16\u00a0janvier (≈\u00a015\u00a0jours)", "Commander dès maintenant"],
     ],
+    ["empty", endingNow({ level: 10, days: 10 }), "empty", ["La cuve semble vide", "Commander dès maintenant"]],
     [
-      "empty",
-      endingNow({ level: 10, days: 10 }),
+      "under the reserve, burning next to nothing",
+      endingNow({ level: 16, pointsPerDay: 0.01, days: 10 }),
       "dated",
-      ["Sans doute vide depuis le 1er\u00a0janvier", "Commander dès maintenant"],
+      ["Vide dans plus de 6\u00a0mois", "Commander dès maintenant"],
     ],
     [
-      "over a year away",
+      "the reserve over half a year away",
       endingNow({ level: 100, pointsPerDay: 0.2, days: 10 }),
-      "dated",
-      ["Vide vers le 5\u00a0mai\u00a02028 (≈\u00a0490\u00a0jours)", "Commander avant le 26\u00a0janvier\u00a02028"],
+      "distant",
+      ["Vide dans plus de 6\u00a0mois"],
     ],
     [
       "six days of readings",
@@ -164,18 +169,8 @@ describe("forecast", () => {
       "notEnoughData",
       ["Pas encore assez de relevés pour une prévision"],
     ],
-    [
-      "a flat line",
-      endingNow({ pointsPerDay: 0 }),
-      "consumptionTooLow",
-      ["Consommation trop faible pour une prévision"],
-    ],
-    [
-      "a slow decline",
-      endingNow({ pointsPerDay: 0.1 }),
-      "consumptionTooLow",
-      ["Consommation trop faible pour une prévision"],
-    ],
+    ["a flat line", endingNow({ pointsPerDay: 0 }), "distant", ["Vide dans plus de 6\u00a0mois"]],
+    ["a slow decline", endingNow({ pointsPerDay: 0.1 }), "distant", ["Vide dans plus de 6\u00a0mois"]],
   ])("%s", (_case, readings, kind, lines) => {
     const result = forecast(readings, now);
     expect(result.kind).toBe(kind);
@@ -196,16 +191,22 @@ describe("forecast", () => {
     expect(forecastLines(result, now, PARIS)[1]).toBe("Commander avant le 21\u00a0janvier");
   });
 
-  it("gives no date for a flat line, whatever its level, length or pace of readings", () => {
+  it("dates nothing for a flat line, whatever its level, length or pace of readings; orders at the reserve", () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 0, max: 100 }),
+        fc.integer({ min: 1, max: 100 }),
         fc.double({ min: 7, max: 60, noNaN: true }),
         fc.integer({ min: 1, max: 24 }),
         (level, days, everyHours) => {
           const readings = endingNow({ level, pointsPerDay: 0, days: days + everyHours / 24, everyHours });
-          const result = forecast(readings, now);
-          expect(result.kind).toBe("consumptionTooLow");
+          const lines = forecastLines(forecast(readings, now), now, PARIS);
+          // In winter, a fortnight of it is a gauge that stopped moving.
+          const unchanged = Math.floor((lastTime(readings) - readings[0]!.time) / DAY_MS);
+          expect(lines).toEqual([
+            "Vide dans plus de 6\u00a0mois",
+            ...(level <= 20 ? ["Commander dès maintenant"] : []),
+            ...(unchanged >= 14 ? [`Niveau inchangé depuis ${unchanged}\u00a0jours\u00a0: vérifiez la jauge.`] : []),
+          ]);
         },
       ),
     );

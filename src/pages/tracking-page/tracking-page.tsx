@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { HistoryWriteFailure } from "../../platform/history/history-types";
 import { useObservableValue } from "../../platform/observable/use-observable-value";
-import { forecast, forecastLines } from "../../tracking/consumption";
+import { FORECAST_HISTORY_DAYS, forecast, forecastLines } from "../../tracking/consumption";
 import { readingLevel } from "../../tracking/reading-level";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingServices } from "../../tracking/tracking-services";
@@ -33,7 +33,8 @@ const NOT_SAVED_REASONS: Record<HistoryWriteFailure, string> = {
   blocked: " L’historique est ouvert dans une autre fenêtre de l’application.",
   failed: "",
 };
-const FORECAST_DAYS = 30;
+/** The forecast learns the household's use from a year of readings: a day more, for the last one's sake. */
+const FORECAST_DAYS = FORECAST_HISTORY_DAYS + 1;
 
 /** The paired gauge, as the tracking page needs it. */
 export interface TrackedGauge {
