@@ -4,6 +4,8 @@ import {
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
+  type ScheduledNotification,
+  type ScheduleOutcome,
 } from "../../platform/notifications/notification-types";
 
 export const NOTIFICATION_PERMISSIONS: readonly NotificationPermission[] = ["granted", "denied", "prompt"];
@@ -32,6 +34,7 @@ export class SimNotificationService implements NotificationService {
   private _promptAnswer: PromptAnswer = "granted";
   private readonly _requests: ("granted" | "denied")[] = [];
   private readonly _notifications: SimNotification[] = [];
+  private readonly _planned = new Map<number, ScheduledNotification>();
 
   get currentPermission(): NotificationPermission {
     return this._permission;
@@ -80,5 +83,21 @@ export class SimNotificationService implements NotificationService {
     const shown = this._permission === "granted";
     this._notifications.push({ id, title, body, time: Date.now(), shown });
     return shown ? "posted" : "notAllowed";
+  }
+
+  // Planned notifications are only held (none is shown at its time yet).
+  async schedule(notification: ScheduledNotification): Promise<ScheduleOutcome> {
+    assertNotificationId(notification.id);
+    if (this._permission !== "granted") return "notAllowed";
+    this._planned.set(notification.id, { ...notification });
+    return "scheduled";
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this._planned.delete(id);
+  }
+
+  async pending(): Promise<readonly ScheduledNotification[]> {
+    return [...this._planned.values()].map((notification) => ({ ...notification }));
   }
 }
