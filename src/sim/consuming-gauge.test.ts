@@ -78,6 +78,19 @@ describe("a gauge that consumes gas", () => {
       days: 365,
       levelRaw: Math.round((80 - ((365 - 47.3 / 1.2) % (65 / 1.2)) * 1.2) * 10),
     },
+    {
+      // T0 is 1 January 2026, 08:00 UTC: 10 days of 13.48 degree-days, at 0.2 and 0.05 a degree-day.
+      case: "10 days into January by the degree-days",
+      consumption: { degreeDayUse: { base: 0.2, perDegreeDay: 0.05 } },
+      days: 10,
+      levelRaw: Math.round((62.3 - 10 * (0.2 + (0.05 * 418) / 31)) * 10),
+    },
+    {
+      case: "10 days into January at January's use",
+      consumption: { monthlyUse: [1.5, 1, 1, 1, 0.5, 0.2, 0.2, 0.2, 0.4, 0.8, 1, 1.2] },
+      days: 10,
+      levelRaw: 473,
+    },
   ])("advertises what its use and deliveries say $case", async ({ consumption, days, levelRaw }) => {
     const { heardOn, shown } = setUp(consumption);
     expect(await heardOn(days)).toBe(levelRaw);
@@ -227,6 +240,36 @@ describe("setConsumption refuses", () => {
       message: /autoRefill\.to \(20\) must be above autoRefill\.below \(30\)/,
     },
     { case: "noise above 10 points", id: GAUGE.id, consumption: { dailyUse: 1, noise: 11 }, message: /noise must be/ },
+    {
+      case: "two uses at once",
+      id: GAUGE.id,
+      consumption: { dailyUse: 1, degreeDayUse: { base: 0.2, perDegreeDay: 0.05 } },
+      message: /give one of dailyUse, monthlyUse and degreeDayUse; got dailyUse and degreeDayUse/,
+    },
+    {
+      case: "a use for 11 months",
+      id: GAUGE.id,
+      consumption: { monthlyUse: Array.from({ length: 11 }, () => 1) },
+      message: /monthlyUse must be a list of 12 numbers/,
+    },
+    {
+      case: "a month's use that is no number",
+      id: GAUGE.id,
+      consumption: { monthlyUse: [1, 1, 1, 1, 1, "beaucoup", 1, 1, 1, 1, 1, 1] },
+      message: /monthlyUse\[5\] must be a number from 0 to 1440; got "beaucoup"/,
+    },
+    {
+      case: "a heating use without its factor",
+      id: GAUGE.id,
+      consumption: { degreeDayUse: { base: 0.2 } },
+      message: /degreeDayUse\.perDegreeDay must be a number from 0 to 100; got nothing/,
+    },
+    {
+      case: "a negative base",
+      id: GAUGE.id,
+      consumption: { degreeDayUse: { base: -0.2, perDegreeDay: 0.05 } },
+      message: /degreeDayUse\.base must be a number from 0 to 1440/,
+    },
   ])("$case, and changes nothing", async ({ id, consumption, message }) => {
     const { sim, heardOn } = setUp();
     sim.addAdvertiser({ id: "other", manufacturerData: [0x59, 0x00] });

@@ -4,10 +4,10 @@ import type { SimBleClient } from "./platform/sim-ble-client";
 import { levelOfProbeReading } from "./probe-curve";
 
 /** A gauge's consumption as the control API shows it: the plan, and since when it runs. */
-export interface SimConsumptionInfo extends ConsumptionPlan {
+export type SimConsumptionInfo = ConsumptionPlan & {
   /** When the plan started (ms since 1970), from the level the gauge had then. */
   readonly since: number;
-}
+};
 
 interface GaugeEntry {
   fields: GaugeFields;
@@ -77,6 +77,8 @@ export class SimGauges {
     const { plan, start } = consuming;
     return {
       ...plan,
+      ...("monthlyUse" in plan ? { monthlyUse: [...plan.monthlyUse] } : {}),
+      ...("degreeDayUse" in plan ? { degreeDayUse: { ...plan.degreeDayUse } } : {}),
       refills: plan.refills.map((refill) => ({ ...refill })),
       autoRefill: plan.autoRefill && { ...plan.autoRefill },
       since: start.time,

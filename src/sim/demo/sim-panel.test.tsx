@@ -321,6 +321,46 @@ describe("consumption", () => {
     expect(consumptionOf(sim)).toBeNull();
   });
 
+  it.each([
+    {
+      kind: "monthly",
+      fields: { "Points par jour, de janvier à décembre": "1,2 1,1 1 0,8 0,6 0,3 0;0 0,3 0,6 1 1,2" },
+      plan: { monthlyUse: [1.2, 1.1, 1, 0.8, 0.6, 0.3, 0, 0, 0.3, 0.6, 1, 1.2] },
+      summary: "Consommation : par mois, de 0 à 1,2 point par jour",
+    },
+    {
+      kind: "degreeDays",
+      fields: { "Base (points par jour)": "0,2", "Chauffage (points par degré-jour, base 18 °C)": "0,08" },
+      plan: { degreeDayUse: { base: 0.2, perDegreeDay: 0.08 } },
+      summary: "Consommation : 0,2 point par jour et 0,08 par degré-jour",
+    },
+  ])("makes a gauge consume $kind, and shows it again in the form", ({ kind, fields, plan, summary }) => {
+    const { sim, gaugeCard } = setUp();
+    const card = gaugeCard(FIRST_GAUGE);
+    const form = within(card.getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    enterValue(form.getByLabelText("Consommation"), { target: { value: kind } });
+    expect(form.queryByLabelText("Consommation (points par jour)")).toBeNull();
+    for (const [label, value] of Object.entries(fields)) enterValue(form.getByLabelText(label), { target: { value } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+
+    expect(screen.getByRole("alert").textContent).toBe("");
+    expect(consumptionOf(sim)).toMatchObject(plan);
+    expect(card.getByText(summary)).toBeTruthy();
+    expect((form.getByLabelText("Consommation") as HTMLSelectElement).value).toBe(kind);
+  });
+
+  it("refuses a use by month without its 12 figures", () => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    enterValue(form.getByLabelText("Consommation"), { target: { value: "monthly" } });
+    enterValue(form.getByLabelText("Points par jour, de janvier à décembre"), { target: { value: "1 1 1" } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      `Consommation de ${FIRST_GAUGE} : la consommation par mois doit compter 12 nombres, de janvier à décembre.`,
+    );
+    expect(consumptionOf(sim)).toBeNull();
+  });
+
   it("refuses an automatic delivery that fills under its own mark", () => {
     const { sim, gaugeCard } = setUp();
     const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
