@@ -49,7 +49,7 @@ export interface LevelAt {
 }
 
 /** The use a day from `time` on, and until when it holds (the end of the month, or never). */
-function useAt(use: DailyUse, time: number): { perDay: number; until: number } {
+function dailyUseAt(use: DailyUse, time: number): { perDay: number; until: number } {
   if ("dailyUse" in use) return { perDay: use.dailyUse, until: Number.POSITIVE_INFINITY };
   const date = new Date(time);
   const year = date.getFullYear();
@@ -94,7 +94,7 @@ function levelAfter(plan: ConsumptionPlan, from: LevelAt, time: number): { level
   let spanStart = from;
   while (at < time) {
     spanStart = { time: at, level };
-    const { perDay, until } = useAt(plan, at);
+    const { perDay, until } = dailyUseAt(plan, at);
     const end = Math.min(until, time);
     const perMs = perDay / DAY_MS;
     if (perMs > 0) {

@@ -54,7 +54,7 @@ function localDateTime(time: number): string {
 export function consumptionDraftOf(info: SimConsumptionInfo | null): ConsumptionDraft {
   if (!info) return NEW_CONSUMPTION;
   return {
-    ...useDraftOf(info),
+    ...draftOfUse(info),
     below: info.autoRefill ? number(info.autoRefill.below) : "",
     to: info.autoRefill ? number(info.autoRefill.to) : "",
     refills: info.refills.map((refill) => `${localDateTime(refill.at)} ${number(refill.level)}`).join("\n"),
@@ -63,7 +63,7 @@ export function consumptionDraftOf(info: SimConsumptionInfo | null): Consumption
   };
 }
 
-function useDraftOf(info: SimConsumptionInfo): Pick<ConsumptionDraft, "useKind" | UseField> {
+function draftOfUse(info: SimConsumptionInfo): Pick<ConsumptionDraft, "useKind" | UseField> {
   if ("monthlyUse" in info) {
     return { ...NEW_CONSUMPTION, useKind: "monthly", monthlyUse: info.monthlyUse.map(number).join(" ") };
   }
@@ -76,7 +76,7 @@ function useDraftOf(info: SimConsumptionInfo): Pick<ConsumptionDraft, "useKind" 
 
 type UseField = "dailyUse" | "monthlyUse" | "base" | "perDegreeDay";
 
-function useOf(draft: ConsumptionDraft): SimConsumptionOptions {
+function plannedUse(draft: ConsumptionDraft): SimConsumptionOptions {
   switch (draft.useKind) {
     case "monthly": {
       const figures = draft.monthlyUse.trim().split(/[\s;]+/);
@@ -140,7 +140,7 @@ export function consumptionFromDraft(draft: ConsumptionDraft): SimConsumptionOpt
     throw new Error("la livraison automatique doit remplir au-dessus du niveau qui la déclenche.");
   }
   return {
-    ...useOf(draft),
+    ...plannedUse(draft),
     refills: refillsOf(draft.refills),
     autoRefill,
     noise: decimal(draft.noise, "le bruit", 10),
@@ -151,7 +151,7 @@ export function consumptionFromDraft(draft: ConsumptionDraft): SimConsumptionOpt
 const points = (value: number) => `${number(value)} point${value >= 2 ? "s" : ""}`;
 
 /** "0,8 point par jour", "par mois, de 0,3 à 1,2 point par jour", "0,17 point par jour et 0,076 par degré-jour". */
-function useSummary(info: SimConsumptionInfo): string {
+function summaryOfUse(info: SimConsumptionInfo): string {
   if ("monthlyUse" in info) {
     const least = Math.min(...info.monthlyUse);
     const most = Math.max(...info.monthlyUse);
@@ -167,7 +167,7 @@ function useSummary(info: SimConsumptionInfo): string {
 /** "0,8 point par jour, livraison à 80 % sous 20 %, 2 livraisons datées, bruit ± 0,5", or "aucune". */
 export function consumptionSummary(info: SimConsumptionInfo | null): string {
   if (!info) return "aucune";
-  const parts = [useSummary(info)];
+  const parts = [summaryOfUse(info)];
   if (info.autoRefill)
     parts.push(`livraison à ${number(info.autoRefill.to)} % sous ${number(info.autoRefill.below)} %`);
   if (info.refills.length > 0)
