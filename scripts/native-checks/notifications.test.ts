@@ -71,18 +71,19 @@ describe("the notifications plugin's parts the app does without", () => {
     expect(removedComponentProblems(MANIFEST)).toEqual([]);
   });
 
-  it.each([
-    { part: "LocalNotificationsAssetProvider", problem: /<provider> .*AssetProvider .*gives out a folder/ },
-  ])("reports the $part kept", ({ part, problem }) => {
-    const kept = MANIFEST.replace(
-      new RegExp(
-        `(android:name="com\\.capacitorjs\\.plugins\\.localnotifications\\.${part}"[^>]*?)\\s+tools:node="remove"`,
-      ),
-      "$1",
-    );
-    expect(kept).not.toBe(MANIFEST);
-    expect(removedComponentProblems(kept)).toEqual([expect.stringMatching(problem)]);
-  });
+  it.each([{ part: "LocalNotificationsAssetProvider", problem: /<provider> .*AssetProvider .*gives out a folder/ }])(
+    "reports the $part kept",
+    ({ part, problem }) => {
+      const kept = MANIFEST.replace(
+        new RegExp(
+          `(android:name="com\\.capacitorjs\\.plugins\\.localnotifications\\.${part}"[^>]*?)\\s+tools:node="remove"`,
+        ),
+        "$1",
+      );
+      expect(kept).not.toBe(MANIFEST);
+      expect(removedComponentProblems(kept)).toEqual([expect.stringMatching(problem)]);
+    },
+  );
 });
 
 describe("the notifications plugin's boot receiver, which plans the reminders again after a restart", () => {

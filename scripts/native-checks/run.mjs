@@ -201,7 +201,10 @@ export function runChecks({ requireSync }) {
       ? [
           ...smallIconProblems(config, drawables),
           ...removedComponentProblems(read(MANIFEST)),
-          ...restoreReceiverProblems(read(MANIFEST), has(RESTORE_RECEIVER_SOURCE) ? read(RESTORE_RECEIVER_SOURCE) : null),
+          ...restoreReceiverProblems(
+            read(MANIFEST),
+            has(RESTORE_RECEIVER_SOURCE) ? read(RESTORE_RECEIVER_SOURCE) : null,
+          ),
         ]
       : { problems: [], skipped: `no ${NOTIFICATIONS_PLUGIN}` },
   );
