@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { extractTankLevel } from "../ble/gauge-decoders";
 import type { DiscoveredDevice } from "../platform/ble/ble-types";
 import { CapturingConsole } from "../testing/capturing-console";
 import type { SimConsumptionOptions } from "./consumption-checks";
+import { buildGaugeManufacturerData } from "./gauge-advertisement";
 import { DAY_MS } from "./gauge-consumption";
 import { createSimulatedPlatform } from "./simulated-platform";
 
@@ -43,7 +45,8 @@ describe("a gauge that consumes gas", () => {
   it.each([
     { case: "at the start", consumption: { dailyUse: 0.8 }, days: 0, levelRaw: 623 },
     { case: "after 10 days at 0.8 a day", consumption: { dailyUse: 0.8 }, days: 10, levelRaw: 543 },
-    { case: "after 100 days: empty", consumption: { dailyUse: 0.8 }, days: 100, levelRaw: 0 },
+    // The probe reads 6 % of an empty tank, which the app reads as 0.
+    { case: "after 100 days: empty", consumption: { dailyUse: 0.8 }, days: 100, levelRaw: 60 },
     {
       case: "10 days after a delivery to 85 % on 21 January",
       consumption: { dailyUse: 0.8, refills: [{ at: "2026-01-21T08:00:00Z", level: 85 }] },
@@ -150,6 +153,36 @@ describe("a gauge that consumes gas", () => {
     sim.addGauge(GAUGE);
     expect(await heardOn(10)).toBe(623);
     expect(sim.advertisers()[0]?.consumption).toBeNull();
+  });
+});
+
+describe("a consuming gauge under 20 %", () => {
+  /** The level the app reads from the gauge's advertisement, through its own decoder. */
+  const appLevel = (levelRaw: number) =>
+    Number(
+      extractTankLevel(buildGaugeManufacturerData({ levelRaw, batteryRaw: 0, status: 0 }), new CapturingConsole()),
+    );
+
+  it("goes down at the set use as the app reads it, down to 0 when the tank is empty", async () => {
+    vi.setSystemTime(T0);
+    const { sim, heardOn } = setUp();
+    sim.updateGauge(GAUGE.id, { levelRaw: 250 });
+    sim.setConsumption(GAUGE.id, { dailyUse: 1 });
+    const read = [];
+    for (const days of [0, 5, 10, 15, 20, 25, 30]) read.push(appLevel(await heardOn(days)));
+    expect(read).toEqual([25, 20, 15, 10, 5, 0, 0]);
+  });
+
+  it("starts from the level the app reads of the gauge's reading", async () => {
+    vi.setSystemTime(T0);
+    const { sim, heardOn } = setUp();
+    // A reading of 15 % is a tank at 12.875 %, which two days at 0.5 bring to 11.875 %.
+    sim.updateGauge(GAUGE.id, { levelRaw: 150 });
+    sim.setConsumption(GAUGE.id, { dailyUse: 0.5, autoRefill: { below: 11, to: 80 } });
+    expect(appLevel(await heardOn(0))).toBe(13);
+    expect(appLevel(await heardOn(2))).toBe(12);
+    // 0.875 points to the mark: on day 3.75 a delivery brings it to 80.
+    expect(await heardOn(4)).toBe(799);
   });
 });
 

@@ -64,7 +64,8 @@ const MAX_TIME = 8.64e15;
 /** What Date.parse reads the same in every engine: ISO 8601's date and date-time forms. */
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
-function checkTime(check: ArgumentChecker, what: string, value: unknown): number {
+/** A time as the control API takes it: an ISO 8601 date or date-time text, or ms since 1970. */
+export function checkTime(check: ArgumentChecker, what: string, value: unknown): number {
   const time = typeof value === "string" ? (ISO_DATE_TIME.test(value) ? Date.parse(value) : Number.NaN) : value;
   if (typeof time !== "number" || !Number.isFinite(time) || Math.abs(time) > MAX_TIME) {
     return check.fail(

@@ -106,10 +106,10 @@ describe("a consuming gauge's level", () => {
     expect(Array.from({ length: 200 }, () => again.advertisedLevelRaw(day(10)))).toEqual(sent);
   });
 
-  it("never sends a level under 0, noise or not", () => {
+  it("never sends less than the probe reads of an empty tank (6 %), noise or not", () => {
     const level = new ConsumingLevel(plan({ noise: 10, seed: 1 }), { time: T0, level: 2 });
     const sent = Array.from({ length: 100 }, () => level.advertisedLevelRaw(day(1)));
-    expect(Math.min(...sent)).toBe(0);
-    expect(level.levelRaw(day(5))).toBe(0);
+    expect(Math.min(...sent)).toBe(60);
+    expect(level.levelRaw(day(5))).toBe(60);
   });
 });

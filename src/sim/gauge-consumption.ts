@@ -1,4 +1,5 @@
 import { type RandomSource, seededRandom } from "./platform/seeded-random";
+import { probeReadingOf } from "./probe-curve";
 
 export const DAY_MS = 86_400_000;
 
@@ -66,7 +67,10 @@ function levelAfter(plan: ConsumptionPlan, from: LevelAt, elapsed: number): numb
   return Math.max(0, from.level - elapsed * perMs);
 }
 
-/** A gauge's level as it goes: the plan's, and each advertisement's with the probe's noise. */
+/**
+ * A gauge's level as it goes: the tank's (the plan's, in percent of the tank), and what the probe reads of
+ * it, the plan's or each advertisement's with the probe's noise.
+ */
 export class ConsumingLevel {
   readonly plan: ConsumptionPlan;
   readonly start: LevelAt;
@@ -78,12 +82,12 @@ export class ConsumingLevel {
     this._random = plan.seed === null ? Math.random : seededRandom(plan.seed);
   }
 
-  /** The plan's level at `time`, in the gauge's raw tenths of a percent. */
+  /** What the probe reads of the plan's level at `time`, in the gauge's raw tenths of a percent. */
   levelRaw(time: number): number {
     return toRaw(plannedLevel(this.plan, this.start, time));
   }
 
-  /** What one advertisement sent at `time` carries: the plan's level with a fresh draw of noise. */
+  /** What one advertisement sent at `time` carries: the plan's level with a fresh draw of noise, as read. */
   advertisedLevelRaw(time: number): number {
     const { noise } = this.plan;
     const offset = noise === 0 ? 0 : (this._random() * 2 - 1) * noise;
@@ -91,7 +95,7 @@ export class ConsumingLevel {
   }
 }
 
-/** Tenths of a percent, never below 0 (the field carries no negative level). */
+/** The probe's reading of a level (never below an empty tank's), in tenths of a percent. */
 function toRaw(level: number): number {
-  return Math.max(0, Math.round(level * 10));
+  return Math.round(probeReadingOf(Math.max(0, level)) * 10);
 }

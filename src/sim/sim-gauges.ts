@@ -1,6 +1,7 @@
 import { buildGaugeManufacturerData, type GaugeFields } from "./gauge-advertisement";
 import { ConsumingLevel, type ConsumptionPlan } from "./gauge-consumption";
 import type { SimBleClient } from "./platform/sim-ble-client";
+import { levelOfProbeReading } from "./probe-curve";
 
 /** A gauge's consumption as the control API shows it: the plan, and since when it runs. */
 export interface SimConsumptionInfo extends ConsumptionPlan {
@@ -82,8 +83,10 @@ export class SimGauges {
     };
   }
 
+  /** Starts the plan from the level the gauge's reading of now stands for (an empty tank below its reading). */
   private _start(id: string, entry: GaugeEntry, plan: ConsumptionPlan): void {
-    const consuming = new ConsumingLevel(plan, { time: Date.now(), level: entry.fields.levelRaw / 10 });
+    const level = Math.max(0, levelOfProbeReading(entry.fields.levelRaw / 10));
+    const consuming = new ConsumingLevel(plan, { time: Date.now(), level });
     entry.consuming = consuming;
     this._ble.setLiveData(id, () =>
       buildGaugeManufacturerData({ ...entry.fields, levelRaw: consuming.advertisedLevelRaw(Date.now()) }),

@@ -203,6 +203,31 @@ describe("notifications", () => {
     expect(document.querySelector("b")).toBeNull();
   });
 
+  it("lists the planned notifications, the furthest first, as text, until the phone shows them", () => {
+    const { sim } = setUp();
+    const now = Date.UTC(2026, 11, 20, 12);
+    vi.setSystemTime(now);
+    sim.setNotificationPermission("granted");
+    const order = "Pensez à commander du gaz : la réserve de 20 % sera atteinte vers le 12 avril.";
+    sim.scheduleNotification({ id: 3, title: "Ma Cuvane", body: order, at: now + 3_600_000 });
+    sim.scheduleNotification({ id: 4, title: "<i>Ma Cuvane</i>", body: "Aucun relevé", at: now + 86_400_000 });
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+    expect(screen.getByText("Aucune notification.")).toBeTruthy();
+    const planned = within(screen.getByRole("list", { name: "Notifications prévues" })).getAllByRole("listitem");
+    expect(planned.map((item) => item.textContent)).toEqual([
+      expect.stringMatching(/^prévue le 21\/12\/2026 \d{2}:00:00 · n° 4<i>Ma Cuvane<\/i>Aucun relevé$/),
+      expect.stringMatching(new RegExp(`^prévue le 20/12/2026 \\d{2}:00:00 · n° 3Ma Cuvane${order}$`)),
+    ]);
+    expect(document.querySelector("i")).toBeNull();
+
+    act(() => vi.advanceTimersByTime(3_600_000));
+    expect(within(screen.getByRole("list", { name: "Notifications prévues" })).getAllByRole("listitem")).toHaveLength(
+      1,
+    );
+    const [shown] = within(screen.getByRole("list", { name: "Notifications reçues" })).getAllByRole("listitem");
+    expect(shown?.textContent).toMatch(/^20\/12\/2026 (\d{2}):00:00 · n° 3 · prévue le 20\/12\/2026 \1:00:00Ma Cuvane/);
+  });
+
   it("sets the permission and the user's answer, and lists the app's requests", async () => {
     const { sim, platform } = setUp();
     expect(screen.getByText("Aucune notification.")).toBeTruthy();
