@@ -24,13 +24,13 @@ test("the phone shows planned notifications at their time on the page's clock, t
   await page.clock.install({ time: START });
   await pairFirstGauge(page);
   await page.evaluate(
-    ([order, noReading]) => {
+    ({ order, noReading }) => {
       window.cuvaneSim.setNotificationPermission("granted");
       window.cuvaneSim.scheduleNotification(order);
       window.cuvaneSim.scheduleNotification(noReading);
       window.cuvaneSim.background();
     },
-    [ORDER, NO_READING],
+    { order: ORDER, noReading: NO_READING },
   );
   expect(await page.evaluate(() => window.cuvaneSim.pendingNotifications())).toEqual([NO_READING, ORDER]);
 
