@@ -7,8 +7,8 @@
 //   the later ones, each right after the last closing (before the next page is made ahead), make it anew,
 //   with the code compiled and the chart's library warm.
 // - What recording a reading costs the reading path: the time from the radio's advertisement to the
-//   level text in the page, tracking off and on, in three rounds taken in turns (the refresh shortened as
-//   in bench/reading-latency.ts).
+//   level text in the page, tracking off, on, and on with its alerts, which plan the phone's reminders after
+//   each reading, in three rounds taken in turns (the refresh shortened as in bench/reading-latency.ts).
 // - Ten years of history: the bytes of the database's records.
 // The history is written straight into the app's database, as its store writes its month records, by a
 // small page served beside the app (bench/tracking-page/seed.ts).
@@ -36,21 +36,24 @@ const WARM_UP_READINGS = 3;
 const READING_ROUNDS = 3;
 const GOALS = { openMs: 200, recordingMs: 2, tenYearsBytes: 1_000_000 };
 
-const settings = (enabled: boolean) =>
+/** The tracking off, on, or on with its alerts (and so the reminders planned after each reading). */
+type Tracking = "off" | "on" | "alerts";
+
+const settings = (tracking: Tracking) =>
   JSON.stringify([
     JSON.stringify({
       v: 1,
-      enabled,
+      enabled: tracking !== "off",
       tank: { kind: "preset", id: "1000kg" },
       reserve: 20,
-      alerts: false,
+      alerts: tracking === "alerts",
       alertLevel: 20,
       alertState: { levelArmed: true, batteryArmed: true },
     }),
   ]);
 
 /** The paired gauge and the tracking's settings in the simulator's storage, before the app starts. */
-async function seedStorage(context: BrowserContext, tracking: boolean): Promise<void> {
+async function seedStorage(context: BrowserContext, tracking: Tracking): Promise<void> {
   await context.addInitScript(
     (entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
@@ -112,7 +115,7 @@ export async function measureOpening(
 ) {
   const context = await newContext();
   try {
-    await seedStorage(context, true);
+    await seedStorage(context, "on");
     const seeded = await seedHistory(context, url, 2);
     const { page, cdp } = await openPage(context, rate);
     await page.goto(`${url}?scenario=empty`);
@@ -149,6 +152,8 @@ export async function measureOpening(
 async function measureReadings(args: { readings: number; warmUp: number; gaugeId: string }) {
   const hooks = (window as unknown as { __bench: PageHooks }).__bench;
   const sim = window.cuvaneSim;
+  // With the alerts on, the reminders are planned with the phone after each reading.
+  sim.setNotificationPermission("granted");
   const toDom: number[] = [];
   let seen = 0;
   let levelRaw = 300;
@@ -177,7 +182,7 @@ async function measureReadings(args: { readings: number; warmUp: number; gaugeId
 async function measureReadingPath(
   url: string,
   rate: number,
-  tracking: boolean,
+  tracking: Tracking,
   newContext: () => Promise<BrowserContext>,
 ): Promise<number[]> {
   const context = await newContext();
@@ -252,19 +257,22 @@ async function main(): Promise<void> {
           ],
         );
         console.log(`  ${opening.seeded.points} points seeded`);
-        console.log(`${rate}× CPU: the reading path, tracking off and on`);
-        // Off and on taken in turns, so that a busy spell of the machine weighs on both alike.
+        console.log(`${rate}× CPU: the reading path, tracking off, on, and on with its alerts`);
+        // The three taken in turns, so that a busy spell of the machine weighs on all alike.
         const off: number[] = [];
         const on: number[] = [];
+        const alerts: number[] = [];
         for (let round = 0; round < READING_ROUNDS; round++) {
-          off.push(...(await measureReadingPath(served.url, rate, false, newContext)));
-          on.push(...(await measureReadingPath(served.url, rate, true, newContext)));
+          off.push(...(await measureReadingPath(served.url, rate, "off", newContext)));
+          on.push(...(await measureReadingPath(served.url, rate, "on", newContext)));
+          alerts.push(...(await measureReadingPath(served.url, rate, "alerts", newContext)));
         }
-        const added = median(on) - median(off);
+        const added = Math.max(median(on), median(alerts)) - median(off);
+        const figure = (times: number[]) => `${ms(median(times))} (${ms(percentile(times, 90))})`;
         rows.push([
           `${rate}×`,
-          `advertisement to level text, median (p90) of ${off.length}: off / on`,
-          `${ms(median(off))} (${ms(percentile(off, 90))}) / ${ms(median(on))} (${ms(percentile(on, 90))})`,
+          `advertisement to level text, median (p90) of ${off.length}: off / on / on with the alerts and reminders`,
+          `${figure(off)} / ${figure(on)} / ${figure(alerts)}`,
           `≤ ${GOALS.recordingMs} ms added`,
           verdict(added <= GOALS.recordingMs),
         ]);

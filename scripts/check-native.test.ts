@@ -35,8 +35,8 @@ describe("the Android manifest", () => {
     expect(manifestProblems(MANIFEST, [PLUGIN_MANIFEST, NOTIFICATIONS_MANIFEST])).toEqual([]);
   });
 
-  // The notifications plugin also declares what scheduled notifications need; the app posts its alerts at once.
-  it.each(["SCHEDULE_EXACT_ALARM", "RECEIVE_BOOT_COMPLETED", "WAKE_LOCK"])(
+  // The notifications plugin also declares exact alarms and a wake lock; the reminders are inexact alarms.
+  it.each(["SCHEDULE_EXACT_ALARM", "WAKE_LOCK"])(
     "merged with the notifications plugin's, refuses its %s unless the app removes it",
     (name) => {
       const kept = MANIFEST.replace(permission(name), "");
@@ -46,6 +46,21 @@ describe("the Android manifest", () => {
       ]);
     },
   );
+
+  it("takes the start of the phone from the app, which the boot receiver plans the reminders again at", () => {
+    const without = MANIFEST.replace(permission("RECEIVE_BOOT_COMPLETED"), "");
+    expect(without).not.toBe(MANIFEST);
+    expect(manifestProblems(without, [NOTIFICATIONS_MANIFEST])).toEqual([
+      expect.stringMatching(/missing .*RECEIVE_BOOT_COMPLETED/),
+    ]);
+    const removed = MANIFEST.replace(
+      permission("RECEIVE_BOOT_COMPLETED"),
+      '<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove" />',
+    );
+    expect(manifestProblems(removed, [NOTIFICATIONS_MANIFEST])).toEqual([
+      expect.stringMatching(/RECEIVE_BOOT_COMPLETED is not in the merged manifest/),
+    ]);
+  });
 
   it("takes the notification permission from the app for every version, not only from the plugin", () => {
     const without = MANIFEST.replace(permission("POST_NOTIFICATIONS"), "");

@@ -17,6 +17,9 @@ export const ANDROID_PERMISSIONS = [
   // The low-level and low-battery alerts. Android 13 and later ask for it (the app asks when the user
   // turns alerts on); before, it is granted without asking and the line is ignored.
   { name: "android.permission.POST_NOTIFICATIONS", maxSdkVersion: null },
+  // The start of the phone: the notifications plugin's boot receiver plans the reminders again, which a
+  // restart clears. The app declares it itself, so that the receiver hears it whatever the plugin declares.
+  { name: "android.permission.RECEIVE_BOOT_COMPLETED", maxSdkVersion: null },
 ];
 
 /** Other permissions the merged manifest may hold, with the reason; anything else must be removed. */

@@ -1,6 +1,6 @@
-// The alerts' native side on Android: the status bar icon that capacitor.config.ts names for
-// @capacitor/local-notifications, and the plugin's parts for scheduled notifications, which the app's
-// manifest removes since it posts every alert at once.
+// The notifications' native side on Android: the status bar icon that capacitor.config.ts names for
+// @capacitor/local-notifications; the plugin's boot receiver, which plans the reminders again after a
+// restart of the phone and must stay, and its provider of custom sounds, which the app's manifest removes.
 import { APP_GREEN } from "./android.mjs";
 import { attribute, children, parseXml } from "./xml.mjs";
 
@@ -8,11 +8,6 @@ export const NOTIFICATIONS_PLUGIN = "@capacitor/local-notifications";
 
 /** The plugin's components the merged manifest must not hold, and why. */
 export const REMOVED_COMPONENTS = [
-  {
-    tag: "receiver",
-    name: "com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver",
-    why: "at each start of the phone it would post again every alert the plugin keeps on record",
-  },
   {
     tag: "provider",
     name: "com.capacitorjs.plugins.localnotifications.LocalNotificationsAssetProvider",
@@ -55,6 +50,34 @@ export function smallIconProblems(config, drawables) {
   if (options.iconColor?.toUpperCase() !== APP_GREEN)
     problems.push(
       `LocalNotifications.iconColor is ${options.iconColor ?? "not set"}, not the app's green ${APP_GREEN}`,
+    );
+  return problems;
+}
+
+export const RESTORE_RECEIVER = "com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver";
+/** Where the installed plugin's boot receiver is written. */
+export const RESTORE_RECEIVER_SOURCE =
+  "node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationRestoreReceiver.kt";
+
+/**
+ * The boot receiver must reach the merged manifest: the app's manifest may not remove it. And the
+ * installed plugin's receiver (`receiverSource`, its Kotlin text; null when absent) must pass over the
+ * notifications already shown, as 8.3.1's does; one that did not would show a reminder again after
+ * every restart of the phone.
+ */
+export function restoreReceiverProblems(manifestXml, receiverSource) {
+  const application = children(parseXml(manifestXml, "manifest"), "application")[0];
+  const problems = children(application, "receiver")
+    .filter((element) => attribute(element, "android:name") === RESTORE_RECEIVER)
+    .filter((element) => attribute(element, "tools:node") === "remove")
+    .map(
+      () =>
+        `the manifest removes the <receiver> ${RESTORE_RECEIVER}: the reminders planned would be lost at each restart of the phone`,
+    );
+  if (receiverSource === null) problems.push(`${RESTORE_RECEIVER_SOURCE} is missing (npm ci)`);
+  else if (!/if \(!schedule\.isPerpetual\(\) && notification\.isTriggered\(\)\)/.test(receiverSource))
+    problems.push(
+      `${RESTORE_RECEIVER_SOURCE} no longer passes over the notifications already shown (isTriggered): read it again before keeping the receiver`,
     );
   return problems;
 }

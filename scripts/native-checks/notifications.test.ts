@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { loadCapacitorConfig } from "./capacitor-config.mjs";
-import { removedComponentProblems, smallIconProblems } from "./notifications.mjs";
+import {
+  RESTORE_RECEIVER_SOURCE,
+  removedComponentProblems,
+  restoreReceiverProblems,
+  smallIconProblems,
+} from "./notifications.mjs";
 
 const MANIFEST = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
 const CONFIG = loadCapacitorConfig(readFileSync("capacitor.config.ts", "utf8"));
@@ -61,22 +66,51 @@ describe("the alerts' status bar icon", () => {
   });
 });
 
-describe("the notifications plugin's parts for scheduled notifications", () => {
+describe("the notifications plugin's parts the app does without", () => {
   it("as committed are removed from the merged manifest", () => {
     expect(removedComponentProblems(MANIFEST)).toEqual([]);
   });
 
+  it.each([{ part: "LocalNotificationsAssetProvider", problem: /<provider> .*AssetProvider .*gives out a folder/ }])(
+    "reports the $part kept",
+    ({ part, problem }) => {
+      const kept = MANIFEST.replace(
+        new RegExp(
+          `(android:name="com\\.capacitorjs\\.plugins\\.localnotifications\\.${part}"[^>]*?)\\s+tools:node="remove"`,
+        ),
+        "$1",
+      );
+      expect(kept).not.toBe(MANIFEST);
+      expect(removedComponentProblems(kept)).toEqual([expect.stringMatching(problem)]);
+    },
+  );
+});
+
+describe("the notifications plugin's boot receiver, which plans the reminders again after a restart", () => {
+  const SOURCE = readFileSync(RESTORE_RECEIVER_SOURCE, "utf8");
+
+  it("as committed and installed is kept, and passes over the notifications already shown", () => {
+    expect(restoreReceiverProblems(MANIFEST, SOURCE)).toEqual([]);
+  });
+
   it.each([
-    { part: "LocalNotificationRestoreReceiver", problem: /<receiver> .*RestoreReceiver .*post again every alert/ },
-    { part: "LocalNotificationsAssetProvider", problem: /<provider> .*AssetProvider .*gives out a folder/ },
-  ])("reports the $part kept", ({ part, problem }) => {
-    const kept = MANIFEST.replace(
-      new RegExp(
-        `(android:name="com\\.capacitorjs\\.plugins\\.localnotifications\\.${part}"[^>]*?)\\s+tools:node="remove"`,
+    {
+      case: "removed by the manifest",
+      manifest: MANIFEST.replace(
+        "</application>",
+        '<receiver android:name="com.capacitorjs.plugins.localnotifications.LocalNotificationRestoreReceiver" tools:node="remove" /></application>',
       ),
-      "$1",
-    );
-    expect(kept).not.toBe(MANIFEST);
-    expect(removedComponentProblems(kept)).toEqual([expect.stringMatching(problem)]);
+      source: SOURCE,
+      problem: /removes the <receiver> .*RestoreReceiver: the reminders planned would be lost/,
+    },
+    {
+      case: "a plugin whose receiver arms the shown ones again",
+      manifest: MANIFEST,
+      source: SOURCE.replace("if (!schedule.isPerpetual() && notification.isTriggered())", "if (false)"),
+      problem: /no longer passes over the notifications already shown/,
+    },
+    { case: "the plugin not installed", manifest: MANIFEST, source: null, problem: /is missing \(npm ci\)/ },
+  ])("reports $case", ({ manifest, source, problem }) => {
+    expect(restoreReceiverProblems(manifest, source)).toEqual([expect.stringMatching(problem)]);
   });
 });

@@ -15,7 +15,13 @@ import {
 import { appVersionProblems, identityProblems, testSourceProblems } from "./identity.mjs";
 import { ADAPTIVE_ICONS, ANDROID_RES, APP_ICON_SET, imageProblems, NATIVE_IMAGES, SPLASH_SET } from "./images.mjs";
 import { APP_LANGUAGE, infoPlistProblems } from "./ios.mjs";
-import { NOTIFICATIONS_PLUGIN, removedComponentProblems, smallIconProblems } from "./notifications.mjs";
+import {
+  NOTIFICATIONS_PLUGIN,
+  RESTORE_RECEIVER_SOURCE,
+  removedComponentProblems,
+  restoreReceiverProblems,
+  smallIconProblems,
+} from "./notifications.mjs";
 import { importedPackages, registrationProblems } from "./plugins.mjs";
 import { PRIVACY_MANIFEST, privacyManifestProblems, usedCategories } from "./privacy.mjs";
 import {
@@ -192,7 +198,14 @@ export function runChecks({ requireSync }) {
   section("Android theme colours", () => themeColourProblems(styles, colors));
   section("Android notifications", () =>
     plugins.some(({ pkg }) => pkg === NOTIFICATIONS_PLUGIN)
-      ? [...smallIconProblems(config, drawables), ...removedComponentProblems(read(MANIFEST))]
+      ? [
+          ...smallIconProblems(config, drawables),
+          ...removedComponentProblems(read(MANIFEST)),
+          ...restoreReceiverProblems(
+            read(MANIFEST),
+            has(RESTORE_RECEIVER_SOURCE) ? read(RESTORE_RECEIVER_SOURCE) : null,
+          ),
+        ]
       : { problems: [], skipped: `no ${NOTIFICATIONS_PLUGIN}` },
   );
   section("system bars", () => [

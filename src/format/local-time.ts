@@ -56,3 +56,13 @@ export function isoWithOffset(time: number, offset: UtcOffset): string {
   const zone = `${minutes < 0 ? "-" : "+"}${pad2(Math.floor(Math.abs(minutes) / 60))}:${pad2(Math.abs(minutes) % 60)}`;
   return `${dayText(local)}T${pad2(local.hours)}:${pad2(local.minutes)}:${pad2(local.seconds)}${zone}`;
 }
+
+/**
+ * The moment the local clock shows this date and time (`month` from 1; a day past the month's end runs
+ * into the next). On the day of a change of offset it takes the offset in force at that time of day.
+ */
+export function localMoment(offset: UtcOffset, year: number, month: number, day: number, hours = 0, minutes = 0) {
+  const asUtc = Date.UTC(year, month - 1, day, hours, minutes);
+  const guess = asUtc - minutesOf(offset, asUtc) * MINUTE_MS;
+  return asUtc - minutesOf(offset, guess) * MINUTE_MS;
+}

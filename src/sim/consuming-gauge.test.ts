@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { extractTankLevel } from "../ble/gauge-decoders";
 import type { DiscoveredDevice } from "../platform/ble/ble-types";
 import { CapturingConsole } from "../testing/capturing-console";
 import type { SimConsumptionOptions } from "./consumption-checks";
+import { buildGaugeManufacturerData } from "./gauge-advertisement";
 import { DAY_MS } from "./gauge-consumption";
 import { createSimulatedPlatform } from "./simulated-platform";
 
@@ -43,7 +45,8 @@ describe("a gauge that consumes gas", () => {
   it.each([
     { case: "at the start", consumption: { dailyUse: 0.8 }, days: 0, levelRaw: 623 },
     { case: "after 10 days at 0.8 a day", consumption: { dailyUse: 0.8 }, days: 10, levelRaw: 543 },
-    { case: "after 100 days: empty", consumption: { dailyUse: 0.8 }, days: 100, levelRaw: 0 },
+    // The probe reads 6 % of an empty tank, which the app reads as 0.
+    { case: "after 100 days: empty", consumption: { dailyUse: 0.8 }, days: 100, levelRaw: 60 },
     {
       case: "10 days after a delivery to 85 % on 21 January",
       consumption: { dailyUse: 0.8, refills: [{ at: "2026-01-21T08:00:00Z", level: 85 }] },
@@ -74,6 +77,19 @@ describe("a gauge that consumes gas", () => {
       consumption: { dailyUse: 1.2, autoRefill: { below: 15, to: 80 } },
       days: 365,
       levelRaw: Math.round((80 - ((365 - 47.3 / 1.2) % (65 / 1.2)) * 1.2) * 10),
+    },
+    {
+      // T0 is 1 January 2026, 08:00 UTC: 10 days of 13.48 degree-days, at 0.2 and 0.05 a degree-day.
+      case: "10 days into January by the degree-days",
+      consumption: { degreeDayUse: { base: 0.2, perDegreeDay: 0.05 } },
+      days: 10,
+      levelRaw: Math.round((62.3 - 10 * (0.2 + (0.05 * 418) / 31)) * 10),
+    },
+    {
+      case: "10 days into January at January's use",
+      consumption: { monthlyUse: [1.5, 1, 1, 1, 0.5, 0.2, 0.2, 0.2, 0.4, 0.8, 1, 1.2] },
+      days: 10,
+      levelRaw: 473,
     },
   ])("advertises what its use and deliveries say $case", async ({ consumption, days, levelRaw }) => {
     const { heardOn, shown } = setUp(consumption);
@@ -153,6 +169,36 @@ describe("a gauge that consumes gas", () => {
   });
 });
 
+describe("a consuming gauge under 20 %", () => {
+  /** The level the app reads from the gauge's advertisement, through its own decoder. */
+  const appLevel = (levelRaw: number) =>
+    Number(
+      extractTankLevel(buildGaugeManufacturerData({ levelRaw, batteryRaw: 0, status: 0 }), new CapturingConsole()),
+    );
+
+  it("goes down at the set use as the app reads it, down to 0 when the tank is empty", async () => {
+    vi.setSystemTime(T0);
+    const { sim, heardOn } = setUp();
+    sim.updateGauge(GAUGE.id, { levelRaw: 250 });
+    sim.setConsumption(GAUGE.id, { dailyUse: 1 });
+    const read = [];
+    for (const days of [0, 5, 10, 15, 20, 25, 30]) read.push(appLevel(await heardOn(days)));
+    expect(read).toEqual([25, 20, 15, 10, 5, 0, 0]);
+  });
+
+  it("starts from the level the app reads of the gauge's reading", async () => {
+    vi.setSystemTime(T0);
+    const { sim, heardOn } = setUp();
+    // A reading of 15 % is a tank at 12.875 %, which two days at 0.5 bring to 11.875 %.
+    sim.updateGauge(GAUGE.id, { levelRaw: 150 });
+    sim.setConsumption(GAUGE.id, { dailyUse: 0.5, autoRefill: { below: 11, to: 80 } });
+    expect(appLevel(await heardOn(0))).toBe(13);
+    expect(appLevel(await heardOn(2))).toBe(12);
+    // 0.875 points to the mark: on day 3.75 a delivery brings it to 80.
+    expect(await heardOn(4)).toBe(799);
+  });
+});
+
 describe("setConsumption refuses", () => {
   it.each([
     { case: "an unknown id", id: "nope", consumption: { dailyUse: 1 }, message: /no advertiser with id "nope"/ },
@@ -194,6 +240,36 @@ describe("setConsumption refuses", () => {
       message: /autoRefill\.to \(20\) must be above autoRefill\.below \(30\)/,
     },
     { case: "noise above 10 points", id: GAUGE.id, consumption: { dailyUse: 1, noise: 11 }, message: /noise must be/ },
+    {
+      case: "two uses at once",
+      id: GAUGE.id,
+      consumption: { dailyUse: 1, degreeDayUse: { base: 0.2, perDegreeDay: 0.05 } },
+      message: /give one of dailyUse, monthlyUse and degreeDayUse; got dailyUse and degreeDayUse/,
+    },
+    {
+      case: "a use for 11 months",
+      id: GAUGE.id,
+      consumption: { monthlyUse: Array.from({ length: 11 }, () => 1) },
+      message: /monthlyUse must be a list of 12 numbers/,
+    },
+    {
+      case: "a month's use that is no number",
+      id: GAUGE.id,
+      consumption: { monthlyUse: [1, 1, 1, 1, 1, "beaucoup", 1, 1, 1, 1, 1, 1] },
+      message: /monthlyUse\[5\] must be a number from 0 to 1440; got "beaucoup"/,
+    },
+    {
+      case: "a heating use without its factor",
+      id: GAUGE.id,
+      consumption: { degreeDayUse: { base: 0.2 } },
+      message: /degreeDayUse\.perDegreeDay must be a number from 0 to 100; got nothing/,
+    },
+    {
+      case: "a negative base",
+      id: GAUGE.id,
+      consumption: { degreeDayUse: { base: -0.2, perDegreeDay: 0.05 } },
+      message: /degreeDayUse\.base must be a number from 0 to 1440/,
+    },
   ])("$case, and changes nothing", async ({ id, consumption, message }) => {
     const { sim, heardOn } = setUp();
     sim.addAdvertiser({ id: "other", manufacturerData: [0x59, 0x00] });

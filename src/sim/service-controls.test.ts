@@ -48,6 +48,20 @@ describe("notifications", () => {
     expect(sim.notifications().map((notification) => notification.shown)).toEqual([false, true]);
   });
 
+  it("the app's planned notifications are listed until their time, then shown; the control API plans as the app", async () => {
+    const { platform, sim } = setUp();
+    sim.setNotificationPermission("granted");
+    const order = { ...ALERT, id: 3, at: NOW + 86_400_000 };
+    await expect(platform.notifications.schedule(order)).resolves.toBe("scheduled");
+    expect(sim.scheduleNotification({ ...ALERT, id: 4, at: "2026-12-22T09:00:00Z" })).toBe("scheduled");
+    expect(sim.pendingNotifications()).toEqual([order, { ...ALERT, id: 4, at: Date.UTC(2026, 11, 22, 9) }]);
+    sim.cancelNotifications([4]);
+    await expect(platform.notifications.pending()).resolves.toEqual([order]);
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(sim.pendingNotifications()).toEqual([]);
+    expect(sim.notifications()).toEqual([{ ...ALERT, id: 3, time: order.at, shown: true, scheduledAt: order.at }]);
+  });
+
   it.each([
     {
       call: "setNotificationPermission",
@@ -74,12 +88,33 @@ describe("notifications", () => {
       run: (sim: Sim) => sim.postNotification({ ...ALERT, sound: "bip" } as typeof ALERT),
       message: /unknown field\(s\) sound/,
     },
+    {
+      call: "scheduleNotification",
+      run: (sim: Sim) => sim.scheduleNotification({ ...ALERT, at: "demain 9 h" }),
+      message: /at must be an ISO 8601 date or date-time text or milliseconds since 1970/,
+    },
+    {
+      call: "scheduleNotification",
+      run: (sim: Sim) => sim.scheduleNotification({ ...ALERT, id: 2.5, at: NOW }),
+      message: /id must be a whole number from 1 to 2147483647/,
+    },
+    {
+      call: "cancelNotifications",
+      run: (sim: Sim) => sim.cancelNotifications("3" as unknown as number[]),
+      message: /the ids must be a list of whole numbers/,
+    },
+    {
+      call: "cancelNotifications",
+      run: (sim: Sim) => sim.cancelNotifications([3, -1]),
+      message: /ids\[1\] must be a whole number from 1 to 2147483647/,
+    },
   ])("$call refuses a bad argument and changes nothing", ({ call, run, message }) => {
     const { sim } = setUp();
     expect(() => run(sim)).toThrow(message);
     expect(() => run(sim)).toThrow(new RegExp(`^cuvaneSim\\.${call}: `));
     expect(sim.notificationPermission()).toBe("prompt");
     expect(sim.notifications()).toEqual([]);
+    expect(sim.pendingNotifications()).toEqual([]);
   });
 });
 

@@ -3,7 +3,10 @@ import {
   MAX_NOTIFICATION_ID,
   type NotificationOutcome,
   type NotificationPermission,
+  type ScheduledNotification,
+  type ScheduleOutcome,
 } from "../platform/notifications/notification-types";
+import { checkTime } from "./consumption-checks";
 import { ArgumentChecker } from "./control-validation";
 import { EXPORT_ANSWERS, type SimExport, type SimFileExporter } from "./platform/sim-exporter";
 import {
@@ -26,6 +29,15 @@ export interface SimServiceControls {
   notifications(): SimNotification[];
   /** Posts a notification as the app would (the same checks, the same permission). */
   postNotification(notification: AppNotification): NotificationOutcome;
+  /**
+   * Plans a notification as the app would, replacing a planned one with its id; `at` an ISO 8601 date or
+   * date-time text or ms since 1970.
+   */
+  scheduleNotification(notification: { id: number; title: string; body: string; at: string | number }): ScheduleOutcome;
+  /** Withdraws the planned notifications with these ids, as the app would. */
+  cancelNotifications(ids: number[]): void;
+  /** The notifications planned and not yet shown, the next one first. */
+  pendingNotifications(): ScheduledNotification[];
   /** `"shared"`, `"downloaded"`, `"cancelled"` or `"fail"`, or null for the default. */
   setExportAnswer(answer: string | null): void;
   /** Every file the app exported, in order. */
@@ -35,6 +47,8 @@ export interface SimServiceControls {
 }
 
 const NOTIFICATION_KEYS = ["id", "title", "body"];
+const SCHEDULED_NOTIFICATION_KEYS = [...NOTIFICATION_KEYS, "at"];
+const MAX_CANCELLED_IDS = 1000;
 const MAX_NOTIFICATION_TEXT = 10_000;
 
 export function createServiceControls(parts: {
@@ -62,13 +76,25 @@ export function createServiceControls(parts: {
 
     postNotification(notification) {
       const check = new ArgumentChecker("postNotification");
-      const fields = check.record("the notification", notification, NOTIFICATION_KEYS);
-      return notifications.post({
-        id: check.integer("id", fields.id, 1, MAX_NOTIFICATION_ID),
-        title: check.text("title", fields.title, { maxLength: MAX_NOTIFICATION_TEXT }),
-        body: check.text("body", fields.body, { maxLength: MAX_NOTIFICATION_TEXT }),
-      });
+      return notifications.post(
+        checkNotification(check, check.record("the notification", notification, NOTIFICATION_KEYS)),
+      );
     },
+
+    scheduleNotification(notification) {
+      const check = new ArgumentChecker("scheduleNotification");
+      const fields = check.record("the notification", notification, SCHEDULED_NOTIFICATION_KEYS);
+      return notifications.plan({ ...checkNotification(check, fields), at: checkTime(check, "at", fields.at) });
+    },
+
+    cancelNotifications(ids) {
+      const check = new ArgumentChecker("cancelNotifications");
+      if (!Array.isArray(ids)) check.fail("the ids must be a list of whole numbers.");
+      if (ids.length > MAX_CANCELLED_IDS) check.fail(`the ids must be at most ${MAX_CANCELLED_IDS}.`);
+      notifications.withdraw(ids.map((id, index) => check.integer(`ids[${index}]`, id, 1, MAX_NOTIFICATION_ID)));
+    },
+
+    pendingNotifications: () => notifications.planned(),
 
     setExportAnswer(answer) {
       const check = new ArgumentChecker("setExportAnswer");
@@ -77,5 +103,13 @@ export function createServiceControls(parts: {
 
     exports: () => exporter.exports(),
     keptExports: () => exporter.keptExports(),
+  };
+}
+
+function checkNotification(check: ArgumentChecker, fields: Record<string, unknown>): AppNotification {
+  return {
+    id: check.integer("id", fields.id, 1, MAX_NOTIFICATION_ID),
+    title: check.text("title", fields.title, { maxLength: MAX_NOTIFICATION_TEXT }),
+    body: check.text("body", fields.body, { maxLength: MAX_NOTIFICATION_TEXT }),
   };
 }

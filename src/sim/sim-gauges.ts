@@ -1,12 +1,13 @@
 import { buildGaugeManufacturerData, type GaugeFields } from "./gauge-advertisement";
 import { ConsumingLevel, type ConsumptionPlan } from "./gauge-consumption";
 import type { SimBleClient } from "./platform/sim-ble-client";
+import { levelOfProbeReading } from "./probe-curve";
 
 /** A gauge's consumption as the control API shows it: the plan, and since when it runs. */
-export interface SimConsumptionInfo extends ConsumptionPlan {
+export type SimConsumptionInfo = ConsumptionPlan & {
   /** When the plan started (ms since 1970), from the level the gauge had then. */
   readonly since: number;
-}
+};
 
 interface GaugeEntry {
   fields: GaugeFields;
@@ -76,14 +77,18 @@ export class SimGauges {
     const { plan, start } = consuming;
     return {
       ...plan,
+      ...("monthlyUse" in plan ? { monthlyUse: [...plan.monthlyUse] } : {}),
+      ...("degreeDayUse" in plan ? { degreeDayUse: { ...plan.degreeDayUse } } : {}),
       refills: plan.refills.map((refill) => ({ ...refill })),
       autoRefill: plan.autoRefill && { ...plan.autoRefill },
       since: start.time,
     };
   }
 
+  /** Starts the plan from the level the gauge's reading of now stands for (an empty tank below its reading). */
   private _start(id: string, entry: GaugeEntry, plan: ConsumptionPlan): void {
-    const consuming = new ConsumingLevel(plan, { time: Date.now(), level: entry.fields.levelRaw / 10 });
+    const level = Math.max(0, levelOfProbeReading(entry.fields.levelRaw / 10));
+    const consuming = new ConsumingLevel(plan, { time: Date.now(), level });
     entry.consuming = consuming;
     this._ble.setLiveData(id, () =>
       buildGaugeManufacturerData({ ...entry.fields, levelRaw: consuming.advertisedLevelRaw(Date.now()) }),

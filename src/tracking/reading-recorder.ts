@@ -42,7 +42,7 @@ const NOTIFICATIONS: Record<Alert["kind"], { readonly id: number; readonly title
  */
 export class TrackingRecorder implements ReadingRecorder {
   private readonly _services: RecorderServices;
-  private readonly _listeners = new Set<(gaugeId: string) => void>();
+  private readonly _listeners = new Set<(gaugeId: string, point: LevelPoint) => void>();
   private readonly _notKept = new ObservableValue<HistoryWriteFailure | null>(null);
   /** The alerts decide on the median of the last readings, so that the probe's noise gives no alert. */
   private readonly _level = new RecentMedian();
@@ -88,8 +88,8 @@ export class TrackingRecorder implements ReadingRecorder {
     return this._notKept;
   }
 
-  /** Hears each point recorded, with its gauge; returns the way to stop. */
-  onRecorded(listener: (gaugeId: string) => void): () => void {
+  /** Hears each point recorded, with its gauge, once the history has kept it; returns the way to stop. */
+  onRecorded(listener: (gaugeId: string, point: LevelPoint) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -108,7 +108,7 @@ export class TrackingRecorder implements ReadingRecorder {
         (outcome) => {
           if (outcome === "invalid") return;
           this._notKept.set(outcome === "kept" ? null : outcome);
-          if (outcome === "kept") for (const listener of [...this._listeners]) listener(gaugeId);
+          if (outcome === "kept") for (const listener of [...this._listeners]) listener(gaugeId, point);
         },
         (error: unknown) => {
           // The history's code could not be fetched: nothing was kept either.

@@ -5,6 +5,7 @@ import type { AppendOutcome, History, HistoryStore, LevelPoint } from "../platfo
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
 import { TrackingRecorder } from "./reading-recorder";
+import type { ReminderKeeper } from "./reminder-keeper";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 
 /** What the tracking's pieces share: its settings, the recorder, the history and the phone's services. */
@@ -45,6 +46,38 @@ export function createTrackingServices(
     console: platform.console,
     now,
   });
+  // The phone's reminders follow the recorded readings, once the reading has been applied and kept. Their
+  // code is fetched when the tracking and "Me prévenir sous" are both on, and never otherwise.
+  let reminders: Promise<ReminderKeeper> | null = null;
+  const remindersOn = () => {
+    reminders ??= import("./reminder-keeper").then(
+      ({ ReminderKeeper }) =>
+        new ReminderKeeper({
+          settings,
+          history,
+          notifications: platform.notifications,
+          console: platform.console,
+          now,
+          offset: phoneOffset,
+        }),
+      (error: unknown) => {
+        // Fetched again when next needed.
+        reminders = null;
+        throw error;
+      },
+    );
+    return reminders;
+  };
+  const withReminders = (use: (keeper: ReminderKeeper) => void) => {
+    reminders?.then(use).catch((error: unknown) => {
+      platform.console.log(`Tracking: the reminders failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+  settings.state.subscribe(({ enabled, alerts }) => {
+    if (enabled && alerts) remindersOn().catch(() => {});
+  });
+  recorder.onRecorded((gaugeId, point) => withReminders((keeper) => keeper.recorded(gaugeId, point)));
+  history.onCleared((gaugeId) => withReminders((keeper) => keeper.historyCleared(gaugeId)));
   return {
     settings,
     recorder,
@@ -61,6 +94,7 @@ export function createTrackingServices(
 export class LazyHistoryStore implements HistoryStore {
   private readonly _load: () => Promise<HistoryStore>;
   private _store: Promise<HistoryStore> | null = null;
+  private readonly _cleared = new Set<(gaugeId: string) => void>();
 
   constructor(load: () => Promise<HistoryStore>) {
     this._load = load;
@@ -92,6 +126,13 @@ export class LazyHistoryStore implements HistoryStore {
   }
 
   async clear(gaugeId: string): Promise<void> {
-    return (await this._get()).clear(gaugeId);
+    await (await this._get()).clear(gaugeId);
+    for (const listener of [...this._cleared]) listener(gaugeId);
+  }
+
+  /** Hears each gauge whose history was cleared; returns the way to stop. */
+  onCleared(listener: (gaugeId: string) => void): () => void {
+    this._cleared.add(listener);
+    return () => this._cleared.delete(listener);
   }
 }

@@ -1,7 +1,20 @@
 import type { PermissionState } from "@capacitor/core";
-import type { Channel, PermissionStatus, ScheduleOptions, ScheduleResult } from "@capacitor/local-notifications";
-import { describe, expect, it } from "vitest";
-import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor-notifications";
+import type {
+  CancelOptions,
+  Channel,
+  GetAllOptions,
+  GetNotificationsResult,
+  PermissionStatus,
+  ScheduleOptions,
+  ScheduleResult,
+} from "@capacitor/local-notifications";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ALERT_CHANNEL,
+  CapacitorNotificationService,
+  type LocalNotificationsApi,
+  REMINDER_CHANNEL,
+} from "./capacitor-notifications";
 
 const ALERT = { id: 1, title: "Ma Cuvane", body: "Niveau de la cuve : 18 %. Pensez à commander du gaz." };
 
@@ -10,6 +23,9 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   readonly calls: string[] = [];
   readonly scheduled: ScheduleOptions[] = [];
   readonly channels: Channel[] = [];
+  readonly cancelled: CancelOptions[] = [];
+  /** What getAll() answers. */
+  all: GetNotificationsResult = { notifications: [] };
   /** What checkPermissions() answers, or throws. */
   state: PermissionState | Error = "granted";
   /** The state a request leaves behind; by default the user grants it. */
@@ -40,6 +56,16 @@ class FakeLocalNotifications implements LocalNotificationsApi {
     this.scheduled.push(options);
     await this.scheduleAnswer();
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
+  }
+
+  async cancel(options: CancelOptions): Promise<void> {
+    this.calls.push("cancel");
+    this.cancelled.push(options);
+  }
+
+  async getAll(options?: GetAllOptions): Promise<GetNotificationsResult> {
+    this.calls.push(`getAll ${options?.state}`);
+    return this.all;
   }
 }
 
@@ -173,5 +199,164 @@ describe("an alert", () => {
     const failure = Object.assign(new Error("Unable to schedule the notification."), { code: "OS-PLUG-LNOT-0010" });
     plugin.scheduleAnswer = () => Promise.reject(failure);
     await expect(service.notify(ALERT)).rejects.toBe(failure);
+  });
+});
+
+const REMINDER = {
+  id: 3,
+  title: "Ma Cuvane",
+  body: "Pensez à commander du gaz : la réserve de 20 % sera atteinte vers le 12 avril.",
+  at: Date.UTC(2027, 3, 12, 7),
+};
+
+describe("a planned reminder", () => {
+  it("on Android goes to the reminders' channel as an inexact alarm allowed while idle, its time kept in extra", async () => {
+    const { plugin, service } = setUp("android");
+    await expect(service.schedule(REMINDER)).resolves.toBe("scheduled");
+    expect(plugin.calls).toEqual(["checkPermissions", "createChannel", "schedule"]);
+    expect(plugin.channels).toEqual([REMINDER_CHANNEL]);
+    expect(REMINDER_CHANNEL.id).not.toBe(ALERT_CHANNEL.id);
+    expect(plugin.scheduled).toEqual([
+      {
+        notifications: [
+          {
+            id: 3,
+            title: REMINDER.title,
+            body: REMINDER.body,
+            largeBody: REMINDER.body,
+            autoCancel: true,
+            channelId: REMINDER_CHANNEL.id,
+            schedule: { at: new Date(REMINDER.at), allowWhileIdle: true },
+            // Never exact: no exact-alarm permission, and the plugin never opens "Alarms & reminders".
+            isExactNotification: false,
+            extra: { at: REMINDER.at },
+          },
+        ],
+      },
+    ]);
+  });
+
+  it("creates each channel once, the alerts' and the reminders' apart", async () => {
+    const { plugin, service } = setUp("android");
+    await service.schedule(REMINDER);
+    await service.notify(ALERT);
+    await service.schedule({ ...REMINDER, id: 4 });
+    await service.notify(ALERT);
+    expect(plugin.channels.map(({ id }) => id)).toEqual([REMINDER_CHANNEL.id, ALERT_CHANNEL.id]);
+  });
+
+  it("on iOS has no channel and is the same schedule", async () => {
+    const { plugin, service } = setUp("ios");
+    await service.schedule(REMINDER);
+    expect(plugin.calls).toEqual(["checkPermissions", "schedule"]);
+    const [notification] = plugin.scheduled[0]?.notifications ?? [];
+    expect(notification).not.toHaveProperty("channelId");
+    expect(notification?.schedule).toEqual({ at: new Date(REMINDER.at), allowWhileIdle: true });
+  });
+
+  it.each<PermissionState>(["prompt", "prompt-with-rationale", "denied"])(
+    "is not planned and never asks when the permission is %s",
+    async (state) => {
+      const { plugin, service } = setUp();
+      plugin.state = state;
+      await expect(service.schedule(REMINDER)).resolves.toBe("notAllowed");
+      expect(plugin.calls).toEqual(["checkPermissions"]);
+    },
+  );
+
+  it.each([
+    { id: 0, at: REMINDER.at },
+    { id: 3, at: Number.NaN },
+    { id: 3, at: Number.POSITIVE_INFINITY },
+  ])("with the id $id at $at is refused before the plugin sees it", async (wrong) => {
+    const { plugin, service } = setUp();
+    await expect(service.schedule({ ...REMINDER, ...wrong })).rejects.toThrow(RangeError);
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it("is withdrawn by its id, and an empty list calls nothing (iOS would reject it)", async () => {
+    const { plugin, service } = setUp("ios");
+    await service.cancel([3, 4]);
+    await service.cancel([]);
+    expect(plugin.calls).toEqual(["cancel"]);
+    expect(plugin.cancelled).toEqual([{ notifications: [{ id: 3 }, { id: 4 }] }]);
+  });
+
+  it("is listed from the plugin's scheduled ones, at the time it was planned with, or else its schedule's", async () => {
+    const { plugin, service } = setUp("android");
+    plugin.all = {
+      notifications: [
+        // Android's `schedule.at` is a Java date text: the time planned comes from `extra`.
+        {
+          id: 3,
+          title: "Ma Cuvane",
+          body: "a",
+          extra: { at: REMINDER.at },
+          schedule: { at: "Mon Apr 12 09:00:00" as unknown as Date },
+        },
+        // As iOS gives it back: an ISO text.
+        { id: 4, title: "Ma Cuvane", body: "b", schedule: { at: "2027-04-26T07:00:00.000Z" as unknown as Date } },
+        // Planned by something else, without a time: left out.
+        { id: 9, title: "x", body: "c" },
+      ],
+    };
+    await expect(service.pending()).resolves.toEqual([
+      { id: 3, title: "Ma Cuvane", body: "a", at: REMINDER.at },
+      { id: 4, title: "Ma Cuvane", body: "b", at: Date.UTC(2027, 3, 26, 7) },
+    ]);
+    expect(plugin.calls).toEqual(["getAll SCHEDULED"]);
+  });
+});
+
+describe("a planned reminder in a browser", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function browser() {
+    vi.useFakeTimers({ now: REMINDER.at - 30 * 86_400_000 });
+    return setUp("web");
+  }
+
+  it("waits on a timer of the page, weeks ahead too, and is then posted at once", async () => {
+    const { plugin, service } = browser();
+    await expect(service.schedule(REMINDER)).resolves.toBe("scheduled");
+    expect(plugin.scheduled).toEqual([]);
+    await expect(service.pending()).resolves.toEqual([REMINDER]);
+    // 30 days is beyond what one setTimeout can wait (some 24.8 days).
+    await vi.advanceTimersByTimeAsync(30 * 86_400_000 - 1);
+    expect(plugin.scheduled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(plugin.scheduled.map(({ notifications }) => notifications[0])).toEqual([
+      expect.objectContaining({ id: 3, body: REMINDER.body }),
+    ]);
+    expect(plugin.scheduled[0]?.notifications[0]?.schedule).toBeUndefined();
+    await expect(service.pending()).resolves.toEqual([]);
+  });
+
+  it("is replaced by one of the same id and withdrawn by cancel, never posted twice", async () => {
+    const { plugin, service } = browser();
+    await service.schedule(REMINDER);
+    await service.schedule({ ...REMINDER, body: "b", at: REMINDER.at + 86_400_000 });
+    await service.schedule({ ...REMINDER, id: 4 });
+    await service.cancel([4]);
+    await vi.advanceTimersByTimeAsync(32 * 86_400_000);
+    expect(plugin.scheduled.map(({ notifications }) => notifications[0]?.body)).toEqual(["b"]);
+    expect(plugin.calls.includes("cancel")).toBe(false);
+  });
+
+  it("follows the clock put forward, within the hour", async () => {
+    const { plugin, service } = browser();
+    await service.schedule(REMINDER);
+    vi.setSystemTime(REMINDER.at + 60_000);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(plugin.scheduled).toHaveLength(1);
+  });
+
+  it("is not planned where the browser has no notifications", async () => {
+    const { plugin, service } = browser();
+    plugin.state = unavailable();
+    await expect(service.schedule(REMINDER)).resolves.toBe("notAllowed");
+    await expect(service.pending()).resolves.toEqual([]);
   });
 });

@@ -1,22 +1,27 @@
 import { Capacitor, ExceptionCode } from "@capacitor/core";
 import {
   type Channel,
+  type LocalNotificationSchema,
   LocalNotifications,
   type LocalNotificationsPlugin,
   type PermissionStatus,
 } from "@capacitor/local-notifications";
+import type { Scheduler } from "../async/scheduler";
 import {
   type AppNotification,
   assertNotificationId,
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
+  type ScheduledNotification,
+  type ScheduleOutcome,
 } from "../notifications/notification-types";
+import { BrowserNotificationTimers } from "../web/browser-notification-timers";
 
 /** The part of the Local Notifications plugin that the service calls. */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  "checkPermissions" | "requestPermissions" | "schedule" | "createChannel"
+  "checkPermissions" | "requestPermissions" | "schedule" | "createChannel" | "cancel" | "getAll"
 >;
 
 /**
@@ -34,25 +39,48 @@ export const ALERT_CHANNEL: Channel = {
   vibration: true,
 };
 
+/** The Android channel of the reminders the phone shows at a time of its own (ordering gas, reading the gauge). */
+export const REMINDER_CHANNEL: Channel = {
+  id: "rappels-cuve",
+  name: "Rappels de la cuve",
+  description: "Commande de gaz et relevé de la jauge",
+  importance: 3,
+  visibility: 0,
+  vibration: true,
+};
+
 export interface CapacitorNotificationOptions {
   readonly plugin?: LocalNotificationsApi;
   /** The system the app runs on; by default what Capacitor says. Channels exist only on Android. */
   readonly platform?: string;
+  /** The clock and timers of the browser's planned notifications; the system's unless given. */
+  readonly scheduler?: Scheduler;
 }
 
 /**
  * Notifications through @capacitor/local-notifications: Android's POST_NOTIFICATIONS from Android 13
  * (granted without asking before), iOS's authorisation, the browser's Notification API. A browser
  * without notifications answers "denied" and posts nothing.
+ *
+ * Planned notifications go to the phone, which shows them with the app closed: on Android an inexact
+ * alarm allowed while idle (`setAndAllowWhileIdle`, some minutes late in Doze, never the exact-alarm
+ * permission), on iOS a time-interval trigger. A browser can only post from an open page: there they
+ * wait on a timer of the page's (`BrowserNotificationTimers`).
  */
 export class CapacitorNotificationService implements NotificationService {
   private readonly _plugin: LocalNotificationsApi;
   private readonly _android: boolean;
-  private _channel: Promise<void> | null = null;
+  private readonly _browser: BrowserNotificationTimers | null;
+  private readonly _channels = new Map<string, Promise<void>>();
 
   constructor(options: CapacitorNotificationOptions = {}) {
     this._plugin = options.plugin ?? LocalNotifications;
-    this._android = (options.platform ?? Capacitor.getPlatform()) === "android";
+    const platform = options.platform ?? Capacitor.getPlatform();
+    this._android = platform === "android";
+    this._browser =
+      platform === "web"
+        ? new BrowserNotificationTimers((notification) => this.notify(notification), options.scheduler)
+        : null;
   }
 
   async permission(): Promise<NotificationPermission> {
@@ -68,33 +96,91 @@ export class CapacitorNotificationService implements NotificationService {
     assertNotificationId(id);
     // The plugin would ask for the permission itself; an alert never does.
     if ((await this.permission()) !== "granted") return "notAllowed";
-    if (this._android) await this._ensureChannel();
-    await this._plugin.schedule({
-      notifications: [
-        {
-          id,
-          title,
-          body,
-          // The whole text when the notification is pulled open; one line of it otherwise.
-          largeBody: body,
-          autoCancel: true,
-          ...(this._android ? { channelId: ALERT_CHANNEL.id } : {}),
-          // Shown at once, never through an alarm: the default (exact) would open Android's
-          // "Alarms & reminders" settings where the app may not schedule exact alarms.
-          isExactNotification: false,
-        },
-      ],
-    });
+    if (this._android) await this._ensureChannel(ALERT_CHANNEL);
+    // Shown at once, never through an alarm.
+    await this._plugin.schedule({ notifications: [this._schema({ id, title, body }, ALERT_CHANNEL)] });
     return "posted";
   }
 
-  /** Creates the channel once per start of the app; a failure is tried again at the next alert. */
-  private _ensureChannel(): Promise<void> {
-    this._channel ??= this._plugin.createChannel(ALERT_CHANNEL).catch((error: unknown) => {
-      this._channel = null;
-      throw error;
+  async schedule({ id, title, body, at }: ScheduledNotification): Promise<ScheduleOutcome> {
+    assertNotificationId(id);
+    if (!Number.isFinite(at)) throw new RangeError(`A notification planned at ${at} has no time.`);
+    // The plugin would ask for the permission itself; a reminder never does.
+    if ((await this.permission()) !== "granted") return "notAllowed";
+    if (this._browser) {
+      this._browser.plan({ id, title, body, at });
+      return "scheduled";
+    }
+    if (this._android) await this._ensureChannel(REMINDER_CHANNEL);
+    // The plugin replaces a planned notification of the same id: Android cancels its alarm (and takes
+    // a shown one of that id out of the shade), iOS replaces the request of that identifier. A time
+    // already past is shown at once by both.
+    await this._plugin.schedule({
+      notifications: [
+        {
+          ...this._schema({ id, title, body }, REMINDER_CHANNEL),
+          // Android: allowWhileIdle makes the alarm setAndAllowWhileIdle (RTC_WAKEUP), which Doze lets
+          // through; iOS ignores it. An inexact alarm is some minutes late at most: a day's precision is
+          // all a reminder needs.
+          schedule: { at: new Date(at), allowWhileIdle: true },
+          // Android gives back `schedule.at` as a Java date text; the time comes back from here.
+          extra: { at },
+        },
+      ],
     });
-    return this._channel;
+    return "scheduled";
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (this._browser) {
+      this._browser.cancel(ids);
+      return;
+    }
+    // iOS rejects an empty list.
+    if (ids.length === 0) return;
+    // A shown notification stays in the shade: only the planned one is withdrawn.
+    await this._plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async pending(): Promise<readonly ScheduledNotification[]> {
+    if (this._browser) return this._browser.pending();
+    // "SCHEDULED" leaves out those already shown, which Android keeps on record until dismissed.
+    const { notifications } = await this._plugin.getAll({ state: "SCHEDULED" });
+    return notifications.flatMap(({ id, title, body, extra, schedule }) => {
+      const at = plannedTime(extra, schedule?.at);
+      return at === null ? [] : [{ id, title, body, at }];
+    });
+  }
+
+  /**
+   * The notification as the plugin takes it, shown at once unless a schedule is added. Never exact:
+   * with the default (exact), on Android 12 and later the plugin would open the system's "Alarms &
+   * reminders" settings where the app may not schedule exact alarms.
+   */
+  private _schema({ id, title, body }: AppNotification, channel: Channel): LocalNotificationSchema {
+    return {
+      id,
+      title,
+      body,
+      // The whole text when the notification is pulled open; one line of it otherwise.
+      largeBody: body,
+      autoCancel: true,
+      ...(this._android ? { channelId: channel.id } : {}),
+      isExactNotification: false,
+    };
+  }
+
+  /** Creates a channel once per start of the app; a failure is tried again at the next notification. */
+  private _ensureChannel(channel: Channel): Promise<void> {
+    let created = this._channels.get(channel.id);
+    if (!created) {
+      created = this._plugin.createChannel(channel).catch((error: unknown) => {
+        this._channels.delete(channel.id);
+        throw error;
+      });
+      this._channels.set(channel.id, created);
+    }
+    return created;
   }
 
   private async _answer(ask: () => Promise<PermissionStatus>): Promise<NotificationPermission> {
@@ -120,6 +206,19 @@ function permissionOf(status: PermissionStatus): NotificationPermission {
     default:
       throw new Error(`The notification permission came back as ${JSON.stringify(status?.display)}.`);
   }
+}
+
+/**
+ * When a planned notification is to be shown: the time it was planned with (in `extra`), else its
+ * schedule's date as iOS gives it back (an ISO text); null when neither reads as a time.
+ */
+function plannedTime(extra: unknown, at: unknown): number | null {
+  if (typeof extra === "object" && extra !== null && "at" in extra) {
+    const planned = extra.at;
+    if (typeof planned === "number" && Number.isFinite(planned)) return planned;
+  }
+  const time = at instanceof Date ? at.getTime() : typeof at === "string" ? Date.parse(at) : Number.NaN;
+  return Number.isFinite(time) ? time : null;
 }
 
 /** The plugin's answer in a browser without the Notification API. */

@@ -19,6 +19,15 @@ export interface AppNotification {
 /** What became of a notification: shown, or not shown because the app may not post any. */
 export type NotificationOutcome = "posted" | "notAllowed";
 
+/** A notification the phone shows at a time of its own, even with the app closed. */
+export interface ScheduledNotification extends AppNotification {
+  /** When to show it: the phone's time, ms since the epoch. The phone may show it somewhat later. */
+  readonly at: number;
+}
+
+/** What became of a notification to plan: planned, or not since the app may not post any. */
+export type ScheduleOutcome = "scheduled" | "notAllowed";
+
 export const MAX_NOTIFICATION_ID = 2_147_483_647;
 
 export interface NotificationService {
@@ -35,6 +44,12 @@ export interface NotificationService {
    * outside 1 to 2147483647.
    */
   notify(notification: AppNotification): Promise<NotificationOutcome>;
+  /** Plans it for its time, replacing any planned one with its id. Never asks for the permission. */
+  schedule(notification: ScheduledNotification): Promise<ScheduleOutcome>;
+  /** Withdraws the planned notifications with these ids; ids not planned are ignored. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The notifications planned and not yet shown. */
+  pending(): Promise<readonly ScheduledNotification[]>;
 }
 
 /** Throws the RangeError that `notify` rejects with for an id outside 1 to 2147483647. */

@@ -2,10 +2,20 @@ import type { SimConsumptionOptions } from "../consumption-checks";
 import type { SimConsumptionInfo } from "../sim-gauges";
 import { parsePercent } from "./gauge-values";
 
+export const USE_KINDS = ["steady", "monthly", "degreeDays"] as const;
+export type UseKind = (typeof USE_KINDS)[number];
+
 /** A gauge's consumption as the panel's inputs hold it, as typed. */
 export interface ConsumptionDraft {
+  /** Which of the uses below the plan takes. */
+  useKind: UseKind;
   /** Points a day. */
   dailyUse: string;
+  /** Twelve figures, points a day from January to December, separated by spaces or semicolons. */
+  monthlyUse: string;
+  /** Points a day whatever the weather, and points a degree-day. */
+  base: string;
+  perDegreeDay: string;
   /** The automatic delivery's mark and level, in percent; both empty for none. */
   below: string;
   to: string;
@@ -18,7 +28,12 @@ export interface ConsumptionDraft {
 
 /** What the form offers for a gauge that does not consume yet: a household's use in winter. */
 export const NEW_CONSUMPTION: ConsumptionDraft = {
+  useKind: "steady",
   dailyUse: "0,8",
+  // About 0.4 a day in September and 1.2 in January, as the two other uses below.
+  monthlyUse: "1,2 1,1 1 0,8 0,6 0,3 0,3 0,3 0,4 0,6 1 1,2",
+  base: "0,17",
+  perDegreeDay: "0,076",
   below: "",
   to: "",
   refills: "",
@@ -39,13 +54,46 @@ function localDateTime(time: number): string {
 export function consumptionDraftOf(info: SimConsumptionInfo | null): ConsumptionDraft {
   if (!info) return NEW_CONSUMPTION;
   return {
-    dailyUse: number(info.dailyUse),
+    ...draftOfUse(info),
     below: info.autoRefill ? number(info.autoRefill.below) : "",
     to: info.autoRefill ? number(info.autoRefill.to) : "",
     refills: info.refills.map((refill) => `${localDateTime(refill.at)} ${number(refill.level)}`).join("\n"),
     noise: number(info.noise),
     seed: info.seed === null ? "" : String(info.seed),
   };
+}
+
+function draftOfUse(info: SimConsumptionInfo): Pick<ConsumptionDraft, "useKind" | UseField> {
+  if ("monthlyUse" in info) {
+    return { ...NEW_CONSUMPTION, useKind: "monthly", monthlyUse: info.monthlyUse.map(number).join(" ") };
+  }
+  if ("degreeDayUse" in info) {
+    const { base, perDegreeDay } = info.degreeDayUse;
+    return { ...NEW_CONSUMPTION, useKind: "degreeDays", base: number(base), perDegreeDay: number(perDegreeDay) };
+  }
+  return { ...NEW_CONSUMPTION, useKind: "steady", dailyUse: number(info.dailyUse) };
+}
+
+type UseField = "dailyUse" | "monthlyUse" | "base" | "perDegreeDay";
+
+function plannedUse(draft: ConsumptionDraft): SimConsumptionOptions {
+  switch (draft.useKind) {
+    case "monthly": {
+      const figures = draft.monthlyUse.trim().split(/[\s;]+/);
+      if (figures.length !== 12)
+        throw new Error("la consommation par mois doit compter 12 nombres, de janvier à décembre.");
+      return { monthlyUse: figures.map((figure) => decimal(figure, "chaque consommation du mois", 1440)) };
+    }
+    case "degreeDays":
+      return {
+        degreeDayUse: {
+          base: decimal(draft.base, "la consommation de base", 1440),
+          perDegreeDay: decimal(draft.perDegreeDay, "la consommation par degré-jour", 100),
+        },
+      };
+    default:
+      return { dailyUse: decimal(draft.dailyUse, "la consommation", 1440) };
+  }
 }
 
 function decimal(text: string, what: string, max: number): number {
@@ -92,7 +140,7 @@ export function consumptionFromDraft(draft: ConsumptionDraft): SimConsumptionOpt
     throw new Error("la livraison automatique doit remplir au-dessus du niveau qui la déclenche.");
   }
   return {
-    dailyUse: decimal(draft.dailyUse, "la consommation", 1440),
+    ...plannedUse(draft),
     refills: refillsOf(draft.refills),
     autoRefill,
     noise: decimal(draft.noise, "le bruit", 10),
@@ -100,10 +148,26 @@ export function consumptionFromDraft(draft: ConsumptionDraft): SimConsumptionOpt
   };
 }
 
+const points = (value: number) => `${number(value)} point${value >= 2 ? "s" : ""}`;
+
+/** "0,8 point par jour", "par mois, de 0,3 à 1,2 point par jour", "0,17 point par jour et 0,076 par degré-jour". */
+function summaryOfUse(info: SimConsumptionInfo): string {
+  if ("monthlyUse" in info) {
+    const least = Math.min(...info.monthlyUse);
+    const most = Math.max(...info.monthlyUse);
+    return `par mois, de ${number(least)} à ${points(most)} par jour`;
+  }
+  if ("degreeDayUse" in info) {
+    const { base, perDegreeDay } = info.degreeDayUse;
+    return `${points(base)} par jour et ${number(perDegreeDay)} par degré-jour`;
+  }
+  return `${points(info.dailyUse)} par jour`;
+}
+
 /** "0,8 point par jour, livraison à 80 % sous 20 %, 2 livraisons datées, bruit ± 0,5", or "aucune". */
 export function consumptionSummary(info: SimConsumptionInfo | null): string {
   if (!info) return "aucune";
-  const parts = [`${number(info.dailyUse)} point${info.dailyUse >= 2 ? "s" : ""} par jour`];
+  const parts = [summaryOfUse(info)];
   if (info.autoRefill)
     parts.push(`livraison à ${number(info.autoRefill.to)} % sous ${number(info.autoRefill.below)} %`);
   if (info.refills.length > 0)

@@ -5,19 +5,40 @@ import {
   consumptionDraftOf,
   consumptionFromDraft,
   consumptionSummary,
+  type UseKind,
 } from "./consumption-draft";
+import { LabelledSelect } from "./labelled-select";
 import type { RunSim } from "./run-sim";
 import { useDraft } from "./use-draft";
 
-const FIELDS: ReadonlyArray<[field: Exclude<keyof ConsumptionDraft, "refills">, label: string]> = [
-  ["dailyUse", "Consommation (points par jour)"],
+type TextField = Exclude<keyof ConsumptionDraft, "refills" | "useKind">;
+
+const USE_KIND_LABELS: Record<UseKind, string> = {
+  steady: "la même chaque jour",
+  monthly: "selon le mois",
+  degreeDays: "selon les degrés-jours",
+};
+
+const USE_FIELDS: Record<UseKind, ReadonlyArray<[field: TextField, label: string]>> = {
+  steady: [["dailyUse", "Consommation (points par jour)"]],
+  monthly: [["monthlyUse", "Points par jour, de janvier à décembre"]],
+  degreeDays: [
+    ["base", "Base (points par jour)"],
+    ["perDegreeDay", "Chauffage (points par degré-jour, base 18 °C)"],
+  ],
+};
+
+const OTHER_FIELDS: ReadonlyArray<[field: TextField, label: string]> = [
   ["below", "Livraison automatique sous (%)"],
   ["to", "Jusqu’à (%)"],
   ["noise", "Bruit de la sonde (± points)"],
   ["seed", "Graine (vide : au hasard)"],
 ];
 
-/** How a gauge uses gas as the page's time goes: its daily use, its deliveries and its probe's noise. */
+/**
+ * How a gauge uses gas as the page's time goes: its daily use (steady, by month or by the normal year's
+ * degree-days), its deliveries and its probe's noise.
+ */
 export function ConsumptionForm({ advertiser, run }: { advertiser: SimAdvertiserInfo; run: RunSim }) {
   const { draft, edit } = useDraft(consumptionDraftOf(advertiser.consumption));
   const idPrefix = useId();
@@ -33,13 +54,20 @@ export function ConsumptionForm({ advertiser, run }: { advertiser: SimAdvertiser
           run(`Consommation de ${id}`, (sim) => sim.setConsumption(id, consumptionFromDraft(draft)));
         }}
       >
-        {FIELDS.map(([field, label]) => (
+        <LabelledSelect
+          inline
+          label="Consommation"
+          labels={USE_KIND_LABELS}
+          value={draft.useKind}
+          onChange={(kind) => edit("useKind")(kind)}
+        />
+        {[...USE_FIELDS[draft.useKind], ...OTHER_FIELDS].map(([field, label]) => (
           <div key={field} className="sim-field sim-field--inline">
             <label htmlFor={`${idPrefix}-${field}`}>{label}</label>
             <input
               id={`${idPrefix}-${field}`}
               type="text"
-              inputMode={field === "seed" ? "numeric" : "decimal"}
+              inputMode={field === "seed" ? "numeric" : field === "monthlyUse" ? "text" : "decimal"}
               value={draft[field]}
               onChange={(event) => edit(field)(event.currentTarget.value)}
             />

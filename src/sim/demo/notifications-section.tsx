@@ -1,4 +1,4 @@
-import type { NotificationPermission } from "../../platform/notifications/notification-types";
+import type { NotificationPermission, ScheduledNotification } from "../../platform/notifications/notification-types";
 import type { PromptAnswer, SimNotification } from "../platform/sim-notifications";
 import { frenchDateTime } from "./french-date-time";
 import { LabelledSelect } from "./labelled-select";
@@ -12,16 +12,22 @@ interface NotificationsSectionProps {
   promptAnswer: PromptAnswer;
   requests: ("granted" | "denied")[];
   notifications: SimNotification[];
+  /** The notifications planned and not yet shown, the next one first. */
+  pending: ScheduledNotification[];
   onPromptAnswer: (answer: PromptAnswer) => void;
   run: RunSim;
 }
 
-/** The phone's notification permission, how the user answers its question, and what the app posted. */
+/**
+ * The phone's notification permission, how the user answers its question, what the app planned and what
+ * it posted, latest first (the planned ones above, from the furthest to the next).
+ */
 export function NotificationsSection({
   permission,
   promptAnswer,
   requests,
   notifications,
+  pending,
   onPromptAnswer,
   run,
 }: NotificationsSectionProps) {
@@ -45,6 +51,27 @@ export function NotificationsSection({
         Demandes d’autorisation :{" "}
         {requests.length === 0 ? "aucune" : requests.map((answer) => NOTIFICATION_PERMISSION_LABELS[answer]).join(", ")}
       </p>
+      <h3 className="sim-subtitle">Notifications prévues</h3>
+      {pending.length === 0 ? (
+        <p>Aucune notification prévue.</p>
+      ) : (
+        <ol className="sim-notifications" aria-label="Notifications prévues">
+          {[...pending].reverse().map((notification) => (
+            // One planned notification an id: a new plan with the same id replaces it.
+            <li key={notification.id}>
+              <p className="sim-notification__when">
+                prévue le {frenchDateTime(notification.at)} · n° {notification.id}
+              </p>
+              <p className="sim-notification__title">
+                <bdi>{notification.title}</bdi>
+              </p>
+              <p>
+                <bdi>{notification.body}</bdi>
+              </p>
+            </li>
+          ))}
+        </ol>
+      )}
       <h3 className="sim-subtitle">Notifications reçues</h3>
       {notifications.length === 0 ? (
         <p>Aucune notification.</p>
@@ -58,6 +85,9 @@ export function NotificationsSection({
               <li key={index} className={notification.shown ? undefined : "sim-muted"}>
                 <p className="sim-notification__when">
                   {frenchDateTime(notification.time)} · n° {notification.id}
+                  {notification.scheduledAt === undefined
+                    ? ""
+                    : ` · prévue le ${frenchDateTime(notification.scheduledAt)}`}
                   {notification.shown ? "" : " · non affichée (notifications non autorisées)"}
                 </p>
                 <p className="sim-notification__title">

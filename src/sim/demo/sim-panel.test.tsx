@@ -203,6 +203,31 @@ describe("notifications", () => {
     expect(document.querySelector("b")).toBeNull();
   });
 
+  it("lists the planned notifications, the furthest first, as text, until the phone shows them", () => {
+    const { sim } = setUp();
+    const now = Date.UTC(2026, 11, 20, 12);
+    vi.setSystemTime(now);
+    sim.setNotificationPermission("granted");
+    const order = "Pensez à commander du gaz : la réserve de 20 % sera atteinte vers le 12 avril.";
+    sim.scheduleNotification({ id: 3, title: "Ma Cuvane", body: order, at: now + 3_600_000 });
+    sim.scheduleNotification({ id: 4, title: "<i>Ma Cuvane</i>", body: "Aucun relevé", at: now + 86_400_000 });
+    act(() => vi.advanceTimersByTime(SNAPSHOT_INTERVAL_MS));
+    expect(screen.getByText("Aucune notification.")).toBeTruthy();
+    const planned = within(screen.getByRole("list", { name: "Notifications prévues" })).getAllByRole("listitem");
+    expect(planned.map((item) => item.textContent)).toEqual([
+      expect.stringMatching(/^prévue le 21\/12\/2026 \d{2}:00:00 · n° 4<i>Ma Cuvane<\/i>Aucun relevé$/),
+      expect.stringMatching(new RegExp(`^prévue le 20/12/2026 \\d{2}:00:00 · n° 3Ma Cuvane${order}$`)),
+    ]);
+    expect(document.querySelector("i")).toBeNull();
+
+    act(() => vi.advanceTimersByTime(3_600_000));
+    expect(within(screen.getByRole("list", { name: "Notifications prévues" })).getAllByRole("listitem")).toHaveLength(
+      1,
+    );
+    const [shown] = within(screen.getByRole("list", { name: "Notifications reçues" })).getAllByRole("listitem");
+    expect(shown?.textContent).toMatch(/^20\/12\/2026 (\d{2}):00:00 · n° 3 · prévue le 20\/12\/2026 \1:00:00Ma Cuvane/);
+  });
+
   it("sets the permission and the user's answer, and lists the app's requests", async () => {
     const { sim, platform } = setUp();
     expect(screen.getByText("Aucune notification.")).toBeTruthy();
@@ -293,6 +318,46 @@ describe("consumption", () => {
     enterValue(form.getByLabelText(field), { target: { value } });
     fireEvent.click(form.getByRole("button", { name: "Consommer" }));
     expect(screen.getByRole("alert").textContent).toBe(`Consommation de ${FIRST_GAUGE} : ${message}`);
+    expect(consumptionOf(sim)).toBeNull();
+  });
+
+  it.each([
+    {
+      kind: "monthly",
+      fields: { "Points par jour, de janvier à décembre": "1,2 1,1 1 0,8 0,6 0,3 0;0 0,3 0,6 1 1,2" },
+      plan: { monthlyUse: [1.2, 1.1, 1, 0.8, 0.6, 0.3, 0, 0, 0.3, 0.6, 1, 1.2] },
+      summary: "Consommation : par mois, de 0 à 1,2 point par jour",
+    },
+    {
+      kind: "degreeDays",
+      fields: { "Base (points par jour)": "0,2", "Chauffage (points par degré-jour, base 18 °C)": "0,08" },
+      plan: { degreeDayUse: { base: 0.2, perDegreeDay: 0.08 } },
+      summary: "Consommation : 0,2 point par jour et 0,08 par degré-jour",
+    },
+  ])("makes a gauge consume $kind, and shows it again in the form", ({ kind, fields, plan, summary }) => {
+    const { sim, gaugeCard } = setUp();
+    const card = gaugeCard(FIRST_GAUGE);
+    const form = within(card.getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    enterValue(form.getByLabelText("Consommation"), { target: { value: kind } });
+    expect(form.queryByLabelText("Consommation (points par jour)")).toBeNull();
+    for (const [label, value] of Object.entries(fields)) enterValue(form.getByLabelText(label), { target: { value } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+
+    expect(screen.getByRole("alert").textContent).toBe("");
+    expect(consumptionOf(sim)).toMatchObject(plan);
+    expect(card.getByText(summary)).toBeTruthy();
+    expect((form.getByLabelText("Consommation") as HTMLSelectElement).value).toBe(kind);
+  });
+
+  it("refuses a use by month without its 12 figures", () => {
+    const { sim, gaugeCard } = setUp();
+    const form = within(gaugeCard(FIRST_GAUGE).getByRole("form", { name: `Consommation de ${FIRST_GAUGE}` }));
+    enterValue(form.getByLabelText("Consommation"), { target: { value: "monthly" } });
+    enterValue(form.getByLabelText("Points par jour, de janvier à décembre"), { target: { value: "1 1 1" } });
+    fireEvent.click(form.getByRole("button", { name: "Consommer" }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      `Consommation de ${FIRST_GAUGE} : la consommation par mois doit compter 12 nombres, de janvier à décembre.`,
+    );
     expect(consumptionOf(sim)).toBeNull();
   });
 

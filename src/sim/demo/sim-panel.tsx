@@ -93,6 +93,7 @@ export function SimPanel({ sim }: { sim: SimControl }) {
           promptAnswer={promptAnswer}
           requests={snapshot.notificationPermissionRequests}
           notifications={snapshot.notifications}
+          pending={snapshot.pendingNotifications}
           onPromptAnswer={answerPrompt}
           run={run}
         />

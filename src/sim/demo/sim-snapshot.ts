@@ -1,6 +1,6 @@
 import type { BleRemedy, BleStatus } from "../../platform/ble/ble-types";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle-types";
-import type { NotificationPermission } from "../../platform/notifications/notification-types";
+import type { NotificationPermission, ScheduledNotification } from "../../platform/notifications/notification-types";
 import type { SimAdvertiserInfo, SimControl } from "../control-api";
 import type { SimNotification } from "../platform/sim-notifications";
 import type { SimPhone } from "../platform/sim-phone";
@@ -21,6 +21,8 @@ export interface SimSnapshot {
   notificationPermission: NotificationPermission;
   notificationPermissionRequests: ("granted" | "denied")[];
   notifications: SimNotification[];
+  /** The notifications planned and not yet shown, the next one first. */
+  pendingNotifications: ScheduledNotification[];
   /** The files exported, without their text. */
   exports: ExportedSummary[];
 }
@@ -50,6 +52,7 @@ export function readSnapshot(sim: SimControl): SimSnapshot | null {
       notificationPermission: sim.notificationPermission(),
       notificationPermissionRequests: sim.notificationPermissionRequests(),
       notifications: sim.notifications(),
+      pendingNotifications: sim.pendingNotifications(),
       exports: sim.exports().map(({ fileName, text, time }) => ({ fileName, length: text.length, time })),
     };
   } catch {

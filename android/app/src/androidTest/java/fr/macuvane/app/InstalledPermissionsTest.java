@@ -1,9 +1,9 @@
 package fr.macuvane.app;
 
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertTrue;
 
 import android.Manifest;
 import android.content.Context;
@@ -18,8 +18,9 @@ import org.junit.runner.RunWith;
 
 /**
  * The permissions of the app as the phone installed it, once Gradle has merged the plugins' manifests
- * into ours: what the scan needs, and no location from Android 12 on; what the alerts need, and nothing
- * for scheduled notifications. Run on a phone with {@code ./gradlew connectedAndroidTest}.
+ * into ours: what the scan needs, and no location from Android 12 on; what the alerts need; for the
+ * reminders the start of the phone and the plugin's boot receiver, and no exact alarm or wake lock. Run on
+ * a phone with {@code ./gradlew connectedAndroidTest}.
  */
 @RunWith(AndroidJUnit4.class)
 public class InstalledPermissionsTest {
@@ -64,21 +65,24 @@ public class InstalledPermissionsTest {
     }
 
     @Test
-    public void schedulesNoNotification() throws Exception {
-        for (String permission : new String[] {
-            Manifest.permission.SCHEDULE_EXACT_ALARM,
-            Manifest.permission.RECEIVE_BOOT_COMPLETED,
-            Manifest.permission.WAKE_LOCK
-        }) {
+    public void plansRemindersAgainAfterARestartWithoutExactAlarms() throws Exception {
+        for (String permission : new String[] { Manifest.permission.SCHEDULE_EXACT_ALARM, Manifest.permission.WAKE_LOCK }) {
             assertEquals(permission + " is not requested", NOT_REQUESTED, requestFlags(permission));
         }
+        assertNotEquals(
+            "RECEIVE_BOOT_COMPLETED is requested",
+            NOT_REQUESTED,
+            requestFlags(Manifest.permission.RECEIVE_BOOT_COMPLETED)
+        );
         Context context = InstrumentationRegistry.getInstrumentation().getTargetContext();
         PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_RECEIVERS);
+        boolean restores = false;
         if (info.receivers != null) {
             for (ActivityInfo receiver : info.receivers) {
-                assertFalse(receiver.name + " is not installed", receiver.name.endsWith(".LocalNotificationRestoreReceiver"));
+                restores |= receiver.name.endsWith(".LocalNotificationRestoreReceiver");
             }
         }
+        assertTrue("LocalNotificationRestoreReceiver is installed", restores);
     }
 
     @Test

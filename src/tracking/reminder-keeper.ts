@@ -1,0 +1,240 @@
+import { DAY_MS, HOUR_MS, type UtcOffset } from "../format/local-time";
+import { systemScheduler } from "../platform/async/scheduler";
+import type { DebugConsole } from "../platform/console";
+import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { NotificationService, ScheduledNotification } from "../platform/notifications/notification-types";
+import { CONSUMPTION_WINDOW_DAYS, forecast, levelReadings } from "./consumption";
+import { readingLevel } from "./reading-level";
+import type { LevelReading } from "./refills";
+import { NO_READING_REMINDER_ID, noReadingReminder, ORDER_REMINDER_ID, orderReminder, REMINDER_IDS } from "./reminders";
+import { slotOf } from "./retention";
+import type { TrackingSettings } from "./tracking-settings";
+import type { TrackingSettingsStore } from "./tracking-settings-store";
+
+export interface ReminderServices {
+  readonly settings: TrackingSettingsStore;
+  readonly history: Pick<HistoryStore, "load">;
+  readonly notifications: NotificationService;
+  readonly console: DebugConsole;
+  readonly now: () => number;
+  readonly offset: UtcOffset;
+  /** A clock that goes on whatever the phone's clock does (ms); the scheduler's unless given. */
+  readonly monotonicNow?: () => number;
+  /** Days of history the forecast reads. */
+  readonly historyDays?: number;
+}
+
+/** How long the readings held in memory stand for the history before they are read from it again. */
+const HELD_READINGS_MS = 6 * HOUR_MS;
+/** A move of the order reminder by this much or less (the forecast's wobble) waits for the next hour's plan. */
+const SMALL_MOVE_MS = 7 * DAY_MS;
+/** How often a small move, or a plan the phone failed to make, is asked again. */
+const ASK_AGAIN_MS = HOUR_MS;
+
+/** What the phone was last asked to do with a reminder: show this one, or nothing (null). */
+export interface Asked {
+  readonly notification: ScheduledNotification | null;
+  /** On the monotonic clock. */
+  readonly when: number;
+  /** The phone failed to do it. */
+  readonly failed?: boolean;
+}
+
+/**
+ * Keeps the phone's reminders (the order reminder, the one to read the gauge) in step with the readings
+ * while the tracking and "Me prévenir sous" are on: planned again after each recorded reading, off the
+ * reading path, and withdrawn when either switch goes off. The phone is asked only when what it holds
+ * would change: the reminder to read the gauge moves once a day at most; the order reminder goes, comes
+ * or moves by more than a week (a delivery) at once, and a smaller move waits until its last plan is an
+ * hour old, so that a forecast wavering by a day or two costs no call at every reading (a day's
+ * precision is all the reminder needs). It is made once the switches were seen on. The forecast reads the gauge's recent history from memory: it is read from
+ * the history once, then kept up with the points recorded, and read again every 6 hours.
+ */
+export class ReminderKeeper {
+  private readonly _services: ReminderServices;
+  private readonly _monotonicNow: () => number;
+  private readonly _historyDays: number;
+  /** The phone's reminders as asked this run; an id missing is not known (planned by an earlier run, maybe). */
+  private readonly _asked = new Map<number, Asked>();
+  private _held: { gaugeId: string; readings: LevelReading[]; readAt: number } | null = null;
+  /** Points recorded while the history is being read, added to what it gives. */
+  private _recordedMeanwhile: { gaugeId: string; readings: LevelReading[] } | null = null;
+  /** The gauge and time of the last point recorded this run. */
+  private _last: { gaugeId: string; time: number } | null = null;
+  private _wanted: string | null = null;
+  private _running: Promise<void> | null = null;
+  private _on: boolean;
+  private _reserve: number;
+
+  constructor(services: ReminderServices) {
+    this._services = services;
+    this._monotonicNow = services.monotonicNow ?? systemScheduler.monotonicNow;
+    this._historyDays = services.historyDays ?? CONSUMPTION_WINDOW_DAYS;
+    // Made once the reminders were seen on: off by now, those of an earlier run are withdrawn.
+    this._on = true;
+    this._reserve = services.settings.state.value.reserve;
+    this._settingsChanged(services.settings.state.value);
+    services.settings.state.subscribe((changed) => this._settingsChanged(changed));
+  }
+
+  /** A point of this gauge was kept in the history. */
+  recorded(gaugeId: string, point: LevelPoint): void {
+    if (!this._on) return;
+    this._last = { gaugeId, time: point.time };
+    const level = readingLevel(point);
+    if (level !== null) this._hold(gaugeId, { time: point.time, level });
+    this._plan(gaugeId);
+  }
+
+  /** The gauge's history was cleared: no reading is left to plan from. */
+  historyCleared(gaugeId: string): void {
+    if (this._held?.gaugeId === gaugeId) this._held = null;
+    if (this._on && this._last?.gaugeId === gaugeId) this._plan(gaugeId);
+  }
+
+  /** Settles once the plans asked for so far are made (for tests). */
+  async settled(): Promise<void> {
+    while (this._running) await this._running;
+  }
+
+  private _settingsChanged(settings: TrackingSettings): void {
+    const on = remindersOn(settings);
+    const reserveChanged = settings.reserve !== this._reserve;
+    this._reserve = settings.reserve;
+    if (on === this._on && !(on && reserveChanged)) return;
+    this._on = on;
+    if (!on) {
+      // Readings are not recorded meanwhile: they are read from the history again when it comes back on.
+      this._held = null;
+      this._withdraw();
+      return;
+    }
+    // Planned afresh: the permission may have been given since, or the reserve is in the text.
+    this._asked.clear();
+    if (this._last !== null) this._plan(this._last.gaugeId);
+  }
+
+  private _hold(gaugeId: string, reading: LevelReading): void {
+    if (this._recordedMeanwhile?.gaugeId === gaugeId) this._recordedMeanwhile.readings.push(reading);
+    const held = this._held;
+    if (held === null || held.gaugeId !== gaugeId) return;
+    const last = held.readings.at(-1);
+    // A reading dated before the last (the phone's clock put back): the history is read again.
+    if (last && reading.time < last.time) {
+      this._held = null;
+      return;
+    }
+    keepLastOfSlot(held.readings, reading);
+    const from = reading.time - this._historyDays * DAY_MS;
+    let old = 0;
+    while (old < held.readings.length && held.readings[old]!.time < from) old++;
+    if (old > 0) held.readings.splice(0, old);
+  }
+
+  private _plan(gaugeId: string): void {
+    this._wanted = gaugeId;
+    this._running ??= this._planWanted().finally(() => {
+      this._running = null;
+    });
+  }
+
+  private async _planWanted(): Promise<void> {
+    for (let gaugeId = this._wanted; gaugeId !== null; gaugeId = this._wanted) {
+      this._wanted = null;
+      try {
+        await this._planFor(gaugeId);
+      } catch (error) {
+        this._failed("planning the reminders", error);
+      }
+    }
+  }
+
+  private async _planFor(gaugeId: string): Promise<void> {
+    const readings = await this._readings(gaugeId);
+    const settings = this._services.settings.current;
+    if (!this._on || settings === null || readings === null) return;
+    const now = this._services.now();
+    const { offset } = this._services;
+    // Any point recorded, with a level or without, was a reading of the gauge.
+    const last = this._last?.gaugeId === gaugeId ? this._last.time : (readings.at(-1)?.time ?? null);
+    const order = orderReminder(forecast(readings, now, settings.reserve), settings.reserve, now, offset);
+    await this._ask(ORDER_REMINDER_ID, order);
+    await this._ask(NO_READING_REMINDER_ID, noReadingReminder(last, offset));
+  }
+
+  /** The gauge's readings of the forecast's span, from memory or else from the history. */
+  private async _readings(gaugeId: string): Promise<readonly LevelReading[] | null> {
+    const held = this._held;
+    if (held?.gaugeId === gaugeId && this._monotonicNow() - held.readAt < HELD_READINGS_MS) return held.readings;
+    this._held = null;
+    const now = this._services.now();
+    this._recordedMeanwhile = { gaugeId, readings: [] };
+    try {
+      // A minute ahead: a point recorded as this reads is not left out.
+      const history = await this._services.history.load(gaugeId, now - this._historyDays * DAY_MS, now + 60_000);
+      const readings = levelReadings(history.points);
+      for (const reading of this._recordedMeanwhile.readings) {
+        if (reading.time >= (readings.at(-1)?.time ?? Number.NEGATIVE_INFINITY)) keepLastOfSlot(readings, reading);
+      }
+      this._held = { gaugeId, readings, readAt: this._monotonicNow() };
+      return readings;
+    } catch (error) {
+      // Tried again at the next reading.
+      this._failed("reading the history for the reminders", error);
+      return null;
+    } finally {
+      this._recordedMeanwhile = null;
+    }
+  }
+
+  /** Asks the phone to hold this reminder (or none) under its id, when that changes what it holds. */
+  private async _ask(id: number, notification: ScheduledNotification | null): Promise<void> {
+    const asked = this._asked.get(id);
+    const now = this._monotonicNow();
+    if (asked && !needsAsking(asked, notification, now)) return;
+    this._asked.set(id, { notification, when: now });
+    try {
+      // "notAllowed" is noted as asked: planned again at the next change, or once the alerts are turned on.
+      if (notification === null) await this._services.notifications.cancel([id]);
+      else await this._services.notifications.schedule(notification);
+    } catch (error) {
+      // Asked again in an hour, not at every reading.
+      this._asked.set(id, { notification, when: now, failed: true });
+      throw error;
+    }
+  }
+
+  /** Both switches are off: the reminders planned (this run or an earlier one) are withdrawn. */
+  private _withdraw(): void {
+    const when = this._monotonicNow();
+    for (const id of REMINDER_IDS) this._asked.set(id, { notification: null, when });
+    this._services.notifications
+      .cancel([...REMINDER_IDS])
+      .catch((error: unknown) => this._failed("withdrawing the reminders", error));
+  }
+
+  private _failed(what: string, error: unknown): void {
+    this._services.console.log(`Tracking: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function remindersOn(settings: TrackingSettings): boolean {
+  return settings.enabled && settings.alerts;
+}
+
+export function needsAsking(asked: Asked, next: ScheduledNotification | null, now: number): boolean {
+  const later = now - asked.when >= ASK_AGAIN_MS;
+  if (asked.failed) return later;
+  const before = asked.notification;
+  if (before === null || next === null) return before !== next;
+  if (before.at === next.at && before.body === next.body) return false;
+  if (next.id !== ORDER_REMINDER_ID || Math.abs(next.at - before.at) > SMALL_MOVE_MS) return true;
+  return later;
+}
+
+/** Adds a reading as the history keeps it: the last of each 15-minute slot. */
+function keepLastOfSlot(readings: LevelReading[], reading: LevelReading): void {
+  const last = readings.at(-1);
+  if (last && slotOf(last.time) === slotOf(reading.time)) readings[readings.length - 1] = reading;
+  else readings.push(reading);
+}
