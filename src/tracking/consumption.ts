@@ -225,9 +225,13 @@ function learnUse(
   const scratch = new Float64Array(Math.max(...stretches.map((stretch) => stretch.length)));
   const sums = new UseSums();
   let days = 0;
+  // The last reading's day is left out until it is over: its level still moves with every reading.
+  const today = Math.floor(stretches.at(-1)!.at(-1)!.time / DAY_MS);
   for (const stretch of stretches) {
     days += spanDays(stretch);
-    sums.add(dayLevels(stretch, scratch), calendar);
+    const levels = dayLevels(stretch, scratch);
+    if (Math.floor(levels.at(-1)!.time / DAY_MS) === today) levels.pop();
+    sums.add(levels, calendar);
   }
   if (days < MIN_FORECAST_DAYS) return null;
   const use = fitSeasonalUse(sums);
@@ -238,23 +242,24 @@ function spanDays(readings: readonly LevelReading[]): number {
   return readings.length < 2 ? 0 : (readings.at(-1)!.time - readings[0]!.time) / DAY_MS;
 }
 
-/** How far back the last stretch's readings are taken for the level at the latest reading. */
-const LEVEL_WINDOW_MS = 2 * DAY_MS;
+/** How far back the last stretch's day levels are taken for the level at its last reading. */
+const LEVEL_WINDOW_MS = 7 * DAY_MS;
 
 /**
- * The level at the stretch's last reading, without the gauge's noise (±5 points, days of forecast): the
- * median of its readings of the last two days, each carried to the last reading's time at the use found.
- * A date drawn from it hardly moves from one reading to the next.
+ * The level at the stretch's last reading, without the gauge's noise: the mean of its day levels of the
+ * last seven days (the middle half of each day's readings), each carried to the last reading's time at
+ * the use found. Each day weighs the same, so an hour of readings every 30 seconds moves it no more than
+ * a reading a day: the date drawn from it hardly moves from one reading to the next.
  */
 function fittedLevel(stretch: readonly LevelReading[], use: SeasonalUse, calendar: DegreeDayCalendar): number {
   const latest = stretch.at(-1)!;
-  const carried: number[] = [];
-  for (let index = stretch.length - 1; index >= 0; index--) {
-    const reading = stretch[index]!;
-    if (latest.time - reading.time > LEVEL_WINDOW_MS) break;
-    carried.push(reading.level - burntBetween(use, calendar, reading.time, latest.time));
-  }
-  return medianOf(carried);
+  let first = stretch.length - 1;
+  while (first > 0 && latest.time - stretch[first - 1]!.time <= LEVEL_WINDOW_MS) first--;
+  const recent = stretch.slice(first);
+  const days = dayLevels(recent, new Float64Array(recent.length));
+  let sum = 0;
+  for (const day of days) sum += day.level - burntBetween(use, calendar, day.time, latest.time);
+  return sum / days.length;
 }
 
 /**

@@ -13,7 +13,7 @@ import {
 } from "../testing/level-series-fixtures";
 import { PARIS } from "../testing/time-zone-fixtures";
 import { levelReadings } from "./consumption";
-import { findRefills, type LevelReading } from "./refills";
+import { findRefills, type LevelReading, pendingRise } from "./refills";
 import { compactHistory, EMPTY_HISTORY } from "./retention";
 
 /** Readings of the given levels, one every `everyHours`. */
@@ -168,3 +168,28 @@ describe("findRefills on what the history keeps of a gauge with ±5 points of no
 function later(hoursLater: number) {
   return (reading: LevelReading): LevelReading => ({ ...reading, time: reading.time + hours(hoursLater) });
 }
+
+describe("pendingRise", () => {
+  const pending = (readings: readonly LevelReading[]) => pendingRise(readings, findRefills(readings));
+
+  it.each<[string, LevelReading[], { lastBeforeIndex: number; startIndex: number } | null]>([
+    ["a rise read once", series([30, 29, 29, 80]), { lastBeforeIndex: 2, startIndex: 3 }],
+    [
+      "a rise read twice within 10 minutes",
+      series([30, 29, 29, 80, 80], 1 / 12),
+      { lastBeforeIndex: 2, startIndex: 3 },
+    ],
+    ["a rise the next reading confirmed", series([30, 29, 29, 80, 80]), null],
+    ["a rise the next reading withdrew", series([30, 29, 29, 80, 29]), null],
+    ["a rise within the noise", series([30, 29, 29, 38]), null],
+    ["a steady decline", series([30, 29, 28, 27]), null],
+  ])("%s", (_case, readings, expected) => {
+    expect(pending(readings)).toEqual(expected);
+  });
+
+  it("finds none in the climb of the delivery just found", () => {
+    const climb = series([20, 20, 20, ...Array.from({ length: 24 }, (_, step) => 25 + 2.5 * step)], 1 / 120);
+    expect(findRefills(climb)).toHaveLength(1);
+    expect(pending([...climb, { time: lastTime(climb) + 30_000, level: 95 }])).toBeNull();
+  });
+});

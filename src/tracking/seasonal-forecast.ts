@@ -25,20 +25,31 @@ export function dayLevels(readings: readonly LevelReading[], scratch: Float64Arr
   const days: DayLevel[] = [];
   let start = 0;
   while (start < readings.length) {
-    const day = Math.floor(readings[start]!.time / DAY_MS);
+    const dayEnd = (Math.floor(readings[start]!.time / DAY_MS) + 1) * DAY_MS;
     let end = start;
     let timeSum = 0;
-    while (end < readings.length && Math.floor(readings[end]!.time / DAY_MS) === day) {
+    let levelSum = 0;
+    while (end < readings.length && readings[end]!.time < dayEnd) {
       scratch[end - start] = readings[end]!.level;
       timeSum += readings[end]!.time;
+      levelSum += readings[end]!.level;
       end++;
     }
     const count = end - start;
-    days.push({ time: timeSum / count, level: middleMean(scratch.subarray(0, count).sort()) });
+    const levels = scratch.subarray(0, count);
+    days.push({
+      time: timeSum / count,
+      level: count > SORTED_DAY ? closeMean(levels, levelSum / count) : middleMean(levels.sort()),
+    });
     start = end;
   }
   return days;
 }
+
+/** Readings a day up to which its level is the middle half's mean; beyond, sorting them costs too much. */
+const SORTED_DAY = 12;
+/** Points from a day's mean beyond which a reading is taken for one that jumped alone. */
+const JUMPED = 5;
 
 /**
  * The mean of the middle half of sorted levels (the middle one of three): as steady as a mean against
@@ -49,6 +60,18 @@ function middleMean(sorted: Float64Array): number {
   let sum = 0;
   for (let index = trim; index < sorted.length - trim; index++) sum += sorted[index]!;
   return sum / (sorted.length - 2 * trim);
+}
+
+/** The mean of the levels within 5 points of their mean: of many readings, those that jumped alone left out. */
+function closeMean(levels: Float64Array, mean: number): number {
+  let sum = 0;
+  let count = 0;
+  for (const level of levels) {
+    if (Math.abs(level - mean) > JUMPED) continue;
+    sum += level;
+    count++;
+  }
+  return count > 0 ? sum / count : mean;
 }
 
 /** The normal year's degree-days summed from the start of a first day, for moments from that day on. */
