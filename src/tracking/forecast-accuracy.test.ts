@@ -31,9 +31,10 @@ describe("the forecast on synthetic tanks", () => {
     },
   );
 
-  // Right after a delivery, and in summer's slow use.
+  // Right after a delivery, in autumn, and in summer's slow use.
   it.each([
     ["steady", 1001, 2024, 3],
+    ["seasonal", 1011, 2023, 10],
     ["seasonal", 1011, 2025, 7],
   ] as const)(
     "moves the dates of its lines by a day at most within an hour of readings every 30 s at ±1 point (%s, %i: %i-%i)",
