@@ -82,8 +82,10 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   await expect(tracking.locator(".level-chart__summary")).toHaveText(
     new RegExp(`^Sur 30${NBSP}jours${NBSP}: de 2\\d${NBSP}% à 6\\d${NBSP}%, 1 remplissage le 1[34]${NBSP}février$`),
   );
+  // The simulated use is steady; two months of winter readings do not yet tell the forecast so, and it
+  // holds a typical heating share: it expects less use as spring comes, and the empty day some days later.
   await expect(tracking.getByRole("listitem")).toHaveText([
-    new RegExp(`^Vide vers le \\d{1,2}${NBSP}(avril|mai) \\(≈${NBSP}[45]\\d${NBSP}jours\\)$`),
+    new RegExp(`^Vide vers le \\d{1,2}${NBSP}(avril|mai) \\(≈${NBSP}[4-6]\\d${NBSP}jours\\)$`),
     new RegExp(`^Commander avant le \\d{1,2}${NBSP}(mars|avril)$`),
   ]);
   await expect(tracking.getByText(`Dernier relevé${NBSP}: à l’instant`)).toBeVisible();

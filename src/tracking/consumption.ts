@@ -149,25 +149,27 @@ export type Forecast =
  *
  * The use is learned from the year of readings before the last one: each day's level between refills,
  * fitted by least squares as a base plus a heating part on the normal year's degree-days, held near a
- * typical heating share while the history's degree-days hardly vary. From the level fitted on the last two days' readings, the forecast steps day by day through the
- * normal year. A rise read once is a delivery, provisionally: the forecast starts from its level, at the
+ * typical heating share while the history's degree-days hardly vary. From the level fitted on the last
+ * week's day levels, the forecast steps day by day through the normal year. A rise read once is a delivery, provisionally: the forecast starts from its level, at the
  * use learned before it, until the next readings confirm or withdraw it.
  */
 export function forecast(readings: readonly LevelReading[], now: number, reserve = DEFAULT_RESERVE): Forecast {
   const unchangedDays = unchangedLevelDays(readings, now);
-  const recent = readingsUpTo(readings, now, FORECAST_HISTORY_DAYS * DAY_MS);
-  if (recent.length < 2) return { kind: "notEnoughData", unchangedDays };
-  const refills = findRefills(recent);
-  const pending = pendingRise(recent, refills);
-  const fitted = pending ? recent.slice(0, pending.lastBeforeIndex + 1) : recent;
-  const stretches = stretchesOf(fitted, refills);
-  const learnt = learnUse(stretches);
+  // The readings up to now, no older than a year before the last of them, by index: copying them costs.
+  const end = firstAfter(readings, now);
+  if (end < 2) return { kind: "notEnoughData", unchangedDays };
+  const last = readings[end - 1]!;
+  const start = firstAfter(readings, last.time - FORECAST_HISTORY_DAYS * DAY_MS - 1);
+  if (end - start < 2) return { kind: "notEnoughData", unchangedDays };
+  const refills = findRefills(readings, start, end);
+  const pending = pendingRise(readings, refills, start, end);
+  const stretches = stretchesOf(refills, start, pending ? pending.lastBeforeIndex + 1 : end);
+  const learnt = learnUse(readings, stretches);
   if (learnt === null) return { kind: "notEnoughData", unchangedDays };
   const { use, calendar } = learnt;
-  const last = recent.at(-1)!;
   const levelThen = pending
-    ? medianOf(recent.slice(Math.max(pending.startIndex, recent.length - 3)).map((reading) => reading.level))
-    : fittedLevel(stretches.at(-1)!, use, calendar);
+    ? medianOf(readings.slice(Math.max(pending.startIndex, end - 3), end).map((reading) => reading.level))
+    : fittedLevel(readings, stretches.at(-1)!, use, calendar);
   const fit: FittedForecast = {
     level: levelThen - (now > last.time ? burntBetween(use, calendar, last.time, now) : 0),
     use,
@@ -182,13 +184,6 @@ export function forecast(readings: readonly LevelReading[], now: number, reserve
   return { ...fit, kind: "dated", reserveAt, emptyAt };
 }
 
-/** The readings up to `now` and no older than `span` before the last of them. */
-function readingsUpTo(readings: readonly LevelReading[], now: number, span: number): readonly LevelReading[] {
-  const end = firstAfter(readings, now);
-  if (end === 0) return [];
-  return readings.slice(firstAfter(readings, readings[end - 1]!.time - span - 1), end);
-}
-
 /** The index of the first reading later than `time` (readings sorted by time). */
 function firstAfter(readings: readonly LevelReading[], time: number): number {
   let low = 0;
@@ -201,17 +196,23 @@ function firstAfter(readings: readonly LevelReading[], time: number): number {
   return low;
 }
 
-/** The readings between refills, a refill's climb left out; each stretch may hold a single reading. */
-function stretchesOf(readings: readonly LevelReading[], refills: readonly Refill[]): LevelReading[][] {
-  const stretches: LevelReading[][] = [];
-  let start = 0;
+/** Readings `from` up to `to` (left out) of a list. */
+interface Stretch {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The readings `start` up to `end` between refills, a refill's climb left out; none empty. */
+function stretchesOf(refills: readonly Refill[], start: number, end: number): Stretch[] {
+  const stretches: Stretch[] = [];
+  let from = start;
   for (const refill of refills) {
-    if (refill.lastBeforeIndex >= readings.length) break;
-    stretches.push(readings.slice(start, refill.lastBeforeIndex + 1));
-    start = refill.peakIndex;
+    if (refill.lastBeforeIndex >= end) break;
+    stretches.push({ from, to: refill.lastBeforeIndex + 1 });
+    from = refill.peakIndex;
   }
-  if (start < readings.length) stretches.push(readings.slice(start));
-  return stretches.filter((stretch) => stretch.length > 0);
+  if (from < end) stretches.push({ from, to: end });
+  return stretches.filter((stretch) => stretch.to > stretch.from);
 }
 
 /**
@@ -219,27 +220,24 @@ function stretchesOf(readings: readonly LevelReading[], refills: readonly Refill
  * than 7 days of readings.
  */
 function learnUse(
-  stretches: readonly (readonly LevelReading[])[],
+  readings: readonly LevelReading[],
+  stretches: readonly Stretch[],
 ): { use: SeasonalUse; calendar: DegreeDayCalendar } | null {
-  const calendar = new DegreeDayCalendar(stretches[0]![0]!.time);
-  const scratch = new Float64Array(Math.max(...stretches.map((stretch) => stretch.length)));
+  const calendar = new DegreeDayCalendar(readings[stretches[0]!.from]!.time);
+  const scratch = new Float64Array(Math.max(...stretches.map((stretch) => stretch.to - stretch.from)));
   const sums = new UseSums();
   let days = 0;
   // The last reading's day is left out until it is over: its level still moves with every reading.
-  const today = Math.floor(stretches.at(-1)!.at(-1)!.time / DAY_MS);
-  for (const stretch of stretches) {
-    days += spanDays(stretch);
-    const levels = dayLevels(stretch, scratch);
+  const today = Math.floor(readings[stretches.at(-1)!.to - 1]!.time / DAY_MS);
+  for (const { from, to } of stretches) {
+    days += (readings[to - 1]!.time - readings[from]!.time) / DAY_MS;
+    const levels = dayLevels(readings, from, to, scratch);
     if (Math.floor(levels.at(-1)!.time / DAY_MS) === today) levels.pop();
     sums.add(levels, calendar);
   }
   if (days < MIN_FORECAST_DAYS) return null;
   const use = fitSeasonalUse(sums);
   return use === null ? null : { use, calendar };
-}
-
-function spanDays(readings: readonly LevelReading[]): number {
-  return readings.length < 2 ? 0 : (readings.at(-1)!.time - readings[0]!.time) / DAY_MS;
 }
 
 /** How far back the last stretch's day levels are taken for the level at its last reading. */
@@ -251,12 +249,16 @@ const LEVEL_WINDOW_MS = 7 * DAY_MS;
  * the use found. Each day weighs the same, so an hour of readings every 30 seconds moves it no more than
  * a reading a day: the date drawn from it hardly moves from one reading to the next.
  */
-function fittedLevel(stretch: readonly LevelReading[], use: SeasonalUse, calendar: DegreeDayCalendar): number {
-  const latest = stretch.at(-1)!;
-  let first = stretch.length - 1;
-  while (first > 0 && latest.time - stretch[first - 1]!.time <= LEVEL_WINDOW_MS) first--;
-  const recent = stretch.slice(first);
-  const days = dayLevels(recent, new Float64Array(recent.length));
+function fittedLevel(
+  readings: readonly LevelReading[],
+  { from, to }: Stretch,
+  use: SeasonalUse,
+  calendar: DegreeDayCalendar,
+): number {
+  const latest = readings[to - 1]!;
+  let first = to - 1;
+  while (first > from && latest.time - readings[first - 1]!.time <= LEVEL_WINDOW_MS) first--;
+  const days = dayLevels(readings, first, to, new Float64Array(to - first));
   let sum = 0;
   for (const day of days) sum += day.level - burntBetween(use, calendar, day.time, latest.time);
   return sum / days.length;

@@ -37,7 +37,8 @@ const PEAK_WINDOW_MS = 2 * HOUR_MS;
 const ONE_DELIVERY_MS = DAY_MS;
 
 /**
- * The refills in readings sorted by time, oldest first.
+ * The refills in readings sorted by time, oldest first: of the readings `from` up to `to` (left out), the
+ * indices those of the whole list.
  *
  * Reading i starts a refill when it stands more than 10 points, beyond the gauge's noise, above the level
  * before the rise, and the rise lasts: every reading after i, up to the first one at least 10 minutes
@@ -47,21 +48,21 @@ const ONE_DELIVERY_MS = DAY_MS;
  * together, are no refill. A delivery watched live climbs a few points every reading: it is found once,
  * where the climb cleared the noise, and no other refill starts within a day of it.
  */
-export function findRefills(readings: readonly LevelReading[]): Refill[] {
+export function findRefills(readings: readonly LevelReading[], from = 0, to = readings.length): Refill[] {
   const refills: Refill[] = [];
   const levelAt = (index: number) => readings[index]!.level;
   const timeAt = (index: number) => readings[index]!.time;
-  let i = 1;
-  while (i + 1 < readings.length) {
+  let i = from + 1;
+  while (i + 1 < to) {
     // Readings before the last refill's peak are not the level before this one.
-    const floor = refills.at(-1)?.peakIndex ?? 0;
+    const floor = refills.at(-1)?.peakIndex ?? from;
     const before = riseAt(readings, i, floor);
-    if (before === null || !riseLasts(readings, i, before.level)) {
+    if (before === null || !riseLasts(readings, i, before.level, to)) {
       i++;
       continue;
     }
     let peak = i;
-    for (let j = i + 1; j < readings.length && timeAt(j) - timeAt(i) <= PEAK_WINDOW_MS; j++) {
+    for (let j = i + 1; j < to && timeAt(j) - timeAt(i) <= PEAK_WINDOW_MS; j++) {
       if (levelAt(j) > levelAt(peak)) peak = j;
     }
     refills.push({
@@ -72,7 +73,7 @@ export function findRefills(readings: readonly LevelReading[]): Refill[] {
       after: levelAt(peak),
     });
     let next = peak + 1;
-    while (next < readings.length && timeAt(next) - timeAt(i) < ONE_DELIVERY_MS) next++;
+    while (next < to && timeAt(next) - timeAt(i) < ONE_DELIVERY_MS) next++;
     i = next;
   }
   return refills;
@@ -90,11 +91,16 @@ export interface PendingRise {
  * noise, held by every reading after it. The next reading 10 minutes on confirms it (`findRefills` finds
  * it then) or withdraws it. None within a day of the last refill found: that is the same delivery's climb.
  */
-export function pendingRise(readings: readonly LevelReading[], refills: readonly Refill[]): PendingRise | null {
-  const last = readings.length - 1;
-  if (last < 1) return null;
+export function pendingRise(
+  readings: readonly LevelReading[],
+  refills: readonly Refill[],
+  from = 0,
+  to = readings.length,
+): PendingRise | null {
+  const last = to - 1;
+  if (last < from + 1) return null;
   const lastRefill = refills.at(-1);
-  const floor = lastRefill?.peakIndex ?? 0;
+  const floor = lastRefill?.peakIndex ?? from;
   if (last <= floor) return null;
   const lastTime = readings[last]!.time;
   if (lastRefill && lastTime - readings[lastRefill.startIndex]!.time < ONE_DELIVERY_MS) return null;
@@ -102,14 +108,15 @@ export function pendingRise(readings: readonly LevelReading[], refills: readonly
   while (first > floor + 1 && lastTime - readings[first - 1]!.time < HOLD_MS) first--;
   for (let i = first; i <= last; i++) {
     const before = riseAt(readings, i, floor);
-    if (before !== null && riseHeld(readings, i, before.level)) return { lastBeforeIndex: before.index, startIndex: i };
+    if (before !== null && riseHeld(readings, i, before.level, to))
+      return { lastBeforeIndex: before.index, startIndex: i };
   }
   return null;
 }
 
 /** Whether every reading after i stays risen over `levelBefore`, however soon after i it was read. */
-function riseHeld(readings: readonly LevelReading[], i: number, levelBefore: number): boolean {
-  for (let j = i + 1; j < readings.length; j++) {
+function riseHeld(readings: readonly LevelReading[], i: number, levelBefore: number, to: number): boolean {
+  for (let j = i + 1; j < to; j++) {
     const burnt = ((readings[j]!.time - readings[i]!.time) / DAY_MS) * HEAVIEST_USE_PER_DAY;
     if (!(readings[j]!.level > levelBefore + NOISE_SPAN - burnt)) return false;
   }
@@ -152,9 +159,9 @@ function riseAt(readings: readonly LevelReading[], i: number, floor: number): { 
 }
 
 /** Whether every reading after i, up to the first one 10 minutes after it, stays risen over `levelBefore`. */
-function riseLasts(readings: readonly LevelReading[], i: number, levelBefore: number): boolean {
+function riseLasts(readings: readonly LevelReading[], i: number, levelBefore: number, to: number): boolean {
   const start = readings[i]!.time;
-  for (let j = i + 1; j < readings.length; j++) {
+  for (let j = i + 1; j < to; j++) {
     const elapsed = readings[j]!.time - start;
     const burnt = (elapsed / DAY_MS) * HEAVIEST_USE_PER_DAY;
     if (!(readings[j]!.level > levelBefore + NOISE_SPAN - burnt)) return false;

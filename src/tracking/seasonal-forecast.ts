@@ -18,18 +18,23 @@ export interface DayLevel {
 }
 
 /**
- * The readings of a stretch between refills reduced to one level a UTC day: a reading that jumped alone
+ * The readings `from` up to `to` (left out), a stretch between refills, reduced to one level a UTC day: a reading that jumped alone
  * does not move the day, and a day read every 30 seconds weighs no more than one read once.
  */
-export function dayLevels(readings: readonly LevelReading[], scratch: Float64Array): DayLevel[] {
+export function dayLevels(
+  readings: readonly LevelReading[],
+  from: number,
+  to: number,
+  scratch: Float64Array,
+): DayLevel[] {
   const days: DayLevel[] = [];
-  let start = 0;
-  while (start < readings.length) {
+  let start = from;
+  while (start < to) {
     const dayEnd = (Math.floor(readings[start]!.time / DAY_MS) + 1) * DAY_MS;
     let end = start;
     let timeSum = 0;
     let levelSum = 0;
-    while (end < readings.length && readings[end]!.time < dayEnd) {
+    while (end < to && readings[end]!.time < dayEnd) {
       scratch[end - start] = readings[end]!.level;
       timeSum += readings[end]!.time;
       levelSum += readings[end]!.level;
