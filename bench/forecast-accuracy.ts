@@ -47,6 +47,8 @@ interface Checked {
   readonly truthDays: number;
   /** Days from now to the order date the forecast gives (0 for a past one); null when it gives none. */
   readonly shownDays: number | null;
+  /** Days from now to the reserve day for one who knew all but the coming weather. */
+  readonly weatherBlindDays: number;
   readonly kind: string;
 }
 
@@ -71,6 +73,7 @@ function checkTank(tank: SyntheticTank): Checked[] {
       time: now,
       truthDays: (tank.trueReserveAt(now, RESERVE) - now) / DAY_MS,
       shownDays: orderDays(result, now),
+      weatherBlindDays: (tank.weatherBlindReserveAt(now, RESERVE) - now) / DAY_MS,
       kind: result.kind,
     });
   }
@@ -94,6 +97,8 @@ interface HourMoves {
   /** Hours in which a line named a date at some readings and none at others. */
   readonly cameAndWent: number;
   readonly hours: number;
+  /** The day of the hour the first line's date moved most in, when it moved. */
+  readonly worstHour: string | null;
 }
 
 /** An hour of readings every 30 s at 18:00 on the 10th of each month, the forecast after each one. */
@@ -105,6 +110,7 @@ function hourMoves(tank: SyntheticTank): HourMoves {
   let secondLine = 0;
   let cameAndWent = 0;
   let hours = 0;
+  let worstHour: string | null = null;
   for (let month = 1; ; month++) {
     const hourStart = localMoment(PARIS, first.getUTCFullYear(), first.getUTCMonth() + 1 + month, 10, 18, 0);
     if (hourStart + HOUR_MS > tank.end) break;
@@ -129,12 +135,13 @@ function hourMoves(tank: SyntheticTank): HourMoves {
         mixed: dated.length % days.length !== 0,
       };
     });
+    if (spans[0]!.span > firstLine) worstHour = dayOf(hourStart);
     firstLine = Math.max(firstLine, spans[0]!.span);
     secondLine = Math.max(secondLine, spans[1]!.span);
     if (spans.some((span) => span.mixed)) cameAndWent++;
     hours++;
   }
-  return { firstLine, secondLine, cameAndWent, hours };
+  return { firstLine, secondLine, cameAndWent, hours, worstHour };
 }
 
 const days = (value: number) => `${value >= 0 ? "+" : "−"}${Math.abs(value).toFixed(1)} d`;
@@ -149,35 +156,52 @@ interface ProfileSummary {
   readonly met: boolean[];
 }
 
+const dayOf = (time: number) => new Date(time + PARIS(time) * 60_000).toISOString().slice(0, 10);
+
 function summarise(tank: SyntheticTank, checked: readonly Checked[], moves: HourMoves): ProfileSummary {
   const inSeason = checked.filter(
     (check) =>
       HEATING_MONTHS.has(localDateTime(check.time, PARIS).month) && check.truthDays >= 15 && check.truthDays <= 90,
   );
-  const errors = inSeason.flatMap((check) => (check.shownDays === null ? [] : [check.shownDays - check.truthDays]));
-  const undatedInSeason = inSeason.length - errors.length;
-  const within = errors.filter((error) => Math.abs(error) <= GOALS.errorDays).length;
+  const dated = inSeason.filter((check) => check.shownDays !== null);
+  const errorOf = (check: Checked) => check.shownDays! - check.truthDays;
+  const undatedInSeason = inSeason.length - dated.length;
+  const within = dated.filter((check) => Math.abs(errorOf(check)) <= GOALS.errorDays).length;
+  const worstCheck = dated.reduce<Checked | null>(
+    (worst, check) => (worst === null || Math.abs(errorOf(check)) > Math.abs(errorOf(worst)) ? check : worst),
+    null,
+  );
+  const weatherAlone = worst(inSeason.map((check) => check.weatherBlindDays - check.truthDays));
   const ahead = checked.filter((check) => check.truthDays >= 1 && check.shownDays !== null);
-  const ratios = ahead.map((check) => check.shownDays! / check.truthDays);
-  const worstRatio = ratios.length === 0 ? Number.NaN : Math.max(...ratios);
-  const beyond = ratios.filter((ratio) => ratio > GOALS.distanceRatio).length;
+  const ratioOf = (check: Checked) => check.shownDays! / check.truthDays;
+  const furthest = ahead.reduce<Checked | null>(
+    (worst, check) => (worst === null || ratioOf(check) > ratioOf(worst) ? check : worst),
+    null,
+  );
+  const beyond = ahead.filter((check) => ratioOf(check) > GOALS.distanceRatio).length;
   const undatedNear = checked.filter((check) => check.truthDays <= 90 && check.shownDays === null).length;
   const met = [
-    errors.length > 0 && within === errors.length && undatedInSeason === 0,
+    dated.length > 0 && within === dated.length && undatedInSeason === 0,
     beyond === 0,
     moves.firstLine <= GOALS.hourMoveDays && moves.cameAndWent === 0,
   ];
-  const worstError = worst(errors);
   return {
     name: profileName(tank.profile),
     met,
     row: [
       profileName(tank.profile),
-      `${Number.isNaN(worstError) ? "–" : days(worstError)}, ${within}/${inSeason.length} within${undatedInSeason ? `, ${undatedInSeason} undated` : ""}`,
+      worstCheck === null
+        ? "–"
+        : `${days(errorOf(worstCheck))} on ${dayOf(worstCheck.time)}, ${within}/${inSeason.length} within` +
+          (undatedInSeason ? `, ${undatedInSeason} undated` : ""),
       verdict(met[0]!),
-      `${Number.isFinite(worstRatio) ? `${worstRatio.toFixed(2)}×` : "–"}, ${beyond}/${ratios.length} beyond`,
+      Number.isNaN(weatherAlone) ? "–" : days(weatherAlone),
+      furthest === null
+        ? "–"
+        : `${ratioOf(furthest).toFixed(2)}× on ${dayOf(furthest.time)}, ${beyond}/${ahead.length} beyond`,
       verdict(met[1]!),
-      `${moves.firstLine} d (order date ${moves.secondLine} d)${moves.cameAndWent ? `, ${moves.cameAndWent} h came and went` : ""}`,
+      `${moves.firstLine} d${moves.worstHour ? ` on ${moves.worstHour}` : ""} (order date ${moves.secondLine} d)` +
+        (moves.cameAndWent ? `, ${moves.cameAndWent} h came and went` : ""),
       verdict(met[2]!),
       `${undatedNear}/${checked.filter((check) => check.truthDays <= 90).length}`,
     ],
@@ -325,6 +349,7 @@ async function main(): Promise<void> {
       "profile",
       "Oct–Mar, truth 15–90 d ahead: worst error",
       "±10 d",
+      "the coming weather's share",
       "worst distance / truth's",
       "≤ 2×",
       "an hour at ±1: first line's date moved",
@@ -344,7 +369,10 @@ async function main(): Promise<void> {
   const body = [
     `Synthetic tanks (src/testing/synthetic-tank-years.ts), three years of readings each from ${first}, deliveries to ` +
       "80–85 % at 15–20 %, the probe ±1 point; the forecast asked at a reading a day (every reading when read every 3 " +
-      "days) with the reserve at 20 %; errors are forecast − truth, in days (`npm run bench:forecast`).",
+      "days) with the reserve at 20 %; errors are forecast − truth, in days (`npm run bench:forecast`). The coming " +
+      "weather's share: the worst error, at the same checkpoints, of one who knew the real level and the tank's use " +
+      "for any weather but took the days ahead as the climate's average; no forecast can do better without a " +
+      "weather service.",
     accuracy,
     "The order date given on 15 October:",
     october,

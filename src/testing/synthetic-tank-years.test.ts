@@ -5,6 +5,7 @@ import { silentConsole } from "../platform/console";
 import { buildGaugeManufacturerData } from "../sim/gauge-advertisement";
 import { slotOf } from "../tracking/retention";
 import {
+  expectedDegreeDays,
   gaugeLevel,
   keptByHistory,
   normalMonthDegreeDays,
@@ -136,6 +137,16 @@ describe("the synthetic weather", () => {
     normalMonthDegreeDays.forEach((normal, month) => {
       expect(perDay[month]! * monthDays[month]!, `month ${month + 1}`).toBeGreaterThan(normal * 0.85 - 8);
       expect(perDay[month]! * monthDays[month]!, `month ${month + 1}`).toBeLessThan(normal * 1.15 + 8);
+    });
+  });
+
+  it("expects of each month the degree-days its weather gives on average", () => {
+    const perDay = byMonth();
+    perDay.forEach((measured, month) => {
+      const firstDay = Date.UTC(2001, month, 1);
+      const days = Array.from({ length: 28 }, (_, day) => (firstDay - Date.UTC(2001, 0, 1)) / DAY_MS + day);
+      const expected = days.reduce((sum, day) => sum + expectedDegreeDays(day), 0) / days.length;
+      expect(Math.abs(expected - measured), `month ${month + 1}`).toBeLessThan(0.1 * measured + 0.3);
     });
   });
 

@@ -82,6 +82,12 @@ export interface SyntheticTank {
   trueLevelAt(time: number): number;
   /** When the real level first comes down to `reserve` at or after `time`; `time` when it is there already. */
   trueReserveAt(time: number, reserve: number): number;
+  /**
+   * When the level would reach `reserve` for one who knew the real level at `time` and the tank's use for
+   * any weather, the days ahead taken as the climate's average (`expectedDegreeDays`): what is left of a
+   * forecast's error is the coming weather's.
+   */
+  weatherBlindReserveAt(time: number, reserve: number): number;
   /** A reading of the gauge at `time`, as the app would keep it, drawn from `random` (uniform 0..1). */
   readingAt(time: number, random: () => number): LevelPoint;
 }
@@ -149,19 +155,44 @@ export function normalTemperature(dayOfYear: number): number {
  */
 export const normalMonthDegreeDays = [418, 360, 308, 221, 141, 58, 34, 42, 90, 178, 300, 390] as const;
 
+/** The spread (°C) of a day's departure from normal, its persistence from a day to the next, and a year's own. */
+const DAY_SPREAD = 3.2;
+const PERSISTENCE = 0.8;
+const YEAR_SPREAD = 0.9;
+
 /** Day-to-day weather: departures from normal that last some days (AR(1)), and a year's own offset. */
 function weather(days: number, random: () => number): number[] {
-  const persistence = 0.8;
-  const spread = 3.2;
+  const persistence = PERSISTENCE;
+  const spread = DAY_SPREAD;
   const departures: number[] = [];
   let departure = gaussian(random) * spread;
-  let yearOffset = gaussian(random) * 0.9;
+  let yearOffset = gaussian(random) * YEAR_SPREAD;
   for (let day = 0; day < days; day++) {
-    if (day % 365 === 0 && day > 0) yearOffset = gaussian(random) * 0.9;
+    if (day % 365 === 0 && day > 0) yearOffset = gaussian(random) * YEAR_SPREAD;
     departure = persistence * departure + Math.sqrt(1 - persistence ** 2) * spread * gaussian(random);
     departures.push(departure + yearOffset);
   }
   return departures;
+}
+
+/**
+ * The degree-days this climate gives a day of the year on average, its weather's spread included: what a
+ * forecast that knew the climate exactly would expect of a day.
+ */
+export function expectedDegreeDays(dayOfYear: number): number {
+  const spread = Math.sqrt(DAY_SPREAD ** 2 + YEAR_SPREAD ** 2);
+  const shortfall = HEATING_BASE_CELSIUS - normalTemperature(dayOfYear);
+  const z = shortfall / spread;
+  return shortfall * normalCdf(z) + (spread * Math.exp((-z * z) / 2)) / Math.sqrt(2 * Math.PI);
+}
+
+/** Φ(z), to 1e-7 (Abramowitz and Stegun 7.1.26 for erf). */
+function normalCdf(z: number): number {
+  const x = Math.abs(z) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * x);
+  const poly = t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
+  const erf = 1 - poly * Math.exp(-x * x);
+  return z >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
 }
 
 const dayOfYear = (time: number) => {
@@ -207,6 +238,12 @@ function reserveOn(course: Course, time: number, reserve: number): number {
   return Number.POSITIVE_INFINITY;
 }
 
+function dailyUse(use: TankUse, degreeDays: number): number {
+  return use === "steady"
+    ? STEADY_POINTS_PER_DAY
+    : SEASONAL_BASE_POINTS_PER_DAY + SEASONAL_POINTS_PER_DEGREE_DAY * degreeDays;
+}
+
 /** The tank of a profile, its truth and its readings. */
 export function syntheticTank(profile: TankProfile): SyntheticTank {
   const from = profile.from ?? { year: 2023, month: 9, day: 1 };
@@ -231,10 +268,7 @@ export function syntheticTank(profile: TankProfile): SyntheticTank {
     const temperature = normalTemperature(dayOfYear(dayStart + 12 * HOUR_MS)) + departures[day]!;
     const degrees = Math.max(0, HEATING_BASE_CELSIUS - temperature);
     degreeDays.push(degrees);
-    const use =
-      profile.use === "steady"
-        ? STEADY_POINTS_PER_DAY
-        : SEASONAL_BASE_POINTS_PER_DAY + SEASONAL_POINTS_PER_DEGREE_DAY * degrees;
+    const use = dailyUse(profile.use, degrees);
     const perMs = use / DAY_MS;
     let time = Math.max(dayStart, start);
     if (deliveryDue) {
@@ -274,6 +308,17 @@ export function syntheticTank(profile: TankProfile): SyntheticTank {
     degreeDays,
     trueLevelAt: (time) => levelOn(course, time),
     trueReserveAt: (time, reserve) => reserveOn(course, time, reserve),
+    weatherBlindReserveAt(time, reserve) {
+      let level = levelOn(course, time);
+      let at = time;
+      for (let day = 0; level > reserve && day < 3 * 366; day++) {
+        const perDay = dailyUse(profile.use, expectedDegreeDays(dayOfYear(at)));
+        if (level - perDay <= reserve) return at + ((level - reserve) / perDay) * DAY_MS;
+        level -= perDay;
+        at += DAY_MS;
+      }
+      return at;
+    },
     readingAt,
   };
 }
