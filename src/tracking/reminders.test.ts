@@ -4,9 +4,16 @@ import { localMoment, PARIS, zoneOffset } from "../testing/time-zone-fixtures";
 import type { Forecast } from "./consumption";
 import { noReadingReminder, orderReminder } from "./reminders";
 
-const dated = (reserveAt: number): Forecast => ({
-  kind: "dated",
+const FITTED = {
+  level: 40,
+  use: { basePerDay: 0.3, perDegreeDay: 0.05 },
   pointsPerDay: 1,
+  provisionalDelivery: false,
+  unchangedDays: null,
+} as const;
+const dated = (reserveAt: number): Forecast => ({
+  ...FITTED,
+  kind: "dated",
   emptyAt: reserveAt + 20 * DAY_MS,
   reserveAt,
 });
@@ -72,8 +79,9 @@ describe("the order reminder", () => {
     { case: "the reserve reached today, after 9:00", forecast: dated(localMoment(PARIS, 2027, 4, 12, 20)) },
     { case: "the reserve reached already", forecast: dated(now - 3 * DAY_MS) },
     { case: "more than 6 months away", forecast: dated(now + 184 * DAY_MS) },
-    { case: "no date", forecast: { kind: "consumptionTooLow", pointsPerDay: 0.05 } },
-    { case: "too few readings", forecast: { kind: "notEnoughData" } },
+    { case: "the reserve more than half a year away", forecast: { ...FITTED, kind: "distant" } },
+    { case: "the tank empty", forecast: { ...FITTED, kind: "empty", emptyAt: now - DAY_MS, reserveAt: now - DAY_MS } },
+    { case: "too few readings", forecast: { kind: "notEnoughData", unchangedDays: null } },
     { case: "a date that is not a number", forecast: dated(Number.NaN) },
   ])("is none with $case", ({ forecast }) => {
     expect(orderReminder(forecast, 20, now, PARIS)).toBeNull();
