@@ -123,6 +123,23 @@ describe("the reminders planned from the readings", () => {
     expect(notifications.calls).toEqual(["schedule 3", "schedule 4", "cancel 3"]);
   });
 
+  it("give one order reminder a fill: once its day has come, a later date waits for a delivery", async () => {
+    const { notifications, read, store } = await setUp();
+    await read(40, 0);
+    expect(notifications.planned(3)?.at).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+    expect(store.current?.orderReminderAt).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+    // The day came and went: the phone showed it. The level is not at the reserve yet, and the
+    // forecast now says tomorrow; the reminder is not given again, nor the one shown withdrawn.
+    await read(21, localMoment(PARIS, 2027, 1, 30, 11) - Date.now());
+    await read(21, 2 * HOUR_MS);
+    expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3"]);
+    // A delivery, held a quarter of an hour: the next fill's reminder.
+    await read(85, HOUR_MS);
+    await read(85, 15 * 60_000);
+    expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3", "schedule 3"]);
+    expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 3, 1, 9));
+  });
+
   it("follow the reserve chosen, at once", async () => {
     const { notifications, read, store, settled } = await setUp();
     await read(40, 0);

@@ -3,9 +3,9 @@ import { systemScheduler } from "../platform/async/scheduler";
 import type { DebugConsole } from "../platform/console";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService, ScheduledNotification } from "../platform/notifications/notification-types";
-import { CONSUMPTION_WINDOW_DAYS, forecast, levelReadings } from "./consumption";
+import { FORECAST_HISTORY_DAYS, forecast, levelReadings } from "./consumption";
 import { readingLevel } from "./reading-level";
-import type { LevelReading } from "./refills";
+import { findRefills, type LevelReading } from "./refills";
 import { NO_READING_REMINDER_ID, noReadingReminder, ORDER_REMINDER_ID, orderReminder, REMINDER_IDS } from "./reminders";
 import { slotOf } from "./retention";
 import type { TrackingSettings } from "./tracking-settings";
@@ -69,7 +69,7 @@ export class ReminderKeeper {
   constructor(services: ReminderServices) {
     this._services = services;
     this._monotonicNow = services.monotonicNow ?? systemScheduler.monotonicNow;
-    this._historyDays = services.historyDays ?? CONSUMPTION_WINDOW_DAYS;
+    this._historyDays = services.historyDays ?? FORECAST_HISTORY_DAYS;
     // Made once the reminders were seen on: off by now, those of an earlier run are withdrawn.
     this._on = true;
     this._reserve = services.settings.state.value.reserve;
@@ -157,8 +157,10 @@ export class ReminderKeeper {
     const { offset } = this._services;
     // Any point recorded, with a level or without, was a reading of the gauge.
     const last = this._last?.gaugeId === gaugeId ? this._last.time : (readings.at(-1)?.time ?? null);
-    const order = orderReminder(forecast(readings, now, settings.reserve), settings.reserve, now, offset);
-    await this._ask(ORDER_REMINDER_ID, order);
+    if (!orderReminderGiven(settings.orderReminderAt, readings, now)) {
+      const order = orderReminder(forecast(readings, now, settings.reserve), settings.reserve, now, offset);
+      await this._ask(ORDER_REMINDER_ID, order);
+    }
     await this._ask(NO_READING_REMINDER_ID, noReadingReminder(last, offset));
   }
 
@@ -197,6 +199,7 @@ export class ReminderKeeper {
       // "notAllowed" is noted as asked: planned again at the next change, or once the alerts are turned on.
       if (notification === null) await this._services.notifications.cancel([id]);
       else await this._services.notifications.schedule(notification);
+      if (id === ORDER_REMINDER_ID) await this._services.settings.keepOrderReminderAt(notification?.at ?? null);
     } catch (error) {
       // Asked again in an hour, not at every reading.
       this._asked.set(id, { notification, when: now, failed: true });
@@ -216,6 +219,16 @@ export class ReminderKeeper {
   private _failed(what: string, error: unknown): void {
     this._services.console.log(`Tracking: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/**
+ * Whether the order reminder for this fill was given already: its time has passed and no delivery came
+ * since. The phone is then left as it is (a reminder shown stays shown) until a delivery, however the
+ * forecast's date moves on: one order reminder a fill.
+ */
+export function orderReminderGiven(plannedAt: number | null, readings: readonly LevelReading[], now: number): boolean {
+  if (plannedAt === null || plannedAt > now) return false;
+  return !findRefills(readings).some((refill) => readings[refill.startIndex]!.time > plannedAt);
 }
 
 function remindersOn(settings: TrackingSettings): boolean {

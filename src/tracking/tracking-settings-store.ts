@@ -54,7 +54,7 @@ export class TrackingSettingsStore {
   /**
    * Applies a change at once and stores the settings. When the store refuses, the settings go back
    * to what is stored, but for the alerts' state, which only goes back to what it was before this
-   * change; the promise rejects.
+   * change, and the order reminder's time, which stays; the promise rejects.
    */
   async update(change: Partial<TrackingSettings>): Promise<TrackingSettings> {
     const previous = this._settings ?? (await this.load());
@@ -69,7 +69,11 @@ export class TrackingSettingsStore {
       // The alerts' state lives in memory first: what is stored may be older, and would give an alert again.
       const current = this._settings ?? next;
       const undone = change.alertState !== undefined && current.alertState === next.alertState;
-      this._set({ ...stored, alertState: undone ? previous.alertState : current.alertState });
+      this._set({
+        ...stored,
+        alertState: undone ? previous.alertState : current.alertState,
+        orderReminderAt: current.orderReminderAt,
+      });
       throw error;
     }
     return next;
@@ -82,6 +86,16 @@ export class TrackingSettingsStore {
   async keepAlertState(alertState: AlertState): Promise<void> {
     if (this._settings === null) await this.load();
     const next = { ...this._settings!, alertState };
+    this._set(next);
+    const store = await this._storage.open();
+    await store.setStringList(TRACKING_SETTINGS_KEY, encodeTrackingSettings(next));
+  }
+
+  /** Keeps the time the order reminder is planned for, as `keepAlertState` keeps the alerts' state. */
+  async keepOrderReminderAt(orderReminderAt: number | null): Promise<void> {
+    if (this._settings === null) await this.load();
+    if (this._settings!.orderReminderAt === orderReminderAt) return;
+    const next = { ...this._settings!, orderReminderAt };
     this._set(next);
     const store = await this._storage.open();
     await store.setStringList(TRACKING_SETTINGS_KEY, encodeTrackingSettings(next));

@@ -13,6 +13,7 @@ const DEFAULTS = {
   alerts: false,
   alertLevel: 20,
   alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
+  orderReminderAt: null,
 };
 const SET = {
   enabled: true,
@@ -21,6 +22,7 @@ const SET = {
   alerts: true,
   alertLevel: 15,
   alertState: { levelArmed: false, batteryArmed: true, levelAlertedAt: 1_798_000_000_000, batteryAlertedAt: null },
+  orderReminderAt: null,
 };
 const stored = (value: unknown) => [JSON.stringify(value)];
 const NO_VOLUME = { kind: "other", volumeLitres: Number.NaN };
@@ -37,6 +39,19 @@ describe("the tracking's settings as stored", () => {
       '{"v":1,"enabled":true,"tank":{"kind":"other","volumeLitres":3000},"reserve":25,"alerts":true,"alertLevel":15,"alertState":{"levelArmed":false,"batteryArmed":true,"levelAlertedAt":1798000000000,"batteryAlertedAt":null}}',
     ]);
     expect(decodeTrackingSettings(encodeTrackingSettings(settings))).toEqual(settings);
+  });
+
+  it("keep the order reminder's planned time, and write nothing of it while none is planned", () => {
+    const planned = {
+      ...SET,
+      tank: { kind: "preset" as const, id: "1000kg" as const },
+      orderReminderAt: 1_799_000_000_000,
+    };
+    const none = { ...planned, orderReminderAt: null };
+    expect(encodeTrackingSettings(planned)[0]).toMatch(/,"orderReminderAt":1799000000000\}$/);
+    expect(decodeTrackingSettings(encodeTrackingSettings(planned))).toEqual(planned);
+    expect(encodeTrackingSettings(none)[0]).not.toContain("orderReminderAt");
+    expect(decodeTrackingSettings(stored({ v: 1, ...SET, orderReminderAt: "soon" }))).toEqual(none);
   });
 
   it('read back "Autre" chosen before its volume is given', () => {
@@ -90,7 +105,9 @@ describe("TrackingSettingsStore", () => {
     expect(storage.backing.entries()[KEY]).toBe("not json");
 
     await settings.update({ enabled: true });
-    expect(JSON.parse(storage.backing.entries()[KEY]!)).toEqual([JSON.stringify({ v: 1, ...DEFAULTS, enabled: true })]);
+    expect(JSON.parse(storage.backing.entries()[KEY]!)).toEqual([
+      JSON.stringify({ v: 1, ...DEFAULTS, enabled: true, orderReminderAt: undefined }),
+    ]);
     expect(storage.backing.entries()[`${STORAGE_KEY_PREFIX}device1`]).toBe('["g","Ma jauge"]');
   });
 

@@ -20,6 +20,11 @@ export interface TrackingSettings {
   readonly alertLevel: number;
   /** Kept with the settings, so that a restart does not give an alert again. */
   readonly alertState: AlertState;
+  /**
+   * The phone's time the order reminder was last planned for, null when none is: once that time has
+   * passed, the reminder was given, and the next waits for a delivery.
+   */
+  readonly orderReminderAt: number | null;
 }
 
 export const DEFAULT_TRACKING_SETTINGS: TrackingSettings = {
@@ -29,13 +34,16 @@ export const DEFAULT_TRACKING_SETTINGS: TrackingSettings = {
   alerts: false,
   alertLevel: DEFAULT_ALERT_LEVEL,
   alertState: INITIAL_ALERT_STATE,
+  orderReminderAt: null,
 };
 
 const FORMAT_VERSION = 1;
 
 /** The settings as the store keeps them. */
 export function encodeTrackingSettings(settings: TrackingSettings): string[] {
-  return [JSON.stringify({ v: FORMAT_VERSION, ...settings })];
+  // No order reminder planned is written as before there were any.
+  const { orderReminderAt, ...kept } = settings;
+  return [JSON.stringify({ v: FORMAT_VERSION, ...kept, ...(orderReminderAt === null ? {} : { orderReminderAt }) })];
 }
 
 /**
@@ -59,6 +67,7 @@ export function decodeTrackingSettings(stored: readonly string[] | null): Tracki
     alerts: typeof value.alerts === "boolean" ? value.alerts : defaults.alerts,
     alertLevel: isLevelChoice(value.alertLevel) ? value.alertLevel : defaults.alertLevel,
     alertState: alertState(value.alertState),
+    orderReminderAt: alertedAt(value.orderReminderAt),
   };
 }
 
@@ -91,7 +100,7 @@ function alertState(value: unknown): AlertState {
   };
 }
 
-/** A stored time of an alert; none (an alert may be given) when missing, as stored before it was kept. */
+/** A stored time of an alert or reminder; none when missing, as stored before it was kept. */
 function alertedAt(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }

@@ -35,6 +35,7 @@ const ON = {
   alerts: false,
   alertLevel: 20,
   alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
+  orderReminderAt: null,
 };
 
 function services(stored: Record<string, unknown> | null = ON) {
