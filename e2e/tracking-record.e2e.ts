@@ -69,11 +69,21 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
     new RegExp(`^≈${NBSP}1\\u202f\\d{3}${NBSP}L${NBSP}· \\d{3}${NBSP}kg$`),
   );
 
+  // The order reminder at 9:00 on its day, once for the fill, then the alert as the level went under 20 %.
   const notifications = await page.evaluate(() => window.cuvaneSim.notifications());
   expect(notifications.map(({ id, title, shown }) => ({ id, title, shown }))).toEqual([
+    { id: 3, title: "Ma Cuvane", shown: true },
     { id: 1, title: "Niveau de la cuve bas", shown: true },
   ]);
   expect(notifications[0]?.body).toMatch(
+    new RegExp(
+      `^Pensez à commander du gaz${NBSP}: la réserve de 20${NBSP}% sera atteinte vers le \\d{1,2}(er)?${NBSP}(janvier|février)\\.$`,
+    ),
+  );
+  // Planned for 9:00 on the phone (the page's clock moves on by two hours at a time, so it shows a little after).
+  const plannedAt = notifications[0]?.scheduledAt ?? 0;
+  expect(await page.evaluate((at) => [new Date(at).getHours(), new Date(at).getMinutes()], plannedAt)).toEqual([9, 0]);
+  expect(notifications[1]?.body).toMatch(
     new RegExp(`^Niveau de la cuve${NBSP}: 1\\d${NBSP}%\\. Pensez à commander du gaz\\.$`),
   );
 
