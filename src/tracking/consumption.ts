@@ -20,12 +20,16 @@ import { unchangedLevelDays } from "./unchanged-level";
 
 /** The readings of the history that carry a level, oldest first. */
 export function levelReadings(points: readonly LevelPoint[]): LevelReading[] {
-  return points
-    .flatMap((point) => {
-      const level = readingLevel(point);
-      return level === null ? [] : [{ time: point.time, level }];
-    })
-    .sort((a, b) => a.time - b.time);
+  const readings: LevelReading[] = [];
+  let sorted = true;
+  for (const point of points) {
+    const level = readingLevel(point);
+    if (level === null) continue;
+    // The history comes sorted: sorting it again would cost more than the rest.
+    if (readings.length > 0 && !(point.time >= readings[readings.length - 1]!.time)) sorted = false;
+    readings.push({ time: point.time, level });
+  }
+  return sorted ? readings : readings.sort((a, b) => a.time - b.time);
 }
 
 export const CONSUMPTION_WINDOW_DAYS = 30;

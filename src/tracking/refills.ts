@@ -50,33 +50,47 @@ const ONE_DELIVERY_MS = DAY_MS;
  */
 export function findRefills(readings: readonly LevelReading[], from = 0, to = readings.length): Refill[] {
   const refills: Refill[] = [];
-  const levelAt = (index: number) => readings[index]!.level;
-  const timeAt = (index: number) => readings[index]!.time;
+  // Readings before the last refill's peak are not the level before the next one.
+  let floor = from;
   let i = from + 1;
+  // Where the climb up to the reading before i starts: the level before a rise at i is never under it.
+  let climbFrom = climbStart(readings, i - 1, floor);
   while (i + 1 < to) {
-    // Readings before the last refill's peak are not the level before this one.
-    const floor = refills.at(-1)?.peakIndex ?? from;
-    const before = riseAt(readings, i, floor);
+    // Most readings stand within the noise of the climb's start: they are passed over without a look back.
+    const before = readings[i]!.level - NOISE_SPAN > readings[climbFrom]!.level ? riseAt(readings, i, floor) : null;
     if (before === null || !riseLasts(readings, i, before.level, to)) {
+      if (!(i > floor && readings[i]!.level > readings[i - 1]!.level)) climbFrom = i;
       i++;
       continue;
     }
     let peak = i;
-    for (let j = i + 1; j < to && timeAt(j) - timeAt(i) <= PEAK_WINDOW_MS; j++) {
-      if (levelAt(j) > levelAt(peak)) peak = j;
+    for (let j = i + 1; j < to && readings[j]!.time - readings[i]!.time <= PEAK_WINDOW_MS; j++) {
+      if (readings[j]!.level > readings[peak]!.level) peak = j;
     }
     refills.push({
       lastBeforeIndex: before.index,
       startIndex: i,
       peakIndex: peak,
-      before: levelAt(before.index),
-      after: levelAt(peak),
+      before: readings[before.index]!.level,
+      after: readings[peak]!.level,
     });
+    floor = peak;
     let next = peak + 1;
-    while (next < to && timeAt(next) - timeAt(i) < ONE_DELIVERY_MS) next++;
+    while (next < to && readings[next]!.time - readings[i]!.time < ONE_DELIVERY_MS) next++;
     i = next;
+    climbFrom = climbStart(readings, i - 1, floor);
   }
   return refills;
+}
+
+/**
+ * The first reading of the climb that ends at `index`: back over the readings each above the one before
+ * it, no further than `floor`.
+ */
+function climbStart(readings: readonly LevelReading[], index: number, floor: number): number {
+  let start = index;
+  while (start > floor && readings[start]!.level > readings[start - 1]!.level) start--;
+  return start;
 }
 
 /** A rise not confirmed yet: where it starts, and the last reading before it. */
@@ -135,12 +149,13 @@ export function showsRise(readings: readonly LevelReading[], i: number, floor = 
  * The last reading before a rise at i, back past the readings that were already climbing, and the level
  * there: the median of it and the two before it read within a day. The median keeps a reading that dips
  * alone, as the gauge's readings under 20 % do (3 %, 0 %, 4 %), from passing for the level before a rise.
- * Null when reading i is not more than the noise above that level.
+ * That level is never under the climb's first reading: the one before it reads as high or higher, so the
+ * median of the three is at least it (`findRefills` counts on it). Null when reading i is not more than
+ * the noise above that level.
  */
 function riseAt(readings: readonly LevelReading[], i: number, floor: number): { index: number; level: number } | null {
   // Indexing the readings directly: a closure here makes this, run for every reading, many times slower.
-  let index = i - 1;
-  while (index > floor && readings[index]!.level > readings[index - 1]!.level) index--;
+  const index = climbStart(readings, i - 1, floor);
   let first = index;
   while (
     first > floor &&

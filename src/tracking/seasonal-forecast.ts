@@ -18,6 +18,20 @@ export interface DayLevel {
 }
 
 /**
+ * A day level as made here. A class, not an object literal: a literal `{ time, level }` shares its hidden
+ * class with the readings', and its level, a fraction where theirs are whole, would make the engine convert
+ * every reading on its next access: tens of milliseconds on the first forecast of a year of readings.
+ */
+class MeanOfDay implements DayLevel {
+  readonly time: number;
+  readonly level: number;
+  constructor(time: number, level: number) {
+    this.time = time;
+    this.level = level;
+  }
+}
+
+/**
  * The readings `from` up to `to` (left out), a stretch between refills, reduced to one level a UTC day: a reading that jumped alone
  * does not move the day, and a day read every 30 seconds weighs no more than one read once.
  */
@@ -42,10 +56,12 @@ export function dayLevels(
     }
     const count = end - start;
     const levels = scratch.subarray(0, count);
-    days.push({
-      time: timeSum / count,
-      level: count > SORTED_DAY ? closeMean(levels, levelSum / count) : middleMean(levels.sort()),
-    });
+    days.push(
+      new MeanOfDay(
+        timeSum / count,
+        count > SORTED_DAY ? closeMean(levels, levelSum / count) : middleMean(levels.sort()),
+      ),
+    );
     start = end;
   }
   return days;
@@ -71,7 +87,8 @@ function middleMean(sorted: Float64Array): number {
 function closeMean(levels: Float64Array, mean: number): number {
   let sum = 0;
   let count = 0;
-  for (const level of levels) {
+  for (let index = 0; index < levels.length; index++) {
+    const level = levels[index]!;
     if (Math.abs(level - mean) > JUMPED) continue;
     sum += level;
     count++;
