@@ -374,6 +374,14 @@ async function main(): Promise<void> {
       "for any weather but took the days ahead as the climate's average; no forecast can do better without a " +
       "weather service.",
     accuracy,
+    "Where a goal is missed, and why. The seasonal tanks' worst errors stand close to the coming weather's share: a " +
+      "cold or mild spell ahead is not in the normal year the forecast steps through, and nothing on the phone can " +
+      "know it; the ±10-day and 2× misses fall in such spells, most in spring after a delivery, when the use left is " +
+      "small and the weather's share of it large. The steady tanks miss only in their first October, with one month " +
+      "of history: until the history spans enough of the degree-days' range, the forecast holds a typical " +
+      "household's heating share (three quarters of the use), and so orders early for a household that does not " +
+      "heat with gas (the safe side, gone once the first cold weeks are read). A date moving by more than a day " +
+      "within an hour falls mostly in June, on a date months away, which a tenth of a point moves by days.",
     "The order date given on 15 October:",
     october,
     "Forecasting with ten years of history:",
