@@ -19,8 +19,12 @@
 // Everything is drawn from a seed: the same profile gives the same tank.
 import { roundHalfAwayFromZero } from "../format/rounding";
 import type { LevelPoint } from "../platform/history/history-types";
+import { seededRandom } from "../sim/platform/seeded-random";
 import { compactHistory } from "../tracking/retention";
 import { localMoment, PARIS } from "./time-zone-fixtures";
+
+/** The simulator's seeded generator, for the synthetic tanks' readings. */
+export { seededRandom };
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -90,18 +94,6 @@ export interface SyntheticTank {
   weatherBlindReserveAt(time: number, reserve: number): number;
   /** A reading of the gauge at `time`, as the app would keep it, drawn from `random` (uniform 0..1). */
   readingAt(time: number, random: () => number): LevelPoint;
-}
-
-/** A seeded generator of uniform numbers in 0..1 (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function gaussian(random: () => number): number {

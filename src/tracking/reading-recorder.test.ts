@@ -4,6 +4,7 @@ import { readGaugeReading } from "../ble/gauge-reading";
 import { _HomePageState } from "../pages/home-page/home-page-state";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
+import { seededRandom } from "../sim/platform/seeded-random";
 import { SimLifecycle } from "../sim/platform/sim-lifecycle";
 import { SimLinkOpener } from "../sim/platform/sim-links";
 import { SimNotificationService } from "../sim/platform/sim-notifications";
@@ -231,21 +232,9 @@ describe("the alerts", () => {
   });
 });
 
-/** A generator of the same draws on every run (mulberry32), for noise that a failure can be replayed with. */
-function seeded(seed: number): () => number {
-  let value = seed >>> 0;
-  return () => {
-    value = (value + 0x6d2b79f5) >>> 0;
-    let t = value;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 /** Readings every 30 s for `hours`, the level and battery each `around` give or take `noise` points. */
 function noisyReadings(hours: number, around: { level: number; battery: number }, noise: number, seed = 7) {
-  const draw = seeded(seed);
+  const draw = seededRandom(seed);
   const jitter = () => Math.round((draw() * 2 - 1) * noise);
   return Array.from({ length: hours * 120 }, () => {
     const level = Math.min(100, Math.max(0, around.level + jitter()));
