@@ -62,12 +62,7 @@ export function NotificationsSection({
               <p className="sim-notification__when">
                 prévue le {frenchDateTime(notification.at)} · n° {notification.id}
               </p>
-              <p className="sim-notification__title">
-                <bdi>{notification.title}</bdi>
-              </p>
-              <p>
-                <bdi>{notification.body}</bdi>
-              </p>
+              <NotificationText title={notification.title} body={notification.body} />
             </li>
           ))}
         </ol>
@@ -90,16 +85,25 @@ export function NotificationsSection({
                     : ` · prévue le ${frenchDateTime(notification.scheduledAt)}`}
                   {notification.shown ? "" : " · non affichée (notifications non autorisées)"}
                 </p>
-                <p className="sim-notification__title">
-                  <bdi>{notification.title}</bdi>
-                </p>
-                <p>
-                  <bdi>{notification.body}</bdi>
-                </p>
+                <NotificationText title={notification.title} body={notification.body} />
               </li>
             ))}
         </ol>
       )}
     </PanelSection>
+  );
+}
+
+/** A notification's title and text, as the phone shows them (never as markup). */
+function NotificationText({ title, body }: { readonly title: string; readonly body: string }) {
+  return (
+    <>
+      <p className="sim-notification__title">
+        <bdi>{title}</bdi>
+      </p>
+      <p>
+        <bdi>{body}</bdi>
+      </p>
+    </>
   );
 }
