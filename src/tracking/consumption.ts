@@ -154,8 +154,9 @@ export type Forecast =
  * The use is learned from the year of readings before the last one: each day's level between refills,
  * fitted by least squares as a base plus a heating part on the normal year's degree-days, held near a
  * typical heating share while the history's degree-days hardly vary. From the level fitted on the last
- * week's day levels, the forecast steps day by day through the normal year. A rise read once is a delivery, provisionally: the forecast starts from its level, at the
- * use learned before it, until the next readings confirm or withdraw it.
+ * week's day levels, the forecast steps day by day through the normal year. A rise read once is a
+ * delivery, provisionally: the forecast starts from its level, at the use learned before it, until the
+ * next readings confirm or withdraw it.
  */
 export function forecast(readings: readonly LevelReading[], now: number, reserve = DEFAULT_RESERVE): Forecast {
   const unchangedDays = unchangedLevelDays(readings, now);

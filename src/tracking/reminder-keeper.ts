@@ -47,8 +47,9 @@ export interface Asked {
  * would change: the reminder to read the gauge moves once a day at most; the order reminder goes, comes
  * or moves by more than a week (a delivery) at once, and a smaller move waits until its last plan is an
  * hour old, so that a forecast wavering by a day or two costs no call at every reading (a day's
- * precision is all the reminder needs). It is made once the switches were seen on. The forecast reads the gauge's recent history from memory: it is read from
- * the history once, then kept up with the points recorded, and read again every 6 hours.
+ * precision is all the reminder needs). The order reminder comes once a fill (`orderReminderGiven`). It
+ * is made once the switches were seen on. The forecast reads the gauge's recent history from memory: it
+ * is read from the history once, then kept up with the points recorded, and read again every 6 hours.
  */
 export class ReminderKeeper {
   private readonly _services: ReminderServices;

@@ -32,8 +32,9 @@ class MeanOfDay implements DayLevel {
 }
 
 /**
- * The readings `from` up to `to` (left out), a stretch between refills, reduced to one level a UTC day: a reading that jumped alone
- * does not move the day, and a day read every 30 seconds weighs no more than one read once.
+ * The readings `from` up to `to` (left out), a stretch between refills, reduced to one level a UTC day:
+ * a reading that jumped alone does not move the day, and a day read every 30 seconds weighs no more
+ * than one read once.
  */
 export function dayLevels(
   readings: readonly LevelReading[],
