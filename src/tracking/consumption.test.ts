@@ -102,12 +102,13 @@ describe("dailyConsumption", () => {
 });
 
 describe("forecast of a noisy gauge", () => {
-  // 30 days from 70 % at a point a day, ±5 points of noise: the empty date some 45 days ahead. The noise
-  // leaves the level now (the median of two days of readings) and the use uncertain by some 2 to 5 %, a day
-  // or two of the forecast read every 15 minutes, some more read every 2 hours.
+  // 30 days from 70 % at a point a day, ±5 points of noise: the empty date some 45 days ahead. Over 3 000
+  // draws the noise moved it by a median of 0.5 days read every 15 minutes (the worst 2.7), of 1.2 days read
+  // every 2 hours (99 % within 4.6, the worst 6.7): the bounds leave room over those, so as never to fail
+  // on a draw of the noise, and still catch a forecast the noise throws off.
   it.each([
-    ["every 15 minutes", 3, 0.25],
-    ["every 2 hours", 6, 2],
+    ["every 15 minutes", 4, 0.25],
+    ["every 2 hours", 9, 2],
   ])(
     "dates the empty tank from readings %s within %s days of the noiseless gauge's date, whatever the noise",
     (_case, days, everyHours) => {
