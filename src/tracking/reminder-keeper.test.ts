@@ -140,6 +140,59 @@ describe("the reminders planned from the readings", () => {
     expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 3, 1, 9));
   });
 
+  it("give the order reminder again for a fill whose reminder was withdrawn before its day", async () => {
+    const { notifications, read, store, settled } = await setUp();
+    await read(40, 0);
+    await store.update({ alerts: false });
+    await settled();
+    expect(store.current?.orderReminderAt).toBeNull();
+    // Back on after the day it was planned for, the level not at the reserve yet.
+    await read(30, localMoment(PARIS, 2027, 2, 4, 10) - Date.now());
+    await store.update({ alerts: true });
+    await settled();
+    expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 2, 4, 10));
+  });
+
+  it("plan the order reminder once the permission is given in the system's settings, and count only one planned", async () => {
+    const { notifications, read, store } = await setUp();
+    notifications.permissionState = "denied";
+    await read(40, 0);
+    expect(store.current?.orderReminderAt).toBeNull();
+    notifications.permissionState = "granted";
+    await read(40, 2 * HOUR_MS);
+    expect(notifications.planned(3)?.at).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+    expect(store.current?.orderReminderAt).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+  });
+
+  it("withdraw the reminders when the history is cleared, a reading taken in this run or not", async () => {
+    const { notifications, read, history, keeper, store } = await setUp();
+    await read(40, 0);
+    const restarted = new ReminderKeeper({
+      settings: store,
+      history,
+      notifications,
+      console: new CapturingConsole(),
+      now: () => Date.now(),
+      offset: PARIS,
+      monotonicNow: () => 0,
+    });
+    await history.clear(GAUGE);
+    restarted.historyCleared(GAUGE);
+    await restarted.settled();
+    await keeper.settled();
+    await expect(notifications.pending()).resolves.toEqual([]);
+    expect(store.current?.orderReminderAt).toBeNull();
+  });
+
+  it("give the order reminder once, even with the phone's clock put back after its day", async () => {
+    const { notifications, read } = await setUp();
+    await read(40, 0);
+    await read(21, localMoment(PARIS, 2027, 1, 30, 11) - Date.now());
+    await read(21, -10 * DAY_MS);
+    await read(21, 2 * HOUR_MS);
+    expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3"]);
+  });
+
   it("follow the reserve chosen, at once", async () => {
     const { notifications, read, store, settled } = await setUp();
     await read(40, 0);

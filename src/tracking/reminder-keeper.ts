@@ -47,7 +47,7 @@ export interface Asked {
  * would change: the reminder to read the gauge moves once a day at most; the order reminder goes, comes
  * or moves by more than a week (a delivery) at once, and a smaller move waits until its last plan is an
  * hour old, so that a forecast wavering by a day or two costs no call at every reading (a day's
- * precision is all the reminder needs). The order reminder comes once a fill (`orderReminderGiven`). It
+ * precision is all the reminder needs). The order reminder comes once a fill (`deliveredSince`). It
  * is made once the switches were seen on. The forecast reads the gauge's recent history from memory: it
  * is read from the history once, then kept up with the points recorded, and read again every 6 hours.
  */
@@ -66,6 +66,8 @@ export class ReminderKeeper {
   private _running: Promise<void> | null = null;
   private _on: boolean;
   private _reserve: number;
+  /** The planned time of an order reminder this run saw given (its time passed), until the next fill. */
+  private _orderSeenGiven: number | null = null;
 
   constructor(services: ReminderServices) {
     this._services = services;
@@ -90,7 +92,10 @@ export class ReminderKeeper {
   /** The gauge's history was cleared: no reading is left to plan from. */
   historyCleared(gaugeId: string): void {
     if (this._held?.gaugeId === gaugeId) this._held = null;
-    if (this._on && this._last?.gaugeId === gaugeId) this._plan(gaugeId);
+    if (!this._on) return;
+    // A history started again is a fill started again.
+    this._forgetOrderReminder();
+    this._plan(gaugeId);
   }
 
   /** Settles once the plans asked for so far are made (for tests). */
@@ -158,7 +163,7 @@ export class ReminderKeeper {
     const { offset } = this._services;
     // Any point recorded, with a level or without, was a reading of the gauge.
     const last = this._last?.gaugeId === gaugeId ? this._last.time : (readings.at(-1)?.time ?? null);
-    if (!orderReminderGiven(settings.orderReminderAt, readings, now)) {
+    if (!this._orderGiven(settings.orderReminderAt, now) || deliveredSince(settings.orderReminderAt, readings)) {
       const order = orderReminder(forecast(readings, now, settings.reserve), settings.reserve, now, offset);
       await this._ask(ORDER_REMINDER_ID, order);
     }
@@ -198,9 +203,12 @@ export class ReminderKeeper {
     this._asked.set(id, { notification, when: now });
     try {
       // "notAllowed" is noted as asked: planned again at the next change, or once the alerts are turned on.
+      let planned = false;
       if (notification === null) await this._services.notifications.cancel([id]);
-      else await this._services.notifications.schedule(notification);
-      if (id === ORDER_REMINDER_ID) await this._services.settings.keepOrderReminderAt(notification?.at ?? null);
+      else planned = (await this._services.notifications.schedule(notification)) === "scheduled";
+      // Without the permission, asked again in an hour: it may be given in the system's settings.
+      if (notification !== null && !planned) this._asked.set(id, { notification, when: now, failed: true });
+      if (id === ORDER_REMINDER_ID) await this._keepOrderReminderAt(planned ? notification!.at : null);
     } catch (error) {
       // Asked again in an hour, not at every reading.
       this._asked.set(id, { notification, when: now, failed: true });
@@ -212,9 +220,31 @@ export class ReminderKeeper {
   private _withdraw(): void {
     const when = this._monotonicNow();
     for (const id of REMINDER_IDS) this._asked.set(id, { notification: null, when });
+    // An order reminder withdrawn before its time was never given: the next plan may give it.
+    const plannedAt = this._services.settings.current?.orderReminderAt ?? null;
+    if (plannedAt !== null && !this._orderGiven(plannedAt, this._services.now())) this._forgetOrderReminder();
     this._services.notifications
       .cancel([...REMINDER_IDS])
       .catch((error: unknown) => this._failed("withdrawing the reminders", error));
+  }
+
+  /**
+   * Whether the order reminder planned for `plannedAt` was given: its time has passed, or this run saw it
+   * pass (the phone's clock put back since does not give it again).
+   */
+  private _orderGiven(plannedAt: number | null, now: number): boolean {
+    if (plannedAt === null) return false;
+    if (plannedAt <= now) this._orderSeenGiven = plannedAt;
+    return this._orderSeenGiven === plannedAt;
+  }
+
+  private _forgetOrderReminder(): void {
+    this._keepOrderReminderAt(null).catch((error: unknown) => this._failed("keeping the order reminder", error));
+  }
+
+  private async _keepOrderReminderAt(at: number | null): Promise<void> {
+    if (at === null) this._orderSeenGiven = null;
+    await this._services.settings.keepOrderReminderAt(at);
   }
 
   private _failed(what: string, error: unknown): void {
@@ -223,13 +253,13 @@ export class ReminderKeeper {
 }
 
 /**
- * Whether the order reminder for this fill was given already: its time has passed and no delivery came
- * since. The phone is then left as it is (a reminder shown stays shown) until a delivery, however the
- * forecast's date moves on: one order reminder a fill.
+ * Whether a delivery came after the order reminder planned for `plannedAt`. Until one does, a reminder
+ * given is not planned again, however the forecast's date moves on (the phone is left as it is: a
+ * reminder shown stays shown): one order reminder a fill.
  */
-export function orderReminderGiven(plannedAt: number | null, readings: readonly LevelReading[], now: number): boolean {
-  if (plannedAt === null || plannedAt > now) return false;
-  return !findRefills(readings).some((refill) => readings[refill.startIndex]!.time > plannedAt);
+export function deliveredSince(plannedAt: number | null, readings: readonly LevelReading[]): boolean {
+  if (plannedAt === null) return false;
+  return findRefills(readings).some((refill) => readings[refill.startIndex]!.time > plannedAt);
 }
 
 function remindersOn(settings: TrackingSettings): boolean {
