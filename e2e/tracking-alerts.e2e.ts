@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { NBSP, openTracking, trackingPage } from "./tracking-helpers";
+import { NBSP, openTracking, restartWithTrackingSettings, trackingPage } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -10,22 +10,7 @@ const START = new Date("2027-01-04T08:00:00+01:00");
 async function restartWithSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.clock.install({ time: START });
   await pairFirstGauge(page);
-  const stored = {
-    v: 1,
-    enabled: true,
-    tank: { kind: "preset", id: "1000kg" },
-    reserve: 20,
-    alerts: true,
-    alertLevel: 20,
-    alertState: { levelArmed: true, batteryArmed: true },
-    ...settings,
-  };
-  await page.evaluate(
-    (value) => window.cuvaneSim.seedStorage("macuvane.tracking", value),
-    JSON.stringify([JSON.stringify(stored)]),
-  );
-  await page.reload();
-  await page.waitForFunction(() => "cuvaneSim" in window);
+  await restartWithTrackingSettings(page, settings);
   await page.clock.runFor(1_500);
   await expect(levelIndicator(page)).toHaveText(/^62%/);
 }

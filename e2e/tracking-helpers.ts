@@ -66,3 +66,26 @@ export function historyRecords(page: Page): Promise<Record<string, unknown[]>> {
     return all;
   });
 }
+
+/**
+ * Starts the app again on these tracking settings (the tracking and its alerts on, a 1000 kg tank, unless
+ * `overrides` say otherwise), as a backup restored would leave them. The page's clock is left to the caller.
+ */
+export async function restartWithTrackingSettings(page: Page, overrides: Record<string, unknown> = {}): Promise<void> {
+  const settings = {
+    v: 1,
+    enabled: true,
+    tank: { kind: "preset", id: "1000kg" },
+    reserve: 20,
+    alerts: true,
+    alertLevel: 20,
+    alertState: { levelArmed: true, batteryArmed: true },
+    ...overrides,
+  };
+  await page.evaluate(
+    (value) => window.cuvaneSim.seedStorage("macuvane.tracking", value),
+    JSON.stringify([JSON.stringify(settings)]),
+  );
+  await page.reload();
+  await page.waitForFunction(() => "cuvaneSim" in window);
+}

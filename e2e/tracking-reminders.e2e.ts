@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { liveThrough, NBSP, openTracking, trackingPage } from "./tracking-helpers";
+import { liveThrough, NBSP, openTracking, restartWithTrackingSettings, trackingPage } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -23,21 +23,7 @@ const parisTime = (time: number) =>
 async function trackAWeek(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await pairFirstGauge(page);
-  const settings = {
-    v: 1,
-    enabled: true,
-    tank: { kind: "preset", id: "1000kg" },
-    reserve: 20,
-    alerts: true,
-    alertLevel: 20,
-    alertState: { levelArmed: true, batteryArmed: true },
-  };
-  await page.evaluate(
-    (value) => window.cuvaneSim.seedStorage("macuvane.tracking", value),
-    JSON.stringify([JSON.stringify(settings)]),
-  );
-  await page.reload();
-  await page.waitForFunction(() => "cuvaneSim" in window);
+  await restartWithTrackingSettings(page);
   await page.evaluate((id) => {
     window.cuvaneSim.setNotificationPermission("granted");
     window.cuvaneSim.setConsumption(id, { dailyUse: 1 });
