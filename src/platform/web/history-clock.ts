@@ -2,12 +2,6 @@ import type { Scheduler } from "../async/scheduler";
 
 export const DAY_MS = 86_400_000;
 
-/** The phone's time at a write, and whether its clock was put back by more than a day since the write before. */
-export interface WriteTime {
-  readonly now: number;
-  readonly putBack: boolean;
-}
-
 /**
  * The times the history's writes go by. The phone's clock dates the readings, but it can be put far
  * ahead (by hand, by a bad network time) and back again, and folding by it would turn two years of
@@ -19,18 +13,9 @@ export interface WriteTime {
 export class HistoryClock {
   private readonly _scheduler: Scheduler;
   private readonly _starts = new Map<string, { readonly time: number; readonly monotonic: number }>();
-  private _latest = Number.NEGATIVE_INFINITY;
 
   constructor(scheduler: Scheduler) {
     this._scheduler = scheduler;
-  }
-
-  /** The time of a write now. */
-  read(): WriteTime {
-    const now = this._scheduler.now();
-    const putBack = now < this._latest - DAY_MS;
-    this._latest = putBack ? now : Math.max(this._latest, now);
-    return { now, putBack };
   }
 
   /** Whether this run knows where the gauge's history stood when it began. */

@@ -96,7 +96,7 @@ afterEach(() => {
 });
 
 describe("a history written while the phone's clock is far ahead", () => {
-  it("keeps the points, and drops the reading dated ahead once the clock is right again, within one run", async () => {
+  it("keeps the points, and keeps the reading dated ahead apart once the clock is right again, within one run", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();
     const { store, console } = startApp(factory, clock);
@@ -111,8 +111,11 @@ describe("a history written while the phone's clock is far ahead", () => {
     const all = await store.exportAll("A");
     expect(all.points).toHaveLength(3 * 96 + 4);
     expect(all.days).toEqual([]);
-    expect(await historyRecords(factory)).toEqual({ points: 3 * 96, days: 0, recent: 4 });
-    expect(console.lines).toEqual(["History: future point: dropped 1 (dated after the phone's clock)"]);
+    // Apart, not deleted: a clock put back by mistake must not cost the readings dated after it.
+    expect(await historyRecords(factory)).toEqual({ points: 3 * 96 + 1, days: 0, recent: 4 });
+    const ahead = clock.now() + TWO_YEARS;
+    expect((await store.load("A", ahead - DAY, ahead + DAY)).points.map(({ level }) => level)).toEqual([55]);
+    expect(console.lines).toEqual([]);
   });
 
   it.each([
@@ -136,7 +139,10 @@ describe("a history written while the phone's clock is far ahead", () => {
     const all = await store.exportAll("A");
     expect(all.points).toHaveLength(3 * 96 + 4);
     expect(all.days).toEqual([]);
-    expect(await historyRecords(factory)).toEqual({ points: 3 * 96, days: 0, recent: 4 });
+    // The readings dated ahead stay in the store, apart: read by no export and folding nothing.
+    const records = await historyRecords(factory);
+    expect(records.days).toBe(0);
+    expect((records.points ?? 0) + (records.recent ?? 0)).toBe(3 * 96 + readings + 4);
   });
 
   it("goes on recording after the phone slept two days, its monotonic clock standing still", async () => {

@@ -65,32 +65,6 @@ export class HistoryWrites {
     if (stored === undefined) await this._settle(gaugeId, day, foldBy);
   }
 
-  /**
-   * Deletes what is dated after `latest`: readings of a clock that was ahead. Whole records past
-   * it go; the records that hold it keep their earlier points. The answer is how many went.
-   */
-  async dropAfter(gaugeId: string, latest: number): Promise<number> {
-    let dropped = 0;
-    const lastDay = utcDayOf(latest);
-    for (const key of await this._dayKeys(gaugeId)) {
-      if (key[1] < lastDay) continue;
-      const points = (await this._readDay(key)) ?? [];
-      const kept = points.filter((point) => point.time <= latest);
-      if (kept.length < points.length) this._putDay(key, kept);
-      dropped += points.length - kept.length;
-    }
-    const lastMonth = monthOfDay(lastDay);
-    for (const key of await this._monthKeys(gaugeId, true)) {
-      if (key[1] < lastMonth) continue;
-      const held = await this._readMonth(key);
-      const points = held.points.filter((point) => point.time <= latest);
-      const days = held.days.filter((summary) => summary.last.time <= latest);
-      if (points.length < held.points.length || days.length < held.days.length) this._putMonth(key, { points, days });
-      dropped += held.points.length - points.length + held.days.length - days.length;
-    }
-    return dropped;
-  }
-
   /** The time of the gauge's newest reading stored, or null when it has none. */
   async newestTime(gaugeId: string): Promise<number | null> {
     for (const key of (await this._dayKeys(gaugeId)).reverse()) {

@@ -46,8 +46,6 @@ export class IndexedDbHistoryStore implements HistoryStore {
   private readonly _clock: HistoryClock;
   /** Readings not written yet because a record could not be read; written before the next one. */
   private readonly _held = new Map<string, LevelPoint[]>();
-  /** The gauges whose readings dated after the phone's clock were looked for since it last went back. */
-  private readonly _futureChecked = new Set<string>();
   /** The appends one after the other: each takes up the readings the one before could not write. */
   private _lastAppend: Promise<void> = Promise.resolve();
 
@@ -75,15 +73,12 @@ export class IndexedDbHistoryStore implements HistoryStore {
       return "invalid";
     }
     const kept = keptPoint(point);
-    const { now, putBack } = this._clock.read();
-    if (putBack) this._futureChecked.clear();
+    const now = this._scheduler.now();
     if (kept.time > now + DAY_MS) {
       this._faults.report("future point", "not recorded (dated after the phone's clock)");
       return "invalid";
     }
     const points = [...(this._held.get(gaugeId) ?? []), kept];
-    const checkFuture = !this._futureChecked.has(gaugeId);
-    let dropped = 0;
     try {
       const db = await this._connection.get();
       await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
@@ -93,14 +88,10 @@ export class IndexedDbHistoryStore implements HistoryStore {
           recent: transaction.objectStore(RECENT_STORE),
         };
         const writes = new HistoryWrites(stores, this._retention, this._items);
-        // Before anything is folded: what a clock that was ahead left behind goes.
-        if (checkFuture) dropped = await writes.dropAfter(gaugeId, now + DAY_MS);
         if (!this._clock.started(gaugeId)) this._clock.start(gaugeId, (await writes.newestTime(gaugeId)) ?? now);
         const foldBy = Math.min(now, this._clock.foldLimit(gaugeId));
         for (const each of points) await writes.append(gaugeId, each, foldBy);
       });
-      if (dropped > 0) this._faults.report("future point", `dropped ${dropped} (dated after the phone's clock)`);
-      this._futureChecked.add(gaugeId);
       this._held.delete(gaugeId);
       return "kept";
     } catch (error) {
