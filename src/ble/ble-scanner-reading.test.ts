@@ -121,6 +121,18 @@ describe("getTankLevel", () => {
     expect(snapshots.at(-1)).toMatchObject({ devices: [], scanInProgress: false });
   });
 
+  it("answers timeout on the 61st tick too where the clock moves on between two reads of it, as a phone's does", async () => {
+    const { journal, read } = makeScanner();
+    const faked = performance.now.bind(performance);
+    let reads = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => faked() + 0.001 * ++reads);
+    const answers = read("G");
+    await seconds(60);
+    expect(journal).toEqual([START, ...ticks(59, 0)]);
+    await seconds(1);
+    expect(answers).toEqual(["timeout"]);
+  });
+
   it("compares identifiers exactly", async () => {
     const { journal, addAdvertiser, read } = makeScanner();
     addAdvertiser("aa:bb:cc", GAUGE, 1000);

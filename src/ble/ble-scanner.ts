@@ -132,8 +132,9 @@ export class BleScanner {
     const request: ReadingRequest = { id, completion: new Completer<string>(), ticksLeft: 0 };
     this._devices.length = 0;
     this._cancelCurrentScan();
+    const joining = this._timer?.isActive === true;
     this.startTimer(request.completion);
-    request.ticksLeft = this._ticksForNewRequest();
+    request.ticksLeft = this._ticksForNewRequest(joining);
     this._waitingRequests.push(request);
     this._countdown = this._countdownOfWaiting();
     this._subscription = this._listenToScan([], (record) => this._onReadingAdvertisement(record));
@@ -264,8 +265,9 @@ export class BleScanner {
    * Ticks a new request waits for: 61 whole seconds. Joining a running countdown between two of
    * its ticks, the first tick to come closes a part of a second only, so it waits for one more.
    */
-  private _ticksForNewRequest(): number {
-    const midTick = (this._timer?.sinceLastTick() ?? 0) > 0;
+  private _ticksForNewRequest(joining: boolean): number {
+    // A timer started for this request has no part of a second behind it, however the clock reads.
+    const midTick = joining && (this._timer?.sinceLastTick() ?? 0) > 0;
     return COUNTDOWN_SECONDS + 1 + (midTick ? 1 : 0);
   }
 
