@@ -44,6 +44,8 @@ export class TrackingRecorder implements ReadingRecorder {
   private readonly _services: RecorderServices;
   private readonly _listeners = new Set<(gaugeId: string, point: LevelPoint) => void>();
   private readonly _notKept = new ObservableValue<HistoryWriteFailure | null>(null);
+  /** The settings could not be read at the last try: said once on the console. */
+  private _settingsUnread = false;
   /** The alerts decide on the median of the last readings, so that the probe's noise gives no alert. */
   private readonly _level = new RecentMedian();
   private readonly _battery = new RecentMedian();
@@ -70,9 +72,15 @@ export class TrackingRecorder implements ReadingRecorder {
         .load()
         .then(
           (loaded) => {
+            this._settingsUnread = false;
             if (loaded.enabled) this._record(loaded, gaugeId, reading, time, showNotice);
           },
-          () => {},
+          (error: unknown) => {
+            // Tried again with each reading, told once until it works.
+            if (this._settingsUnread) return;
+            this._settingsUnread = true;
+            this._failed("reading the tracking settings", error);
+          },
         )
         .catch((error: unknown) => this._failed("recording a reading", error));
     } catch (error) {
@@ -145,7 +153,8 @@ export class TrackingRecorder implements ReadingRecorder {
     const before = settings.alertState;
     // At the first alert of this run, or after the state was set elsewhere (a new threshold).
     if (this._quiet === null || this._quietFor === null) this._quiet = quietAtStart(before, time);
-    else if (this._quietFor !== before) this._quiet = quietAfterChange(this._quiet, this._quietFor, before, time);
+    else if (!sameAlertState(this._quietFor, before))
+      this._quiet = quietAfterChange(this._quiet, this._quietFor, before, time);
     const { state, quiet, alerts } = nextAlerts(before, this._quiet, reading, time, settings.alertLevel);
     this._quiet = quiet;
     this._quietFor = before;

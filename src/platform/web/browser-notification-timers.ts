@@ -1,5 +1,6 @@
 import { HOUR_MS } from "../../format/local-time";
 import { type Scheduler, systemScheduler } from "../async/scheduler";
+import { reportUncaughtError } from "../async/stream";
 import type { AppNotification, ScheduledNotification } from "../notifications/notification-types";
 
 /** The longest wait between two looks at the clock: a clock set forward or back is followed within it. */
@@ -47,8 +48,8 @@ export class BrowserNotificationTimers {
       if (notification.at > now) continue;
       this._planned.delete(notification.id);
       const { id, title, body } = notification;
-      // A notification the browser refuses is gone, as on a phone.
-      this._post({ id, title, body }).catch(() => {});
+      // A refusal is an answer ("notAllowed"), not a failure: what rejects is a fault, told as such.
+      this._post({ id, title, body }).catch(reportUncaughtError);
     }
     if (this._planned.size === 0) return;
     const next = Math.min(...[...this._planned.values()].map((notification) => notification.at));
