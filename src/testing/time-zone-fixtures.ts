@@ -27,9 +27,5 @@ function offsetAt(format: Intl.DateTimeFormat, time: number): number {
 
 export const PARIS = zoneOffset("Europe/Paris");
 
-/** The moment the local clock of `offset` shows the given date and time (month from 1). */
-export function localMoment(offset: UtcOffset, year: number, month: number, day: number, hours = 0, minutes = 0) {
-  const asUtc = Date.UTC(year, month - 1, day, hours, minutes);
-  const guess = asUtc - offset(asUtc) * MINUTE_MS;
-  return asUtc - offset(guess) * MINUTE_MS;
-}
+/** The app's own: tests work out their moments as the reminders do. */
+export { localMoment } from "../format/local-time";
