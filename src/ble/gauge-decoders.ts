@@ -50,12 +50,15 @@ export function extractDeviceStatus(data: Uint8Array, console: DebugConsole): st
   return text;
 }
 
+/** The level, in percent, a probe's reading stands for: its own down to 20 %, corrected below; may be negative. */
+export function correctedTankLevel(reading: number): number {
+  return reading <= 20 ? reading - (20 - reading) * 0.425 : reading;
+}
+
 /** The tank level (bytes 11-12, tenths of a percent) in percent, corrected below 20 %; may be negative. */
 export function extractTankLevel(data: Uint8Array, console: DebugConsole): string {
   const raw = readWord(data, GAUGE_LAYOUT.levelOffset, "tank level");
-  let level = raw / 10;
-  if (level <= 20) level = level - (20 - level) * 0.425;
-  const rounded = roundHalfAwayFromZero(level);
+  const rounded = roundHalfAwayFromZero(correctedTankLevel(raw / 10));
   console.log(`${FIELD_LINE_PREFIX}tankLevel: ${rounded} %`);
   return String(rounded);
 }

@@ -5,6 +5,8 @@
  * is the level r − (20 − r) × 0.425. The simulated tank uses gas by the level and advertises what the
  * probe would read, so that the app, decoding it, sees the level go down at the set use.
  */
+import { correctedTankLevel } from "../ble/gauge-decoders";
+
 const KNEE = 20;
 const LOW_SLOPE = 0.425;
 
@@ -14,6 +16,4 @@ export function probeReadingOf(level: number): number {
 }
 
 /** The level a probe's reading stands for, as the decoder works it out; under 0 below the empty tank's reading. */
-export function levelOfProbeReading(reading: number): number {
-  return reading > KNEE ? reading : reading - (KNEE - reading) * LOW_SLOPE;
-}
+export const levelOfProbeReading = correctedTankLevel;
