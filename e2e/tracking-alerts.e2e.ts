@@ -15,7 +15,8 @@ async function restartWithSettings(page: Page, settings: Record<string, unknown>
   await expect(levelIndicator(page)).toHaveText(/^62%/);
 }
 
-const alertSwitch = (page: Page) => trackingPage(page).getByRole("switch", { name: "Me prévenir sous" });
+const alertSwitch = (page: Page) =>
+  trackingPage(page).getByRole("switch", { name: "Me prévenir quand la cuve passe sous" });
 
 test("alerts restored on without the permission ask for it at the page's opening, and are off when refused", async ({
   page,

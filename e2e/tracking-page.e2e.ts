@@ -41,7 +41,7 @@ test("the keyboard alone opens the page, names every control, turns the tracking
     stops.push(await focused(page));
   }
   // Tab goes round the page only: the home page behind it is out of reach. The alerts' switch, disabled
-  // while the tracking is off, takes no stop.
+  // while the tracking is off, and the alert's threshold, while the alerts are off, take no stop.
   expect(stops).toEqual([
     'button "Retour"',
     'region "Suivi de la cuve"',
@@ -49,11 +49,11 @@ test("the keyboard alone opens the page, names every control, turns the tracking
     'combobox "Capacité de la cuve"',
     'radio "30 jours" [checked]',
     'combobox "Réserve pour commander"',
-    'combobox "Seuil de l’alerte"',
     'button "Exporter (CSV)"',
     'button "Effacer l’historique"',
     'button "Retour"',
     'region "Suivi de la cuve"',
+    'switch "Suivre ma consommation"',
   ]);
 
   await page.keyboard.press("Tab");
@@ -126,11 +126,11 @@ test("the page, a refused permission and the confirmation pass axe; clearing ask
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.evaluate(() => window.cuvaneSim.setNotificationPromptAnswer("denied"));
-  await tracking.getByRole("switch", { name: "Me prévenir sous" }).click();
+  await tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" }).click();
   await expect(tracking.getByRole("status")).toHaveText(
     `Les notifications sont refusées${NBSP}: autorisez-les pour Ma Cuvane dans les réglages du téléphone pour être prévenu.`,
   );
-  await expect(tracking.getByRole("switch", { name: "Me prévenir sous" })).not.toBeChecked();
+  await expect(tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" })).not.toBeChecked();
   expect(await seriousViolations(page)).toEqual([]);
 
   await tracking.getByRole("button", { name: "Effacer l’historique" }).click();

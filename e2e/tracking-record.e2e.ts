@@ -49,8 +49,8 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   await tracking
     .getByRole("combobox", { name: "Capacité de la cuve" })
     .selectOption({ label: `Citerne 1${"\u202f"}000${NBSP}kg (2${"\u202f"}280${NBSP}L)` });
-  await tracking.getByRole("switch", { name: "Me prévenir sous" }).check();
-  await expect(tracking.getByRole("switch", { name: "Me prévenir sous" })).toBeChecked();
+  await tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" }).check();
+  await expect(tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" })).toBeChecked();
   expect(await page.evaluate(() => window.cuvaneSim.notificationPermissionRequests())).toEqual(["granted"]);
   await page.getByRole("button", { name: "Retour" }).click();
   await expect(page.getByRole("button", { name: "Suivi de la cuve" })).toBeFocused();
@@ -130,8 +130,8 @@ test("an alert told while the tracking page is open is seen on it, not only hear
   await openTracking(page);
   const tracking = trackingPage(page);
   await tracking.getByRole("switch", { name: "Suivre ma consommation" }).check();
-  await tracking.getByRole("switch", { name: "Me prévenir sous" }).check();
-  await expect(tracking.getByRole("switch", { name: "Me prévenir sous" })).toBeChecked();
+  await tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" }).check();
+  await expect(tracking.getByRole("switch", { name: "Me prévenir quand la cuve passe sous" })).toBeChecked();
   // 15 % as the gauge sends it: under the alert's 20 % once it is the median of the last readings,
   // at the third 30-second refresh.
   await page.evaluate((id) => window.cuvaneSim.updateGauge(id, { levelRaw: 150 }), FIRST_GAUGE);

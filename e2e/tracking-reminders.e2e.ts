@@ -70,6 +70,6 @@ test("turning the alerts off withdraws both reminders", async ({ page }) => {
   await trackAWeek(page);
   expect(await pending(page)).toHaveLength(2);
   await openTracking(page);
-  await trackingPage(page).getByRole("switch", { name: "Me prévenir sous" }).uncheck();
+  await trackingPage(page).getByRole("switch", { name: "Me prévenir quand la cuve passe sous" }).uncheck();
   await expect.poll(() => pending(page)).toEqual([]);
 });

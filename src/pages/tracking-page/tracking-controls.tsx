@@ -60,15 +60,29 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-/** A field with its label above it: `control` draws the control that the label names, given its id. */
-export function Field({ label, control }: { label: string; control: (id: string) => ReactNode }) {
+interface FieldProps {
+  readonly label: string;
+  /** Draws the control that the label names, given its id and the id of the description, if any. */
+  readonly control: (id: string, describedBy: string | undefined) => ReactNode;
+  /** One line under the field saying what it does, read with the control. */
+  readonly description?: string;
+}
+
+/** A field with its label beside or above it, and what it does under it. */
+export function Field({ label, control, description }: FieldProps) {
   const id = useId();
+  const descriptionId = description ? `${id}-description` : undefined;
   return (
     <div className="tracking-field">
       <label className="tracking-field__label" htmlFor={id}>
         {label}
       </label>
-      {control(id)}
+      {control(id, descriptionId)}
+      {description ? (
+        <p id={descriptionId} className="tracking-field__description">
+          {description}
+        </p>
+      ) : null}
     </div>
   );
 }
@@ -78,16 +92,19 @@ interface LevelSelectProps {
   readonly value: number;
   readonly onChange: (level: number) => void;
   readonly disabled?: boolean;
+  readonly description?: string;
 }
 
 /** A level in % picked among 5 to 50. */
-export function LevelSelect({ label, value, onChange, disabled = false }: LevelSelectProps) {
+export function LevelSelect({ label, value, onChange, disabled = false, description }: LevelSelectProps) {
   return (
     <Field
       label={label}
-      control={(id) => (
+      description={description}
+      control={(id, describedBy) => (
         <select
           id={id}
+          aria-describedby={describedBy}
           className="tracking-field__select"
           value={value}
           disabled={disabled}

@@ -27,6 +27,7 @@ vi.mock("./uplot-chart", () => ({
 const GAUGE = "C4:7F:0C:00:12:01";
 const NOW = Date.UTC(2027, 2, 20, 8);
 const NBSP = "\u00a0";
+const ALERTS_SWITCH = /^Me prévenir quand la cuve passe sous/;
 const SETTINGS_KEY = `${STORAGE_KEY_PREFIX}tracking`;
 const ON = {
   enabled: true,
@@ -251,7 +252,7 @@ describe("the tracking page's controls", () => {
   it("with the tracking off, the alert switch shows off, cannot be used and says why, under its usual line", async () => {
     const { tracking, notifications } = services({ enabled: false, alerts: true });
     openPage(tracking);
-    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: ALERTS_SWITCH });
     expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([false, true]);
     const described = alertSwitch
       .getAttribute("aria-describedby")!
@@ -264,12 +265,34 @@ describe("the tracking page's controls", () => {
     expect(notifications.requests()).toEqual([]);
   });
 
+  it("the alert switch names its threshold, and the threshold is chosen only while the alerts are on", async () => {
+    const { tracking, notifications } = services({ alerts: false, alertLevel: 15 });
+    notifications.setPermission("granted");
+    openPage(tracking);
+    const user = userEvent.setup();
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", {
+      name: `Me prévenir quand la cuve passe sous 15${NBSP}%`,
+    });
+    const threshold = screen.getByRole<HTMLSelectElement>("combobox", { name: "Seuil de l’alerte" });
+    const describedBy = () => document.getElementById(threshold.getAttribute("aria-describedby")!)?.textContent;
+    expect([threshold.disabled, describedBy()]).toEqual([true, "Activez les alertes pour choisir leur seuil."]);
+    await user.click(alertSwitch);
+    await waitFor(() => expect(threshold.disabled).toBe(false));
+    expect(describedBy()).toBe("Le niveau sous lequel une notification vous prévient.");
+    await user.selectOptions(threshold, "30");
+    await screen.findByRole("switch", { name: `Me prévenir quand la cuve passe sous 30${NBSP}%` });
+    const reserve = screen.getByRole("combobox", { name: "Réserve pour commander" });
+    expect(document.getElementById(reserve.getAttribute("aria-describedby")!)?.textContent).toBe(
+      "La date de commande est celle où la cuve descendra à ce niveau.",
+    );
+  });
+
   it("the tracking turned on gives the alert switch back as it was kept, without the reason", async () => {
     const { tracking, notifications } = services({ enabled: false, alerts: true });
     notifications.setPermission("granted");
     openPage(tracking);
     await userEvent.setup().click(await screen.findByRole("switch", { name: "Suivre ma consommation" }));
-    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" });
+    const alertSwitch = await screen.findByRole<HTMLInputElement>("switch", { name: ALERTS_SWITCH });
     await waitFor(() => expect([alertSwitch.checked, alertSwitch.disabled]).toEqual([true, false]));
     expect(alertSwitch.getAttribute("aria-describedby")!.split(" ")).toHaveLength(1);
     expect(screen.queryByText(/Sans relevés enregistrés/)).toBeNull();
@@ -290,13 +313,11 @@ describe("the tracking page's controls", () => {
     );
     // Made ahead, unseen: nothing is asked before the page is opened.
     const view = render(page(false));
-    await screen.findByRole("switch", { name: "Me prévenir sous", hidden: true });
+    await screen.findByRole("switch", { name: ALERTS_SWITCH, hidden: true });
     expect(notifications.requests()).toEqual([]);
     view.rerender(page(true));
     await waitFor(() => expect(notifications.requests()).toEqual(requests));
-    await waitFor(() =>
-      expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(on),
-    );
+    await waitFor(() => expect(screen.getByRole<HTMLInputElement>("switch", { name: ALERTS_SWITCH }).checked).toBe(on));
     expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(on);
     if (!on) expect(screen.getByRole("status").textContent).toContain("Les notifications sont refusées");
   });
@@ -306,22 +327,22 @@ describe("the tracking page's controls", () => {
     notifications.setPromptAnswer("denied");
     openPage(tracking);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole("switch", { name: "Me prévenir sous" }));
+    await user.click(await screen.findByRole("switch", { name: ALERTS_SWITCH }));
     await waitFor(() =>
       expect(screen.getByRole("status").textContent).toBe(
         `Les notifications sont refusées${NBSP}: autorisez-les pour Ma Cuvane dans les réglages du téléphone pour être prévenu.`,
       ),
     );
-    expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>("switch", { name: ALERTS_SWITCH }).checked).toBe(false);
     expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(false);
   });
 
   it("a granted permission turns the alerts on and stores it", async () => {
     const { tracking, storage } = services();
     openPage(tracking);
-    await userEvent.setup().click(await screen.findByRole("switch", { name: "Me prévenir sous" }));
+    await userEvent.setup().click(await screen.findByRole("switch", { name: ALERTS_SWITCH }));
     await waitFor(() =>
-      expect(screen.getByRole<HTMLInputElement>("switch", { name: "Me prévenir sous" }).checked).toBe(true),
+      expect(screen.getByRole<HTMLInputElement>("switch", { name: ALERTS_SWITCH }).checked).toBe(true),
     );
     expect(JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]).alerts).toBe(true);
   });

@@ -26,6 +26,7 @@ import "./tracking-page.css";
 export const TRACKING_TITLE = "Suivi de la cuve";
 export const TRACKING_SWITCH_LABEL = "Suivre ma consommation";
 export const SETTING_NOT_SAVED = "Le réglage n’a pas pu être enregistré.";
+export const RESERVE_DESCRIPTION = "La date de commande est celle où la cuve descendra à ce niveau.";
 export const READINGS_NOT_SAVED = "Les relevés ne peuvent pas être enregistrés sur ce téléphone.";
 /** Why, where the browser tells it; nothing more where it does not. */
 const NOT_SAVED_REASONS: Record<HistoryWriteFailure, string> = {
@@ -153,6 +154,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
         </ul>
         <LevelSelect
           label="Réserve pour commander"
+          description={RESERVE_DESCRIPTION}
           value={settings.reserve}
           onChange={(reserve) => update({ reserve })}
         />

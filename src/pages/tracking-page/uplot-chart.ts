@@ -70,7 +70,13 @@ export function drawLevelChart(
     ],
     series: [
       {},
-      { stroke: LINE_COLOUR, width: 2, fill: "rgba(27, 94, 32, 0.08)", points: { show: false } },
+      // A line needs two readings: a span holding one draws it as a point.
+      {
+        stroke: LINE_COLOUR,
+        width: 2,
+        fill: "rgba(27, 94, 32, 0.08)",
+        points: { show: (self) => self.data[0].length === 1, size: 8, fill: LINE_COLOUR },
+      },
       {
         stroke: REFILL_COLOUR,
         paths: () => null,
