@@ -2,6 +2,10 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { HistoryWriteFailure } from "../../platform/history/history-types";
 import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { FORECAST_HISTORY_DAYS, forecast, forecastLines } from "../../tracking/consumption";
+import { type DeliveryEdits, deliveriesOf, levelBeforeDelivery } from "../../tracking/deliveries";
+import { addDelivery, removeDelivery } from "../../tracking/deliveries";
+import { handDeliveryTime } from "../../tracking/delivery-date";
+import { supplierLink } from "../../tracking/supplier";
 import { readingLevel } from "../../tracking/reading-level";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingServices } from "../../tracking/tracking-services";
@@ -15,8 +19,11 @@ import {
 } from "../../tracking/tracking-summary";
 import { FullScreenLayer } from "../../ui/full-screen-layer/full-screen-layer";
 import { AlertsSection } from "./alerts-section";
+import { ConsumptionSection } from "./consumption-section";
+import { DeliveriesSection } from "./deliveries-section";
 import { HistoryActions } from "./history-actions";
 import { LevelChart } from "./level-chart";
+import { PriceSection, SupplierSection } from "./price-supplier-sections";
 import { SpanPicker } from "./span-picker";
 import { TankSection } from "./tank-section";
 import { LevelSelect, Section, Switch } from "./tracking-controls";
@@ -36,6 +43,10 @@ const NOT_SAVED_REASONS: Record<HistoryWriteFailure, string> = {
 };
 /** The forecast learns the household's use from a year of readings: a day more, for the last one's sake. */
 const FORECAST_DAYS = FORECAST_HISTORY_DAYS + 1;
+/** The consumption's twelve months beside the twelve before, and last winter from its first day: 25 months. */
+const CONSUMPTION_DAYS = 25 * 31;
+export const DELIVERIES_NOT_SAVED = "La livraison n’a pas pu être enregistrée.";
+export const ORDER_LABEL = "Commander";
 
 /** The paired gauge, as the tracking page needs it. */
 export interface TrackedGauge {
@@ -118,19 +129,40 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const [spanId, setSpanId] = useState<ChartSpanId>("month");
   const [version, setVersion] = useState(0);
   const span = chartSpan(spanId);
-  const history = useTrackingHistory(services, gauge.id, Math.max(span.days, FORECAST_DAYS), version, shown);
+  const days = Math.max(span.days, FORECAST_DAYS, settings.enabled ? CONSUMPTION_DAYS : 0);
+  const history = useTrackingHistory(services, gauge.id, days, version, shown);
+  const edits = history.edits;
   const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
-  const series = useMemo(() => chartSeries(history.readings, span, now), [history.readings, span, now]);
-  const summary = useMemo(() => chartSummary(series, span, services.offset), [series, span, services.offset]);
-  const lines = useMemo(
-    () => forecastLines(forecast(history.readings, now, settings.reserve), now, services.offset),
-    [history.readings, now, settings.reserve, services.offset],
+  const series = useMemo(
+    () => chartSeries(history.readings, span, now, edits),
+    [history.readings, span, now, edits],
   );
+  const counted = useMemo(() => deliveriesOf(history.readings, edits), [history.readings, edits]);
+  const summary = useMemo(() => chartSummary(series, span, services.offset), [series, span, services.offset]);
+  const predicted = useMemo(
+    () => forecast(history.readings, now, settings.reserve, edits),
+    [history.readings, now, settings.reserve, edits],
+  );
+  const lines = useMemo(() => forecastLines(predicted, now, services.offset), [predicted, now, services.offset]);
   const lastLevel = history.last ? readingLevel(history.last) : null;
   const lastLine = lastReadingLine(history.last, lastLevel, gauge.outOfRange, now, services.offset);
   const notKept = useObservableValue(services.recorder.notKept);
+  const volumeLitres = settings.tank ? tankVolumeLitres(settings.tank) : null;
+  const units = useMemo(() => ({ volumeLitres, price: settings.price }), [volumeLitres, settings.price]);
+  const levelNow = "level" in predicted ? predicted.level : lastLevel;
+  const orderLink = settings.enabled && settings.supplier ? supplierLink(settings.supplier) : null;
+
+  const saveEdits = async (next: DeliveryEdits) => {
+    try {
+      await services.history.saveDeliveryEdits(gauge.id, next);
+    } catch {
+      showNotice(DELIVERIES_NOT_SAVED);
+      return;
+    }
+    setVersion((count) => count + 1);
+  };
 
   return (
     <>
@@ -158,12 +190,47 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
           value={settings.reserve}
           onChange={(reserve) => update({ reserve })}
         />
+        {orderLink ? (
+          <div className="tracking-actions">
+            <button type="button" className="tracking-button" onClick={() => services.links.open(orderLink)}>
+              {ORDER_LABEL}
+            </button>
+          </div>
+        ) : null}
       </Section>
+      {settings.enabled ? (
+        <>
+          <ConsumptionSection
+            readings={history.readings}
+            refills={counted.refills}
+            now={now}
+            offset={services.offset}
+            units={units}
+            level={levelNow}
+          />
+          <DeliveriesSection
+            deliveries={counted.deliveries}
+            units={units}
+            now={now}
+            offset={services.offset}
+            deliveryTime={(day) => handDeliveryTime(history.readings, day, now, services.offset)}
+            levelBefore={(time) => levelBeforeDelivery(history.readings, time)}
+            onRemove={(delivery) => saveEdits(removeDelivery(edits, delivery))}
+            onAdd={(delivery) => saveEdits(addDelivery(edits, delivery))}
+          />
+        </>
+      ) : null}
       <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} shown={shown} />
+      {settings.enabled ? (
+        <>
+          <PriceSection price={settings.price} onChange={(price) => update({ price })} />
+          <SupplierSection supplier={settings.supplier} onChange={(supplier) => update({ supplier })} />
+        </>
+      ) : null}
       <HistoryActions
         services={services}
         gaugeId={gauge.id}
-        volume={settings.tank ? tankVolumeLitres(settings.tank) : null}
+        volume={volumeLitres}
         showNotice={showNotice}
         onCleared={() => setVersion((count) => count + 1)}
       />

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { DAY_MS } from "../../format/local-time";
 import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
+import { type DeliveryEdits, NO_DELIVERY_EDITS } from "../../tracking/deliveries";
 import type { LevelReading } from "../../tracking/refills";
 import type { TrackingServices } from "../../tracking/tracking-services";
 
@@ -12,12 +13,14 @@ export interface LoadedHistory {
   readonly readings: readonly LevelReading[];
   /** The last point kept, with or without a level. */
   readonly last: LevelPoint | null;
+  /** The owner's corrections to the deliveries found in the readings. */
+  readonly edits: DeliveryEdits;
 }
 
-const LOADING: LoadedHistory = { status: "loading", readings: [], last: null };
+const LOADING: LoadedHistory = { status: "loading", readings: [], last: null, edits: NO_DELIVERY_EDITS };
 
 /**
- * The gauge's history of the last `days` days, loaded again whenever a reading of it is recorded
+ * The gauge's history of the last `days` days and the owner's corrections to its deliveries, loaded again whenever a reading of it is recorded
  * and whenever `version` changes (after the history was cleared). While not `active` (a page made
  * ahead, unseen) it is loaded once; what changes meanwhile is loaded once it is active.
  */
@@ -61,11 +64,15 @@ export function useTrackingHistory(
     let answered = false;
     const now = services.now();
     // A minute ahead: a reading recorded as this loads is not left out.
-    services.history.load(gaugeId, now - days * DAY_MS, now + 60_000).then(
-      (history) => {
+    Promise.all([
+      services.history.load(gaugeId, now - days * DAY_MS, now + 60_000),
+      services.history.deliveryEdits(gaugeId),
+    ]).then(
+      ([history, edits]) => {
         answered = true;
         if (!current) return;
-        setLoaded({ status: "ready", readings: levelReadings(history.points), last: history.points.at(-1) ?? null });
+        const last = history.points.at(-1) ?? null;
+        setLoaded({ status: "ready", readings: levelReadings(history.points), last, edits });
       },
       () => {
         answered = true;
