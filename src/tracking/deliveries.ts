@@ -78,7 +78,8 @@ export function deliveriesOf(
   from = 0,
   to = readings.length,
 ): DeliveriesOfReadings {
-  return countDeliveries(readings, edits, from, to);
+  const { deliveries, refills } = countDeliveries(readings, edits, from, to);
+  return { deliveries, refills };
 }
 
 /** `deliveriesOf`, with those added by hand after the last reading told apart (the forecast starts from them). */
