@@ -12,7 +12,8 @@ import {
 } from "../testing/level-series-fixtures";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
 import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
-import type { LevelReading } from "./refills";
+import { type DeliveryEdits, NO_DELIVERY_EDITS } from "./deliveries";
+import { findRefills, type LevelReading } from "./refills";
 
 const steady = (overrides: Partial<Decline> = {}): Decline => ({
   level: 60,
@@ -211,6 +212,72 @@ describe("forecast", () => {
         },
       ),
     );
+  });
+});
+
+describe("the owner's corrections to the deliveries", () => {
+  const now = localMoment(PARIS, 2027, 1, 1, 12, 0);
+  /** Sixteen days a point a day down from 60 %, read every six hours, up to now. */
+  const steadyToNow = decline(steady({ days: 16 }), now - 16 * DAY_MS);
+  const middle = steadyToNow.findIndex((reading) => reading.time >= now - 8 * DAY_MS);
+  /** The same, the gauge 20 points high for a quarter of an hour halfway: a delivery no gas came with. */
+  const falseDelivery = [
+    ...steadyToNow.slice(0, middle),
+    { time: steadyToNow[middle]!.time, level: steadyToNow[middle]!.level + 20 },
+    { time: steadyToNow[middle]!.time + 15 * 60_000, level: steadyToNow[middle]!.level + 20 },
+    ...steadyToNow.slice(middle + 1),
+  ];
+  const removed: DeliveryEdits = { removed: [steadyToNow[middle]!.time], added: [] };
+
+  it("take a false delivery removed as no cut: the readings on both sides are one stretch, taken as they are", () => {
+    expect(findRefills(falseDelivery)).toHaveLength(1);
+    // Cut there, the quarter of an hour high starts the second stretch and steepens it.
+    expect(dailyConsumption(falseDelivery, now).pointsPerDay).toBeGreaterThan(1.3);
+    const consumption = dailyConsumption(falseDelivery, now, removed);
+    expect(consumption.pointsPerDay).toBeCloseTo(1, 3);
+    expect(consumption.days).toBeCloseTo(16, 9);
+    const lines = forecastLines(forecast(steadyToNow, now), now, PARIS);
+    expect(forecastLines(forecast(falseDelivery, now), now, PARIS)).not.toEqual(lines);
+    expect(forecastLines(forecast(falseDelivery, now, 20, removed), now, PARIS)).toEqual(lines);
+  });
+
+  it("leave a small delivery added by hand out of the use, which the readings cannot tell from the noise", () => {
+    const before = decline(steady({ level: 40, days: 8 }), now - 16 * DAY_MS);
+    const after = decline(steady({ level: 40, days: 8 }), now - 8 * DAY_MS + hours(6));
+    const readings = [...before, ...after];
+    expect(findRefills(readings)).toEqual([]);
+    expect(dailyConsumption(readings, now).pointsPerDay).toBeLessThan(0.5);
+    const added = { removed: [], added: [{ time: now - 8 * DAY_MS + hours(3), level: 40 }] };
+    const consumption = dailyConsumption(readings, now, added);
+    expect(consumption.pointsPerDay).toBeCloseTo(1, 9);
+    expect(consumption.days).toBeCloseTo(15.75, 9);
+  });
+
+  it("start the forecast from a delivery added by hand after the last reading, at its date, with the use learnt before it", () => {
+    const readings = decline(steady({ days: 10 }), now - 10 * DAY_MS);
+    const later = now + 2 * DAY_MS;
+    const delivered: DeliveryEdits = { removed: [], added: [{ time: now + DAY_MS, level: 90 }] };
+    const without = forecast(readings, later);
+    expect(forecastLines(without, later, PARIS)).toEqual([
+      "Vide vers le 20\u00a0février (≈\u00a048\u00a0jours)",
+      "Commander avant le 31\u00a0janvier",
+    ]);
+    const result = forecast(readings, later, 20, delivered);
+    expect(forecastLines(result, later, PARIS)).toEqual([
+      "Vide vers le 14\u00a0avril (≈\u00a0100\u00a0jours)",
+      "Commander avant le 16\u00a0mars",
+    ]);
+    if (result.kind !== "dated" || without.kind !== "dated") throw new Error("dated forecasts expected");
+    expect(result.use).toEqual(without.use);
+    expect(result.level).toBeCloseTo(90 - result.pointsPerDay, 1);
+    expect(result.provisionalDelivery).toBe(false);
+    // Dated after now: not counted yet.
+    expect(forecast(readings, now + hours(12), 20, delivered)).toEqual(forecast(readings, now + hours(12)));
+  });
+
+  it("leave everything as it was with no correction", () => {
+    expect(forecast(falseDelivery, now, 20, NO_DELIVERY_EDITS)).toEqual(forecast(falseDelivery, now));
+    expect(dailyConsumption(falseDelivery, now, NO_DELIVERY_EDITS)).toEqual(dailyConsumption(falseDelivery, now));
   });
 });
 

@@ -1,8 +1,9 @@
 import { formatDate, formatDayCount, NBSP } from "../format/french-format";
 import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
+import { countDeliveries, type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
 import { readingLevel } from "./reading-level";
-import { findRefills, type LevelReading, pendingRise, type Refill } from "./refills";
+import { type LevelReading, pendingRise, type Refill } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";
 import {
   burntBetween,
@@ -45,10 +46,14 @@ export interface Consumption {
  * The average daily consumption over the 30 days up to `now`, from readings sorted by time. Refills cut
  * the readings into stretches; each stretch's slope is fitted by least squares, which averages the
  * gauge's jitter out and does not mind days without readings, and the slopes are averaged weighted by
- * the stretches' lengths.
+ * the stretches' lengths. The deliveries are those the owner's corrections leave (`deliveriesOf`).
  */
-export function dailyConsumption(readings: readonly LevelReading[], now: number): Consumption {
-  return consumptionOf(stretchesBetweenRefills(recentReadings(readings, now)));
+export function dailyConsumption(
+  readings: readonly LevelReading[],
+  now: number,
+  edits: DeliveryEdits = NO_DELIVERY_EDITS,
+): Consumption {
+  return consumptionOf(stretchesBetweenRefills(recentReadings(readings, now), edits));
 }
 
 function recentReadings(readings: readonly LevelReading[], now: number): LevelReading[] {
@@ -72,10 +77,10 @@ export function litresPerDay(consumption: Consumption, volumeLitres: number): nu
   return consumption.pointsPerDay * litresPerPoint(volumeLitres);
 }
 
-function stretchesBetweenRefills(readings: readonly LevelReading[]): LevelReading[][] {
+function stretchesBetweenRefills(readings: readonly LevelReading[], edits: DeliveryEdits): LevelReading[][] {
   const stretches: LevelReading[][] = [];
   let start = 0;
-  for (const refill of findRefills(readings)) {
+  for (const refill of deliveriesOf(readings, edits).refills) {
     stretches.push(readings.slice(start, refill.lastBeforeIndex + 1));
     start = refill.peakIndex;
   }
@@ -156,9 +161,16 @@ export type Forecast =
  * typical heating share while the history's degree-days hardly vary. From the level fitted on the last
  * week's day levels, the forecast steps day by day through the normal year. A rise read once is a
  * delivery, provisionally: the forecast starts from its level, at the use learned before it, until the
- * next readings confirm or withdraw it.
+ * next readings confirm or withdraw it. The deliveries are those the owner's corrections leave
+ * (`deliveriesOf`): one removed cuts nothing, the readings on both sides of it taken as they are; one
+ * added by hand after the last reading is the level the forecast starts from, at its date.
  */
-export function forecast(readings: readonly LevelReading[], now: number, reserve = DEFAULT_RESERVE): Forecast {
+export function forecast(
+  readings: readonly LevelReading[],
+  now: number,
+  reserve = DEFAULT_RESERVE,
+  edits: DeliveryEdits = NO_DELIVERY_EDITS,
+): Forecast {
   const unchangedDays = unchangedLevelDays(readings, now);
   // The readings up to now, no older than a year before the last of them, by index: copying them costs.
   const end = firstAfter(readings, now);
@@ -166,26 +178,31 @@ export function forecast(readings: readonly LevelReading[], now: number, reserve
   const last = readings[end - 1]!;
   const start = firstAfter(readings, last.time - FORECAST_HISTORY_DAYS * DAY_MS - 1);
   if (end - start < 2) return { kind: "notEnoughData", unchangedDays };
-  const refills = findRefills(readings, start, end);
+  const { refills, addedAfterReadings } = countDeliveries(readings, edits, start, end);
+  const added = addedAfterReadings.filter((delivery) => delivery.time <= now).at(-1);
   const pending = pendingRise(readings, refills, start, end);
   const stretches = stretchesOf(refills, start, pending ? pending.lastBeforeIndex + 1 : end);
   const learnt = learnUse(readings, stretches);
   if (learnt === null) return { kind: "notEnoughData", unchangedDays };
   const { use, calendar } = learnt;
-  const levelThen = pending
-    ? medianOf(readings.slice(Math.max(pending.startIndex, end - 3), end).map((reading) => reading.level))
-    : fittedLevel(readings, stretches.at(-1)!, use, calendar);
+  // The level the dates are drawn from, and its time.
+  const levelTime = added?.time ?? last.time;
+  const levelThen = added
+    ? added.after
+    : pending
+      ? medianOf(readings.slice(Math.max(pending.startIndex, end - 3), end).map((reading) => reading.level))
+      : fittedLevel(readings, stretches.at(-1)!, use, calendar);
   const fit: FittedForecast = {
-    level: levelThen - (now > last.time ? burntBetween(use, calendar, last.time, now) : 0),
+    level: levelThen - (now > levelTime ? burntBetween(use, calendar, levelTime, now) : 0),
     use,
     pointsPerDay: burntPerDayOn(use, calendar, now),
-    provisionalDelivery: pending !== null,
+    provisionalDelivery: added === undefined && pending !== null,
     unchangedDays,
   };
-  if (levelThen <= EMPTY_LEVEL) return { ...fit, kind: "empty", emptyAt: last.time, reserveAt: last.time };
-  const reserveAt = timeOfLevel(use, last.time, levelThen, reserve, now + FORECAST_HORIZON_MS);
+  if (levelThen <= EMPTY_LEVEL) return { ...fit, kind: "empty", emptyAt: levelTime, reserveAt: levelTime };
+  const reserveAt = timeOfLevel(use, levelTime, levelThen, reserve, now + FORECAST_HORIZON_MS);
   if (reserveAt === null) return { ...fit, kind: "distant" };
-  const emptyAt = timeOfLevel(use, last.time, levelThen, 0, now + EMPTY_SEARCH_MS) ?? Number.POSITIVE_INFINITY;
+  const emptyAt = timeOfLevel(use, levelTime, levelThen, 0, now + EMPTY_SEARCH_MS) ?? Number.POSITIVE_INFINITY;
   return { ...fit, kind: "dated", reserveAt, emptyAt };
 }
 

@@ -7,7 +7,8 @@ import { CapturingConsole } from "../testing/capturing-console";
 import { MemoryHistoryStore } from "../testing/memory-history-store";
 import { RecordingNotifications } from "../testing/recording-notifications";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
-import { ReminderKeeper } from "./reminder-keeper";
+import { type DeliveryEdits, NO_DELIVERY_EDITS } from "./deliveries";
+import { ReminderKeeper, type ReminderServices } from "./reminder-keeper";
 import { compactHistory } from "./retention";
 import { DEFAULT_TRACKING_SETTINGS, encodeTrackingSettings, type TrackingSettings } from "./tracking-settings";
 import { TrackingSettingsStore } from "./tracking-settings-store";
@@ -28,7 +29,7 @@ afterEach(() => {
 const point = (time: number, level: number): LevelPoint => ({ time, level, battery: 80, status: 0 });
 
 /** The keeper over twenty days of readings every two hours, the phone's clock at START. */
-async function setUp(settings: Partial<TrackingSettings> = ON) {
+async function setUp(settings: Partial<TrackingSettings> = ON, services: Partial<ReminderServices> = {}) {
   vi.useFakeTimers({ now: START, toFake: ["Date"] });
   const console = new CapturingConsole();
   const storage = createSimStorage(console, {
@@ -54,6 +55,7 @@ async function setUp(settings: Partial<TrackingSettings> = ON) {
     now: () => Date.now(),
     offset: PARIS,
     monotonicNow: () => clock.monotonic,
+    ...services,
   });
   /** A reading of this level `afterMs` after the last, kept and then heard by the keeper. */
   const read = async (level: number, afterMs = 30_000) => {
@@ -258,5 +260,54 @@ describe("the reminders planned from the readings", () => {
     expect(load).toHaveBeenCalledTimes(2);
     await read(40, 1 * HOUR_MS);
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the reminders and the owner's corrections to the deliveries", () => {
+  /** The keeper reading the corrections from `edits.value`, and how often it did. */
+  async function withEdits() {
+    const edits = { value: NO_DELIVERY_EDITS as DeliveryEdits, reads: 0 };
+    const readDeliveryEdits = async () => {
+      edits.reads++;
+      return edits.value;
+    };
+    return { edits, ...(await setUp(ON, { readDeliveryEdits })) };
+  }
+
+  it("move the order reminder at once when a delivery after the last reading is added by hand, read again only then", async () => {
+    const { edits, notifications, read, keeper } = await withEdits();
+    for (let i = 0; i < 10; i++) await read(40);
+    expect(notifications.planned(3)?.at).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+    expect(edits.reads).toBe(1);
+    vi.setSystemTime(Date.now() + 2 * HOUR_MS);
+    edits.value = { removed: [], added: [{ time: Date.now() - HOUR_MS, level: 85 }] };
+    keeper.deliveriesChanged();
+    await keeper.settled();
+    expect(edits.reads).toBe(2);
+    expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 2, 20, 9));
+  });
+
+  it("give the next fill's order reminder after a delivery added by hand, once the last one's day has gone", async () => {
+    const { edits, notifications, read, keeper } = await withEdits();
+    await read(40, 0);
+    await read(21, localMoment(PARIS, 2027, 1, 30, 11) - Date.now());
+    await read(21, 2 * HOUR_MS);
+    expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3"]);
+    vi.setSystemTime(Date.now() + 2 * HOUR_MS);
+    edits.value = { removed: [], added: [{ time: Date.now() - HOUR_MS, level: 85 }] };
+    keeper.deliveriesChanged();
+    await keeper.settled();
+    expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3", "schedule 3"]);
+    expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 3, 1, 9));
+  });
+
+  it("plan as without corrections when they cannot be read, and say so on the console", async () => {
+    const readDeliveryEdits = () => Promise.reject(new Error("The database is closed."));
+    const { notifications, read, console } = await setUp(ON, { readDeliveryEdits });
+    await read(40, 0);
+    expect(console.lines).toContain(
+      "Tracking: reading the corrected deliveries for the reminders failed: The database is closed.",
+    );
+    expect(notifications.planned(3)?.at).toBe(localMoment(PARIS, 2027, 1, 30, 9));
   });
 });

@@ -4,8 +4,9 @@ import type { DebugConsole } from "../platform/console";
 import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
 import type { NotificationService, ScheduledNotification } from "../platform/notifications/notification-types";
 import { FORECAST_HISTORY_DAYS, forecast, levelReadings } from "./consumption";
+import { type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
 import { readingLevel } from "./reading-level";
-import { findRefills, type LevelReading } from "./refills";
+import type { LevelReading } from "./refills";
 import { NO_READING_REMINDER_ID, noReadingReminder, ORDER_REMINDER_ID, orderReminder, REMINDER_IDS } from "./reminders";
 import { slotOf } from "./retention";
 import type { TrackingSettings } from "./tracking-settings";
@@ -22,6 +23,8 @@ export interface ReminderServices {
   readonly monotonicNow?: () => number;
   /** Days of history the forecast reads. */
   readonly historyDays?: number;
+  /** The owner's corrections to the gauge's deliveries, read with its history; none unless given. */
+  readonly readDeliveryEdits?: (gaugeId: string) => Promise<DeliveryEdits>;
 }
 
 /** How long the readings held in memory stand for the history before they are read from it again. */
@@ -58,6 +61,10 @@ export class ReminderKeeper {
   /** The phone's reminders as asked this run; an id missing is not known (planned by an earlier run, maybe). */
   private readonly _asked = new Map<number, Asked>();
   private _held: { gaugeId: string; readings: LevelReading[]; readAt: number } | null = null;
+  /** The owner's corrections to the deliveries of the gauge held, read with its history. */
+  private _edits: { gaugeId: string; edits: DeliveryEdits } | null = null;
+  /** Counts the changes to those corrections: one read before the last change is not kept. */
+  private _editsChanges = 0;
   /** Points recorded while the history is being read, added to what it gives. */
   private _recordedMeanwhile: { gaugeId: string; readings: LevelReading[] } | null = null;
   /** The gauge and time of the last point recorded this run. */
@@ -92,10 +99,22 @@ export class ReminderKeeper {
   /** The gauge's history was cleared: no reading is left to plan from. */
   historyCleared(gaugeId: string): void {
     if (this._held?.gaugeId === gaugeId) this._held = null;
+    // The corrections go with the history.
+    if (this._edits?.gaugeId === gaugeId) this._edits = null;
     if (!this._on) return;
     // A history started again is a fill started again.
     this._forgetOrderReminder();
     this._plan(gaugeId);
+  }
+
+  /**
+   * The owner changed the gauge's deliveries: they are read again and the reminders planned again (for
+   * the gauge last read unless given).
+   */
+  deliveriesChanged(gaugeId = this._last?.gaugeId ?? this._held?.gaugeId): void {
+    this._edits = null;
+    this._editsChanges++;
+    if (this._on && gaugeId !== undefined) this._plan(gaugeId);
   }
 
   /** Settles once the plans asked for so far are made (for tests). */
@@ -157,14 +176,15 @@ export class ReminderKeeper {
 
   private async _planFor(gaugeId: string): Promise<void> {
     const readings = await this._readings(gaugeId);
+    const edits = await this._deliveryEdits(gaugeId);
     const settings = this._services.settings.current;
     if (!this._on || settings === null || readings === null) return;
     const now = this._services.now();
     const { offset } = this._services;
     // Any point recorded, with a level or without, was a reading of the gauge.
     const last = this._last?.gaugeId === gaugeId ? this._last.time : (readings.at(-1)?.time ?? null);
-    if (!this._orderGiven(settings.orderReminderAt, now) || deliveredSince(settings.orderReminderAt, readings)) {
-      const order = orderReminder(forecast(readings, now, settings.reserve), settings.reserve, now, offset);
+    if (!this._orderGiven(settings.orderReminderAt, now) || deliveredSince(settings.orderReminderAt, readings, edits)) {
+      const order = orderReminder(forecast(readings, now, settings.reserve, edits), settings.reserve, now, offset);
       await this._ask(ORDER_REMINDER_ID, order);
     }
     await this._ask(NO_READING_REMINDER_ID, noReadingReminder(last, offset));
@@ -175,6 +195,8 @@ export class ReminderKeeper {
     const held = this._held;
     if (held?.gaugeId === gaugeId && this._monotonicNow() - held.readAt < HELD_READINGS_MS) return held.readings;
     this._held = null;
+    // The corrections are read again with the history.
+    this._edits = null;
     const now = this._services.now();
     this._recordedMeanwhile = { gaugeId, readings: [] };
     try {
@@ -193,6 +215,23 @@ export class ReminderKeeper {
     } finally {
       this._recordedMeanwhile = null;
     }
+  }
+
+  /** The owner's corrections to the gauge's deliveries, as last read; none when they cannot be read. */
+  private async _deliveryEdits(gaugeId: string): Promise<DeliveryEdits> {
+    const read = this._services.readDeliveryEdits;
+    if (read === undefined) return NO_DELIVERY_EDITS;
+    if (this._edits?.gaugeId === gaugeId) return this._edits.edits;
+    const changes = this._editsChanges;
+    let edits = NO_DELIVERY_EDITS;
+    try {
+      edits = await read(gaugeId);
+    } catch (error) {
+      // Read again with the history.
+      this._failed("reading the corrected deliveries for the reminders", error);
+    }
+    if (changes === this._editsChanges) this._edits = { gaugeId, edits };
+    return edits;
   }
 
   /** Asks the phone to hold this reminder (or none) under its id, when that changes what it holds. */
@@ -253,13 +292,18 @@ export class ReminderKeeper {
 }
 
 /**
- * Whether a delivery came after the order reminder planned for `plannedAt`. Until one does, a reminder
- * given is not planned again, however the forecast's date moves on (the phone is left as it is: a
- * reminder shown stays shown): one order reminder a fill.
+ * Whether a delivery came after the order reminder planned for `plannedAt`, the owner's corrections
+ * applied (one added by hand counts). Until one does, a reminder given is not planned again, however the
+ * forecast's date moves on (the phone is left as it is: a reminder shown stays shown): one order reminder
+ * a fill.
  */
-export function deliveredSince(plannedAt: number | null, readings: readonly LevelReading[]): boolean {
+export function deliveredSince(
+  plannedAt: number | null,
+  readings: readonly LevelReading[],
+  edits: DeliveryEdits = NO_DELIVERY_EDITS,
+): boolean {
   if (plannedAt === null) return false;
-  return findRefills(readings).some((refill) => readings[refill.startIndex]!.time > plannedAt);
+  return deliveriesOf(readings, edits).deliveries.some((delivery) => delivery.time > plannedAt);
 }
 
 function remindersOn(settings: TrackingSettings): boolean {

@@ -56,6 +56,18 @@ describe("the chart told in words", () => {
     expect(chartSummary(series, chartSpan(span), PARIS)).toBe(text);
   });
 
+  it("marks the deliveries the owner's corrections leave: one removed is none, one added by hand at the reading after it", () => {
+    const delivered = readings(30, [{ daysAgo: 8, level: 80 }]);
+    const series = chartSeries(delivered, chartSpan("month"), NOW);
+    const corrections = {
+      removed: [delivered[series.refills[0]!]!.time],
+      added: [{ time: NOW - 20 * DAY - HOUR, level: 70 }],
+    };
+    expect(chartSummary(chartSeries(delivered, chartSpan("month"), NOW, corrections), chartSpan("month"), PARIS)).toBe(
+      "Sur 30\u00a0jours\u00a0: de 64\u00a0% à 72\u00a0%, 1 remplissage le 28\u00a0février",
+    );
+  });
+
   it("keeps to the span: nothing older, nothing after now", () => {
     const series = chartSeries([...readings(30), { time: NOW + HOUR, level: 5 }], chartSpan("week"), NOW);
     expect(series.readings[0]?.time).toBeGreaterThanOrEqual(NOW - 7 * DAY);

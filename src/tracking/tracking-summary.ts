@@ -1,7 +1,8 @@
 import { formatDate, formatPercent, formatRelativeTime, NBSP } from "../format/french-format";
 import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
-import { findRefills, type LevelReading } from "./refills";
+import { type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
+import type { LevelReading } from "./refills";
 
 /** The chart's spans, as the segmented control offers them. */
 export const CHART_SPANS = [
@@ -23,15 +24,24 @@ export interface ChartSeries {
   readonly from: number;
   readonly to: number;
   readonly readings: readonly LevelReading[];
-  /** Indices in `readings` of the first reading found risen by each refill. */
+  /**
+   * Indices in `readings` of the first reading found risen by each delivery (for one added by hand, the
+   * first reading at or after its date).
+   */
   readonly refills: readonly number[];
 }
 
-/** The readings of the span that ends at `now`, and its refills. */
-export function chartSeries(readings: readonly LevelReading[], span: ChartSpan, now: number): ChartSeries {
+/** The readings of the span that ends at `now`, and its deliveries, the owner's corrections applied. */
+export function chartSeries(
+  readings: readonly LevelReading[],
+  span: ChartSpan,
+  now: number,
+  edits: DeliveryEdits = NO_DELIVERY_EDITS,
+): ChartSeries {
   const from = now - span.days * DAY_MS;
   const inSpan = readings.filter((reading) => reading.time >= from && reading.time <= now);
-  return { from, to: now, readings: inSpan, refills: findRefills(inSpan).map((refill) => refill.startIndex) };
+  const refills = deliveriesOf(inSpan, edits).refills.map((refill) => refill.startIndex);
+  return { from, to: now, readings: inSpan, refills };
 }
 
 /**
