@@ -70,9 +70,12 @@ export function degreeDaysOn(yearDay: number): number {
   return DAILY_DEGREE_DAYS[yearDay]!;
 }
 
-/** The heating season's last day, 20 May, and its first, 1 October, as days of the year. */
-const SEASON_END = MONTH_STARTS[4]! + 19;
-const SEASON_START = MONTH_STARTS[9]!;
+/** The heating season: from its first day, 1 October, to its last, 20 May, as calendar days (month from 1). */
+export const HEATING_SEASON = { first: { month: 10, day: 1 }, last: { month: 5, day: 20 } } as const;
+
+/** The same, as days of the year. */
+const SEASON_END = MONTH_STARTS[HEATING_SEASON.last.month - 1]! + HEATING_SEASON.last.day - 1;
+const SEASON_START = MONTH_STARTS[HEATING_SEASON.first.month - 1]! + HEATING_SEASON.first.day - 1;
 
 /** Whether a moment falls in the heating season, 1 October to 20 May (UTC days). */
 export function inHeatingSeason(time: number): boolean {
