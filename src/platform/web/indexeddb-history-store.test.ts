@@ -400,7 +400,14 @@ describe("IndexedDB history schema", () => {
 });
 
 describe("IndexedDB history of the first version", () => {
-  const FIRST_VERSION = HISTORY_SCHEMA.slice(0, 1);
+  /** The database as the app's first version made it, written out: the later steps must not change it. */
+  const FIRST_VERSION = [
+    (db: IDBDatabase) => {
+      db.createObjectStore("points", { keyPath: ["gaugeId", "month"] });
+      db.createObjectStore("days", { keyPath: ["gaugeId", "month"] });
+      db.createObjectStore("recent", { keyPath: ["gaugeId", "day"] });
+    },
+  ];
   const edits = { removed: [JANUARY], added: [{ time: FEBRUARY + DAY, level: 85 }] };
 
   /** A database as the app's first version left it: readings in two months and the day's record. */
@@ -436,7 +443,10 @@ describe("IndexedDB history of the first version", () => {
   it("waits for a page that keeps it open without letting go, and is upgraded once that page closes", async () => {
     const factory = new IDBFactory();
     (await firstVersionHistory(factory)).store.close();
-    const otherPage = await openDirect(factory, 1);
+    const otherPage = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(HISTORY_DATABASE, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
     const { store, console } = makeStore(factory);
     await expect(store.deliveryEdits("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
     await expect(store.saveDeliveryEdits("A", edits)).rejects.toBeInstanceOf(HistoryUnavailableError);
