@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HistoryUnavailableError } from "../platform/history/history-types";
+import { HistoryUnavailableError, NO_DELIVERY_EDITS } from "../platform/history/history-types";
 import { compactHistory } from "../tracking/retention";
 import { CapturingConsole } from "./capturing-console";
 import { MemoryHistoryStore } from "./memory-history-store";
@@ -16,14 +16,18 @@ function makeStore() {
 }
 
 describe("the memory history's injected failures", () => {
-  it("while writes fail, drops readings and refuses to clear, with one console line; then works again", async () => {
+  it("while writes fail, drops readings and refuses to clear or to keep corrections, with one console line; then works again", async () => {
     const { store, console } = makeStore();
     await store.append("A", point(NOW - 60_000));
     store.failHistory("write");
     await expect(store.append("A", point(NOW))).resolves.toBe("failed");
     await expect(store.append("B", point(NOW))).resolves.toBe("failed");
     await expect(store.clear("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await expect(store.saveDeliveryEdits("A", { removed: [NOW], added: [] })).rejects.toBeInstanceOf(
+      HistoryUnavailableError,
+    );
     expect(await store.exportAll("A")).toEqual({ points: [point(NOW - 60_000)], days: [] });
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
     expect(console.lines).toEqual(["History: write failed: InjectedHistoryError: Injected history failure (write)."]);
 
     store.failHistory(null);
@@ -31,15 +35,18 @@ describe("the memory history's injected failures", () => {
     expect(await store.gaugeIds()).toEqual(["A", "B"]);
   });
 
-  it("while reads fail, rejects every read and keeps taking readings", async () => {
+  it("while reads fail, rejects every read and keeps taking readings and corrections", async () => {
     const { store, console } = makeStore();
     store.failHistory("read");
     await store.append("A", point(NOW));
-    for (const read of [store.load("A", 0, NOW + 1), store.exportAll("A"), store.gaugeIds()]) {
+    await store.saveDeliveryEdits("A", { removed: [NOW], added: [] });
+    const reads = [store.load("A", 0, NOW + 1), store.exportAll("A"), store.gaugeIds(), store.deliveryEdits("A")];
+    for (const read of reads) {
       await expect(read).rejects.toBeInstanceOf(HistoryUnavailableError);
     }
     expect(console.lines).toEqual(["History: read failed: InjectedHistoryError: Injected history failure (read)."]);
     store.failHistory(null);
     expect((await store.exportAll("A")).points).toEqual([point(NOW)]);
+    expect(await store.deliveryEdits("A")).toEqual({ removed: [NOW], added: [] });
   });
 });

@@ -5,13 +5,15 @@ import { HistoryFaultReporter } from "../platform/history/history-faults";
 import { mergeDays, retainMonth } from "../platform/history/history-months";
 import {
   type AppendOutcome,
+  type DeliveryEdits,
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
   type LevelPoint,
+  NO_DELIVERY_EDITS,
 } from "../platform/history/history-types";
-import { keptPoint, pointFault } from "../platform/history/history-values";
+import { decodeDeliveryEdits, keptPoint, pointFault } from "../platform/history/history-values";
 
 export const HISTORY_OPERATIONS = ["write", "read"] as const;
 export type HistoryOperation = (typeof HISTORY_OPERATIONS)[number];
@@ -26,7 +28,7 @@ export class InjectedHistoryError extends Error {
 /**
  * The tank history in memory for unit tests, by gauge and UTC month like the IndexedDB store, applying
  * the retention it is given as that store does (the contract test holds both to the same behaviour), and
- * failing like it: writes (append, clear) or reads can be made to fail until reset with
+ * failing like it: writes (append, saving the deliveries' corrections, clear) or reads can be made to fail until reset with
  * `failHistory(null)`. Every call settles asynchronously.
  */
 export class MemoryHistoryStore implements HistoryStore {
@@ -34,6 +36,8 @@ export class MemoryHistoryStore implements HistoryStore {
   private readonly _gauges = new Map<string, Map<string, History>>();
   /** Each gauge's UTC day of its last reading: the first reading of another day bounds the older months. */
   private readonly _lastDays = new Map<string, string>();
+  /** The owner's corrections to each gauge's deliveries, for the gauges that have some. */
+  private readonly _deliveries = new Map<string, DeliveryEdits>();
   private readonly _faults: HistoryFaultReporter;
   private readonly _scheduler: Scheduler;
   private readonly _retention: HistoryRetention;
@@ -108,14 +112,35 @@ export class MemoryHistoryStore implements HistoryStore {
       .sort();
   }
 
+  async deliveryEdits(gaugeId: string): Promise<DeliveryEdits> {
+    await this._read("deliveries");
+    return this._deliveries.get(gaugeId) ?? NO_DELIVERY_EDITS;
+  }
+
+  async saveDeliveryEdits(gaugeId: string, edits: DeliveryEdits): Promise<void> {
+    await this._write("save deliveries");
+    const kept = decodeDeliveryEdits(edits);
+    if (kept.removed.length + kept.added.length === 0) this._deliveries.delete(gaugeId);
+    else this._deliveries.set(gaugeId, kept);
+  }
+
+  /** The gauges whose deliveries' corrections are kept, sorted: none until the owner makes one. */
+  get deliveryRecords(): string[] {
+    return [...this._deliveries.keys()].sort();
+  }
+
   async clear(gaugeId: string): Promise<void> {
-    await Promise.resolve();
-    if (this._failing === "write") {
-      const error = new InjectedHistoryError("write");
-      this._faults.report("write failed", String(error));
-      throw new HistoryUnavailableError("clear", error);
-    }
+    await this._write("clear");
     this._gauges.delete(gaugeId);
+    this._deliveries.delete(gaugeId);
+  }
+
+  private async _write(operation: string): Promise<void> {
+    await Promise.resolve();
+    if (this._failing !== "write") return;
+    const error = new InjectedHistoryError("write");
+    this._faults.report("write failed", String(error));
+    throw new HistoryUnavailableError(operation, error);
   }
 
   private async _read(operation: string): Promise<void> {

@@ -1,25 +1,10 @@
 import { DAY_MS } from "../format/local-time";
+import type { AddedDelivery, DeliveryEdits } from "../platform/history/history-types";
 import { findRefills, type LevelReading, type Refill } from "./refills";
 import { medianOf } from "./smoothed-level";
 
-/** A delivery the owner added by hand: its date and the level the tank was left at. */
-export interface AddedDelivery {
-  /** Phone's time, ms since the epoch. */
-  readonly time: number;
-  /** The gauge's level after the delivery, 0 to 100. */
-  readonly level: number;
-}
-
-/**
- * The owner's corrections to the deliveries found in the readings, kept per gauge with its history:
- * those found in error (each by the time of the first reading that showed it) and those added by hand.
- */
-export interface DeliveryEdits {
-  readonly removed: readonly number[];
-  readonly added: readonly AddedDelivery[];
-}
-
-export const NO_DELIVERY_EDITS: DeliveryEdits = { removed: [], added: [] };
+export { NO_DELIVERY_EDITS } from "../platform/history/history-types";
+export type { AddedDelivery, DeliveryEdits };
 
 /** A delivery as the app counts it: found in the readings or added by hand, the owner's corrections applied. */
 export interface Delivery {

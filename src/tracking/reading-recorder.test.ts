@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialBleScannerState } from "../ble/ble-scanner";
 import { readGaugeReading } from "../ble/gauge-reading";
 import { _HomePageState } from "../pages/home-page/home-page-state";
-import type { HistoryStore, LevelPoint } from "../platform/history/history-types";
+import { type HistoryStore, type LevelPoint, NO_DELIVERY_EDITS } from "../platform/history/history-types";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
 import { seededRandom } from "../sim/platform/seeded-random";
 import { SimLifecycle } from "../sim/platform/sim-lifecycle";
@@ -127,6 +127,8 @@ describe("recording the readings", () => {
       load: async () => ({ points: [], days: [] }),
       exportAll: async () => ({ points: [], days: [] }),
       gaugeIds: async () => [],
+      deliveryEdits: async () => NO_DELIVERY_EDITS,
+      saveDeliveryEdits: async () => {},
       clear: async () => {},
     };
     const { state, read, console } = await setUp({ enabled: true }, broken);

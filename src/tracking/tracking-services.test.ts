@@ -78,3 +78,17 @@ describe("the reminders, wired to the recorder", () => {
     expect(notifications.calls).toEqual([]);
   });
 });
+
+describe("the tracking's history", () => {
+  it("keeps the owner's corrections to the deliveries in the store it opens at first use, and clears them with it", async () => {
+    const { services, loadHistory } = await setUp({ enabled: true });
+    const edits = { removed: [START], added: [{ time: START + HOUR_MS, level: 80 }] };
+    await services.history.saveDeliveryEdits(GAUGE, edits);
+    expect(await services.history.deliveryEdits(GAUGE)).toEqual(edits);
+    const store = (await loadHistory.mock.results[0]?.value) as MemoryHistoryStore;
+    expect(store.deliveryRecords).toEqual([GAUGE]);
+    await services.history.clear(GAUGE);
+    expect(store.deliveryRecords).toEqual([]);
+    expect(loadHistory).toHaveBeenCalledTimes(1);
+  });
+});

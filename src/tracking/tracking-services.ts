@@ -1,7 +1,13 @@
 import { phoneOffset, type UtcOffset } from "../format/local-time";
 import type { DebugConsole } from "../platform/console";
 import type { FileExporter } from "../platform/export/export-types";
-import type { AppendOutcome, History, HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type {
+  AppendOutcome,
+  DeliveryEdits,
+  History,
+  HistoryStore,
+  LevelPoint,
+} from "../platform/history/history-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
 import { TrackingRecorder } from "./reading-recorder";
@@ -123,6 +129,14 @@ export class LazyHistoryStore implements HistoryStore {
 
   async gaugeIds(): Promise<string[]> {
     return (await this._get()).gaugeIds();
+  }
+
+  async deliveryEdits(gaugeId: string): Promise<DeliveryEdits> {
+    return (await this._get()).deliveryEdits(gaugeId);
+  }
+
+  async saveDeliveryEdits(gaugeId: string, edits: DeliveryEdits): Promise<void> {
+    await (await this._get()).saveDeliveryEdits(gaugeId, edits);
   }
 
   async clear(gaugeId: string): Promise<void> {

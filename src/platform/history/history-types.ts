@@ -38,6 +38,25 @@ export interface History {
  */
 export type HistoryRetention = (history: History, now: number) => History;
 
+/** A delivery the owner added by hand: its date and the level the tank was left at. */
+export interface AddedDelivery {
+  /** Phone's time, ms since the epoch. */
+  readonly time: number;
+  /** The gauge's level after the delivery, 0 to 100. */
+  readonly level: number;
+}
+
+/**
+ * The owner's corrections to the deliveries found in the readings, kept per gauge with its history:
+ * those found in error (each by the time of the first reading that showed it) and those added by hand.
+ */
+export interface DeliveryEdits {
+  readonly removed: readonly number[];
+  readonly added: readonly AddedDelivery[];
+}
+
+export const NO_DELIVERY_EDITS: DeliveryEdits = { removed: [], added: [] };
+
 /**
  * The tank history, kept per gauge identifier: forgetting a gauge in the app leaves its history,
  * and pairing the same gauge again finds it. The store applies its `HistoryRetention` to each month
@@ -58,7 +77,17 @@ export interface HistoryStore {
   exportAll(gaugeId: string): Promise<History>;
   /** The identifiers of the gauges that have a history, sorted. Rejects like `load`. */
   gaugeIds(): Promise<string[]>;
-  /** Forgets the gauge's whole history. Rejects with `HistoryUnavailableError` when it could not. */
+  /** The owner's corrections to the gauge's deliveries; none when never edited. Rejects like `load`. */
+  deliveryEdits(gaugeId: string): Promise<DeliveryEdits>;
+  /**
+   * Keeps them in place of those kept (their malformed values left out; none at all leaves no record).
+   * Rejects with `HistoryUnavailableError` when it could not.
+   */
+  saveDeliveryEdits(gaugeId: string, edits: DeliveryEdits): Promise<void>;
+  /**
+   * Forgets the gauge's whole history, the corrections to its deliveries with it. Rejects with
+   * `HistoryUnavailableError` when it could not.
+   */
   clear(gaugeId: string): Promise<void>;
 }
 

@@ -1,7 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isDayKey } from "./history-calendar";
 import { mergeDays } from "./history-months";
-import { isDaySummary, keptPoint, pointFault } from "./history-values";
+import { NO_DELIVERY_EDITS } from "./history-types";
+import { decodeDeliveryEdits, isDaySummary, keptPoint, pointFault } from "./history-values";
 
 const good = { time: Date.UTC(2025, 0, 1), level: 42.26, battery: 79.6, status: 7 };
 
@@ -58,5 +60,57 @@ describe("summaries of one day from two months", () => {
       { ...evening, day: "2025-01-31" },
       { day: "2025-02-01", min: 20, max: 50, last: at(23) },
     ]);
+  });
+});
+
+describe("the owner's corrections to the deliveries, read back", () => {
+  const time = Date.UTC(2025, 10, 3, 9);
+  const added = { time, level: 82.5 };
+
+  it("keeps sound ones as they are", () => {
+    const edits = { removed: [time, time - 1], added: [added, { time: time + 1, level: 0 }, { time, level: 100 }] };
+    expect(decodeDeliveryEdits(edits)).toEqual(edits);
+  });
+
+  it.each([
+    ["nothing", undefined],
+    ["a text", "removed"],
+    ["lists that are not", { removed: "1", added: { time, level: 50 } }],
+  ])("reads %s as no corrections", (_case, value) => {
+    expect(decodeDeliveryEdits(value)).toEqual(NO_DELIVERY_EDITS);
+  });
+
+  it("drops the malformed values one by one and keeps the others", () => {
+    const stored = {
+      removed: [time, "1", Number.NaN, Number.POSITIVE_INFINITY, null],
+      added: [
+        added,
+        { time, level: 100.5 },
+        { time, level: -1 },
+        { time, level: Number.NaN },
+        { time, level: "50" },
+        { time: Number.NEGATIVE_INFINITY, level: 50 },
+        { level: 50 },
+        null,
+        7,
+        { ...added, note: "<b>x</b>" },
+      ],
+    };
+    expect(decodeDeliveryEdits(stored)).toEqual({ removed: [time], added: [added, added] });
+  });
+
+  it("never throws, and gives only finite times and levels from 0 to 100", () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.array(fc.anything()), fc.array(fc.anything()), (value, removed, added) => {
+        for (const candidate of [value, { removed, added }]) {
+          const edits = decodeDeliveryEdits(candidate);
+          expect(edits.removed.every(Number.isFinite)).toBe(true);
+          for (const delivery of edits.added) {
+            expect(Object.keys(delivery)).toEqual(["time", "level"]);
+            expect(Number.isFinite(delivery.time) && delivery.level >= 0 && delivery.level <= 100).toBe(true);
+          }
+        }
+      }),
+    );
   });
 });

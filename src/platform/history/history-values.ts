@@ -1,4 +1,10 @@
-import type { DaySummary, LevelPoint } from "./history-types";
+import {
+  type AddedDelivery,
+  type DaySummary,
+  type DeliveryEdits,
+  type LevelPoint,
+  NO_DELIVERY_EDITS,
+} from "./history-types";
 
 /** The span of times the history accepts: from 2000 (a phone whose clock was never set reads 1970) to year 9999. */
 export const EARLIEST_TIME = Date.UTC(2000, 0, 1);
@@ -56,3 +62,25 @@ export function toTenth(level: number): number {
   const rounded = Math.round(level * 10) / 10;
   return rounded === 0 ? 0 : rounded;
 }
+
+/**
+ * The owner's corrections to the deliveries as read from storage: the removed times and the added deliveries
+ * that are sound (a finite time; a level from 0 to 100), the others left out. Never throws, whatever it is given.
+ */
+export function decodeDeliveryEdits(value: unknown): DeliveryEdits {
+  if (typeof value !== "object" || value === null) return NO_DELIVERY_EDITS;
+  const { removed, added } = value as Record<string, unknown>;
+  return {
+    removed: Array.isArray(removed) ? removed.filter(isFiniteNumber) : [],
+    added: Array.isArray(added) ? added.flatMap(addedDelivery) : [],
+  };
+}
+
+function addedDelivery(value: unknown): AddedDelivery[] {
+  if (typeof value !== "object" || value === null) return [];
+  const { time, level } = value as Record<string, unknown>;
+  if (!isFiniteNumber(time) || !isFiniteNumber(level) || level < 0 || level > 100) return [];
+  return [{ time, level }];
+}
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);

@@ -12,7 +12,7 @@ export function gaugeRange(gaugeId: string): IDBKeyRange {
 }
 
 /** One record, undefined when there is none, `UNREADABLE` when it cannot be deserialised. */
-export async function readRecord(store: IDBObjectStore, key: Key): Promise<unknown> {
+export async function readRecord(store: IDBObjectStore, key: Key | string): Promise<unknown> {
   try {
     return await requestResult<unknown>(store.get(key), true);
   } catch {

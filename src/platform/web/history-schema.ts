@@ -12,7 +12,14 @@ export const DAYS_STORE = "days";
  */
 export const RECENT_STORE = "recent";
 
+/** The stores of the readings. */
 export const HISTORY_STORES = [POINTS_STORE, DAYS_STORE, RECENT_STORE] as const;
+
+/**
+ * The owner's corrections to a gauge's deliveries, one record per gauge keyed by its identifier, written only
+ * once the owner makes one.
+ */
+export const DELIVERIES_STORE = "deliveries";
 
 /** One step per version: step n brings a database from version n to version n + 1. */
 export type SchemaStep = (db: IDBDatabase, transaction: IDBTransaction) => void;
@@ -22,6 +29,9 @@ export const HISTORY_SCHEMA: readonly SchemaStep[] = [
     db.createObjectStore(POINTS_STORE, { keyPath: ["gaugeId", "month"] });
     db.createObjectStore(DAYS_STORE, { keyPath: ["gaugeId", "month"] });
     db.createObjectStore(RECENT_STORE, { keyPath: ["gaugeId", "day"] });
+  },
+  (db) => {
+    db.createObjectStore(DELIVERIES_STORE, { keyPath: "gaugeId" });
   },
 ];
 

@@ -6,7 +6,14 @@ import { MemoryHistoryStore } from "../../testing/memory-history-store";
 import { localMoment, PARIS } from "../../testing/time-zone-fixtures";
 import { compactHistory } from "../../tracking/retention";
 import type { Scheduler } from "../async/scheduler";
-import type { HistoryRetention, HistoryStore, LevelPoint } from "../history/history-types";
+import {
+  type DeliveryEdits,
+  type HistoryRetention,
+  type HistoryStore,
+  type LevelPoint,
+  NO_DELIVERY_EDITS,
+} from "../history/history-types";
+import { DELIVERIES_STORE, HISTORY_DATABASE } from "./history-schema";
 import { IndexedDbHistoryStore } from "./indexeddb-history-store";
 
 /** The app's retention, on a phone in Paris. */
@@ -25,6 +32,25 @@ interface Rig {
   readonly store: HistoryStore;
   readonly console: CapturingConsole;
   readonly clock: TestClock;
+  /** The gauges that have a record of their deliveries' corrections in the storage, sorted. */
+  readonly deliveryRecords: () => Promise<string[]>;
+}
+
+/** The keys of the database's corrections to the deliveries; none when there is no database. */
+async function storedDeliveryKeys(factory: IDBFactory): Promise<string[]> {
+  if (!(await factory.databases()).some((database) => database.name === HISTORY_DATABASE)) return [];
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(HISTORY_DATABASE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = db.transaction(DELIVERIES_STORE).objectStore(DELIVERIES_STORE).getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return keys.map(String).sort();
 }
 
 const IMPLEMENTATIONS: [string, () => Rig][] = [
@@ -33,10 +59,12 @@ const IMPLEMENTATIONS: [string, () => Rig][] = [
     () => {
       const console = new CapturingConsole();
       const clock = new TestClock();
+      const factory = new IDBFactory();
       return {
-        store: new IndexedDbHistoryStore({ factory: new IDBFactory(), scheduler: clock, console, retention }),
+        store: new IndexedDbHistoryStore({ factory, scheduler: clock, console, retention }),
         console,
         clock,
+        deliveryRecords: () => storedDeliveryKeys(factory),
       };
     },
   ],
@@ -45,7 +73,8 @@ const IMPLEMENTATIONS: [string, () => Rig][] = [
     () => {
       const console = new CapturingConsole();
       const clock = new TestClock();
-      return { store: new MemoryHistoryStore(console, retention, clock), console, clock };
+      const store = new MemoryHistoryStore(console, retention, clock);
+      return { store, console, clock, deliveryRecords: async () => store.deliveryRecords };
     },
   ],
 ];
@@ -161,6 +190,61 @@ describe.each(IMPLEMENTATIONS)("%s history", (_name, makeRig) => {
     expect(await store.exportAll("A")).toEqual({ points: [], days: [] });
     await store.append("A", point(time + DAY));
     expect((await store.exportAll("A")).points).toEqual([point(time + DAY)]);
+  });
+
+  it("keeps the owner's corrections to each gauge's deliveries, writing nothing until there are some", async () => {
+    const { store, console, deliveryRecords } = makeRig();
+    const time = Date.UTC(2025, 4, 1);
+    await store.append("A", point(time));
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
+    expect(await deliveryRecords()).toEqual([]);
+
+    const first: DeliveryEdits = { removed: [time], added: [{ time: time + DAY, level: 80 }] };
+    const second: DeliveryEdits = { removed: [], added: [{ time: time + 2 * DAY, level: 85.5 }] };
+    await store.saveDeliveryEdits("A", first);
+    await store.saveDeliveryEdits("B", first);
+    await store.saveDeliveryEdits("A", second);
+    expect(await store.deliveryEdits("A")).toEqual(second);
+    expect(await store.deliveryEdits("B")).toEqual(first);
+    expect(await deliveryRecords()).toEqual(["A", "B"]);
+    // The corrections are not readings: the history's points are as they were.
+    expect(await store.exportAll("A")).toEqual({ points: [point(time)], days: [] });
+    expect(await store.gaugeIds()).toEqual(["A"]);
+
+    // Undoing every correction leaves no record behind.
+    await store.saveDeliveryEdits("B", NO_DELIVERY_EDITS);
+    expect(await store.deliveryEdits("B")).toEqual(NO_DELIVERY_EDITS);
+    expect(await deliveryRecords()).toEqual(["A"]);
+    expect(console.lines).toEqual([]);
+  });
+
+  it("keeps only the sound values of corrections it is given", async () => {
+    const { store, deliveryRecords } = makeRig();
+    const time = Date.UTC(2025, 4, 1);
+    const unsound = {
+      removed: [time, Number.NaN],
+      added: [
+        { time, level: 140 },
+        { time: time + DAY, level: 60 },
+      ],
+    };
+    await store.saveDeliveryEdits("A", unsound);
+    expect(await store.deliveryEdits("A")).toEqual({ removed: [time], added: [{ time: time + DAY, level: 60 }] });
+    await store.saveDeliveryEdits("B", { removed: [Number.NaN], added: [] });
+    expect(await deliveryRecords()).toEqual(["A"]);
+  });
+
+  it("forgets a gauge's corrections with its history, and keeps the others'", async () => {
+    const { store, deliveryRecords } = makeRig();
+    const time = Date.UTC(2025, 4, 1);
+    const edits: DeliveryEdits = { removed: [time], added: [] };
+    await store.append("A", point(time));
+    await store.saveDeliveryEdits("A", edits);
+    await store.saveDeliveryEdits("B", edits);
+    await store.clear("A");
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
+    expect(await store.deliveryEdits("B")).toEqual(edits);
+    expect(await deliveryRecords()).toEqual(["B"]);
   });
 
   it("drops invalid points with one console line for all of them", async () => {

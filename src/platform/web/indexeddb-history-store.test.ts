@@ -5,8 +5,8 @@ import { CapturingConsole } from "../../testing/capturing-console";
 import { PARIS } from "../../testing/time-zone-fixtures";
 import { compactHistory } from "../../tracking/retention";
 import { systemScheduler } from "../async/scheduler";
-import { type History, HistoryUnavailableError, type LevelPoint } from "../history/history-types";
-import { HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE } from "./history-schema";
+import { type History, HistoryUnavailableError, type LevelPoint, NO_DELIVERY_EDITS } from "../history/history-types";
+import { DELIVERIES_STORE, HISTORY_DATABASE, HISTORY_SCHEMA, POINTS_STORE } from "./history-schema";
 import { type IndexedDbHistoryOptions, IndexedDbHistoryStore } from "./indexeddb-history-store";
 
 const JANUARY = Date.UTC(2025, 0, 10, 12);
@@ -53,12 +53,14 @@ afterEach(() => {
 });
 
 describe("a history nobody wrote", () => {
-  it("is read as empty and cleared without a database being created; the first reading creates it", async () => {
+  it("is read as empty, cleared and left without corrections without a database being created; the first reading creates it", async () => {
     const factory = new IDBFactory();
     const { store, console } = makeStore(factory);
     expect(await store.load("A", JANUARY, FEBRUARY)).toEqual({ points: [], days: [] });
     expect(await store.exportAll("A")).toEqual({ points: [], days: [] });
     expect(await store.gaugeIds()).toEqual([]);
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
+    await store.saveDeliveryEdits("A", NO_DELIVERY_EDITS);
     await store.clear("A");
     expect(await factory.databases()).toEqual([]);
     await store.append("A", point(JANUARY));
@@ -200,6 +202,38 @@ describe("IndexedDB history with damaged records", () => {
   });
 });
 
+describe("IndexedDB corrections to the deliveries that are damaged", () => {
+  const sound = { time: FEBRUARY, level: 80 };
+
+  it("keeps the sound values of a record and says once how many it skipped; the next save writes over it", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await store.append("A", point(JANUARY));
+    const removed = [JANUARY, "x", null];
+    await putRaw(factory, DELIVERIES_STORE, { gaugeId: "A", removed, added: [sound, { time: FEBRUARY, level: 101 }] });
+    await putRaw(factory, DELIVERIES_STORE, { gaugeId: "B", removed: "x", added: [{ level: 50 }] });
+    expect(await store.deliveryEdits("A")).toEqual({ removed: [JANUARY], added: [sound] });
+    expect(await store.deliveryEdits("B")).toEqual(NO_DELIVERY_EDITS);
+    expect(console.lines).toEqual(["History: invalid values: skipped 3 in A deliveries"]);
+
+    await store.saveDeliveryEdits("B", { removed: [JANUARY], added: [] });
+    expect(await store.deliveryEdits("B")).toEqual({ removed: [JANUARY], added: [] });
+  });
+
+  it("reads a record that cannot be deserialised as no corrections, with one console line", async () => {
+    const factory = new IDBFactory();
+    const { store, console } = makeStore(factory);
+    await store.saveDeliveryEdits("A", { removed: [], added: [sound] });
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(function (this: IDBObjectStore, key) {
+      if (key === "A") throw new DOMException("Failed to read a value.", "DataError");
+      return get.call(this, key);
+    });
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
+    expect(console.lines).toEqual(["History: unreadable chunk: skipped A deliveries (not an object)"]);
+  });
+});
+
 /** Factories that fail to open in the ways pages and WebViews do. */
 const FAILING: { name: string; factory: () => Promise<IDBFactory | null>; line: string; timeoutMs?: number }[] = [
   {
@@ -245,6 +279,10 @@ describe("IndexedDB history that cannot be opened", () => {
       await expect(store.exportAll("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
       await expect(store.gaugeIds()).rejects.toBeInstanceOf(HistoryUnavailableError);
       await expect(store.clear("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.deliveryEdits("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.saveDeliveryEdits("A", { removed: [JANUARY], added: [] })).rejects.toBeInstanceOf(
+        HistoryUnavailableError,
+      );
       expect(console.lines).toHaveLength(1);
       expect(console.lines[0]).toContain(line);
     },
@@ -356,7 +394,69 @@ describe("IndexedDB history schema", () => {
     await reopened.append("A", point(FEBRUARY));
     expect(steps).toEqual([HISTORY_SCHEMA.length + 1]);
     const db = await openDirect(factory, schema.length);
-    expect([...db.objectStoreNames].sort()).toEqual(["days", "notes", "points", "recent"]);
+    expect([...db.objectStoreNames].sort()).toEqual(["days", "deliveries", "notes", "points", "recent"]);
     db.close();
+  });
+});
+
+describe("IndexedDB history of the first version", () => {
+  /** The database as the app's first version made it, written out: the later steps must not change it. */
+  const FIRST_VERSION = [
+    (db: IDBDatabase) => {
+      db.createObjectStore("points", { keyPath: ["gaugeId", "month"] });
+      db.createObjectStore("days", { keyPath: ["gaugeId", "month"] });
+      db.createObjectStore("recent", { keyPath: ["gaugeId", "day"] });
+    },
+  ];
+  const edits = { removed: [JANUARY], added: [{ time: FEBRUARY + DAY, level: 85 }] };
+
+  /** A database as the app's first version left it: readings in two months and the day's record. */
+  async function firstVersionHistory(factory: IDBFactory) {
+    const older = makeStore(factory, { schema: FIRST_VERSION });
+    for (const time of [JANUARY, FEBRUARY, FEBRUARY + HOUR]) await older.store.append("A", point(time));
+    return older;
+  }
+
+  it("is upgraded keeping every reading, and then keeps the corrections to the deliveries", async () => {
+    const factory = new IDBFactory();
+    // The first version's page is still open: told of the upgrade, it lets go of the database.
+    const older = await firstVersionHistory(factory);
+    const { store, console } = makeStore(factory);
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY), point(FEBRUARY + HOUR)]);
+    expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS);
+    await store.saveDeliveryEdits("A", edits);
+    await store.append("A", point(FEBRUARY + DAY));
+    store.close();
+
+    const reopened = makeStore(factory).store;
+    expect(await reopened.deliveryEdits("A")).toEqual(edits);
+    expect((await reopened.exportAll("A")).points).toHaveLength(4);
+    const db = await openDirect(factory);
+    expect([db.version, [...db.objectStoreNames].sort()]).toEqual([2, ["days", "deliveries", "points", "recent"]]);
+    db.close();
+    expect(console.lines).toEqual([]);
+    // The first version cannot open the newer database: its readings are refused, not written elsewhere.
+    await expect(older.store.append("A", point(FEBRUARY + 2 * DAY))).resolves.toBe("failed");
+    expect(older.console.lines).toEqual([expect.stringContaining("History: unavailable: open failed: VersionError")]);
+  });
+
+  it("waits for a page that keeps it open without letting go, and is upgraded once that page closes", async () => {
+    const factory = new IDBFactory();
+    (await firstVersionHistory(factory)).store.close();
+    const otherPage = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(HISTORY_DATABASE, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const { store, console } = makeStore(factory);
+    await expect(store.deliveryEdits("A")).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await expect(store.saveDeliveryEdits("A", edits)).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await expect(store.append("A", point(FEBRUARY + DAY))).resolves.toBe("blocked");
+    expect(console.lines).toEqual(["History: open blocked: another page keeps an older version open"]);
+
+    otherPage.close();
+    await vi.waitFor(async () => expect(await store.deliveryEdits("A")).toEqual(NO_DELIVERY_EDITS));
+    await store.saveDeliveryEdits("A", edits);
+    expect(await store.deliveryEdits("A")).toEqual(edits);
+    expect((await store.exportAll("A")).points).toEqual([point(JANUARY), point(FEBRUARY), point(FEBRUARY + HOUR)]);
   });
 });

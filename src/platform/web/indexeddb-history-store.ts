@@ -5,19 +5,21 @@ import { describeFailure, HistoryFaultReporter } from "../history/history-faults
 import { mergeDays } from "../history/history-months";
 import {
   type AppendOutcome,
+  type DeliveryEdits,
   type History,
   type HistoryRetention,
   type HistoryStore,
   HistoryUnavailableError,
   type HistoryWriteFailure,
   type LevelPoint,
+  NO_DELIVERY_EDITS,
 } from "../history/history-types";
-import { EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
+import { decodeDeliveryEdits, EARLIEST_TIME, keptPoint, LATEST_TIME, pointFault } from "../history/history-values";
 import { DAY_MS, HistoryClock } from "./history-clock";
 import { HistoryConnection, type HistoryConnectionOptions, HistoryOpenError } from "./history-connection";
-import { gaugeRange, readRecords } from "./history-reads";
+import { gaugeRange, readRecord, readRecords, UNREADABLE } from "./history-reads";
 import { type Decoded, decodeDays, decodePoints } from "./history-records";
-import { DAYS_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./history-schema";
+import { DAYS_STORE, DELIVERIES_STORE, HISTORY_STORES, POINTS_STORE, RECENT_STORE } from "./history-schema";
 import { HistoryWrites, RecordReadError } from "./history-writes";
 import { inTransaction, requestResult } from "./idb-requests";
 
@@ -128,12 +130,49 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return [...ids].filter((id): id is string => typeof id === "string").sort();
   }
 
+  async deliveryEdits(gaugeId: string): Promise<DeliveryEdits> {
+    const stored = await this._reading(
+      "deliveries",
+      (transaction) => readRecord(transaction.objectStore(DELIVERIES_STORE), gaugeId),
+      undefined,
+      [DELIVERIES_STORE],
+    );
+    if (stored === undefined) return NO_DELIVERY_EDITS;
+    if (stored === UNREADABLE) {
+      this._faults.report("unreadable chunk", `skipped ${gaugeId} deliveries (not an object)`);
+      return NO_DELIVERY_EDITS;
+    }
+    const edits = decodeDeliveryEdits(stored);
+    const invalid = editCount(stored) - edits.removed.length - edits.added.length;
+    if (invalid > 0) this._faults.report("invalid values", `skipped ${invalid} in ${gaugeId} deliveries`);
+    return edits;
+  }
+
+  async saveDeliveryEdits(gaugeId: string, edits: DeliveryEdits): Promise<void> {
+    const { removed, added } = decodeDeliveryEdits(edits);
+    const none = removed.length === 0 && added.length === 0;
+    try {
+      // No corrections where none were kept leaves the storage as it is.
+      if (none && !(await this._connection.exists())) return;
+      const db = await this._connection.get();
+      await inTransaction(db, [DELIVERIES_STORE], "readwrite", async (transaction) => {
+        const store = transaction.objectStore(DELIVERIES_STORE);
+        if (none) store.delete(gaugeId);
+        else store.put({ gaugeId, removed, added });
+      });
+    } catch (error) {
+      this._reportFailure(error, "write failed");
+      throw new HistoryUnavailableError("save deliveries", error);
+    }
+  }
+
   async clear(gaugeId: string): Promise<void> {
     try {
       if (!(await this._connection.exists())) return;
       const db = await this._connection.get();
-      await inTransaction(db, HISTORY_STORES, "readwrite", async (transaction) => {
+      await inTransaction(db, [...HISTORY_STORES, DELIVERIES_STORE], "readwrite", async (transaction) => {
         for (const name of HISTORY_STORES) transaction.objectStore(name).delete(gaugeRange(gaugeId));
+        transaction.objectStore(DELIVERIES_STORE).delete(gaugeId);
       });
     } catch (error) {
       this._reportFailure(error, "write failed");
@@ -178,16 +217,20 @@ export class IndexedDbHistoryStore implements HistoryStore {
     return { points, days };
   }
 
-  /** `work` in a read-only transaction; `none` when no history was ever written (nothing is created then). */
+  /**
+   * `work` in a read-only transaction over `stores` (the readings' by default); `none` when no history was
+   * ever written (nothing is created then).
+   */
   private async _reading<T>(
     operation: string,
     work: (transaction: IDBTransaction) => Promise<T>,
     none: NoInfer<T>,
+    stores: readonly string[] = HISTORY_STORES,
   ): Promise<T> {
     try {
       if (!(await this._connection.exists())) return none;
       const db = await this._connection.get();
-      return await inTransaction(db, HISTORY_STORES, "readonly", work);
+      return await inTransaction(db, stores, "readonly", work);
     } catch (error) {
       this._reportFailure(error, "read failed");
       throw new HistoryUnavailableError(operation, error);
@@ -215,6 +258,13 @@ export class IndexedDbHistoryStore implements HistoryStore {
       this._faults.report(otherwise, describeFailure(error));
     }
   }
+}
+
+/** How many corrections a stored record of them holds, sound or not. */
+function editCount(stored: unknown): number {
+  if (typeof stored !== "object" || stored === null) return 1;
+  const { removed, added } = stored as Record<string, unknown>;
+  return (Array.isArray(removed) ? removed.length : 0) + (Array.isArray(added) ? added.length : 0);
 }
 
 /** Why a write failed, as far as the browser tells: an open can fail for want of space too. */
