@@ -5,6 +5,7 @@ import {
   formatDate,
   formatDayCount,
   formatDialPercent,
+  formatEuros,
   formatKilograms,
   formatLitres,
   formatNumber,
@@ -79,6 +80,12 @@ describe("quantities", () => {
       formatQuantityLine({ litres: 0, kilograms: 0 }),
       "≈\u00a00\u00a0L\u00a0· 0\u00a0kg",
     ],
+    ["euros, to the cent", formatEuros(1234.56), "1\u202f234,56\u00a0€"],
+    ["whole euros, with their cents", formatEuros(1850), "1\u202f850,00\u00a0€"],
+    ["half a cent, rounded up as written", formatEuros(1.005), "1,01\u00a0€"],
+    ["less than half a cent owed", formatEuros(-0.004), "0,00\u00a0€"],
+    ["an amount that is not a number", formatEuros(Number.NaN), "–"],
+    ["an endless amount", formatEuros(Number.POSITIVE_INFINITY), "–"],
   ])("writes %s", (_case, text, expected) => {
     expect(text).toBe(expected);
   });

@@ -81,6 +81,18 @@ export function formatKilograms(kilograms: number): string {
   return `${formatNumber(kilograms)}${NBSP}kg`;
 }
 
+/** Written in place of an amount that is not a number. */
+export const NO_AMOUNT_TEXT = "–";
+
+/**
+ * "1 234,56 €": euros to the cent, thousands grouped as every number of the app, a no-break space before
+ * the sign; "–" for an amount that is not a finite number, never "NaN €".
+ */
+export function formatEuros(amount: number): string {
+  if (!Number.isFinite(amount)) return NO_AMOUNT_TEXT;
+  return `${formatNumber(amount, { minimumFractionDigits: 2 })}${NBSP}€`;
+}
+
 /** The panel's line of what the tank holds: "≈ 1 230 L · 627 kg". */
 export function formatQuantityLine(contents: { readonly litres: number; readonly kilograms: number }): string {
   return `≈${NBSP}${formatLitres(contents.litres)}${NBSP}· ${formatKilograms(contents.kilograms)}`;

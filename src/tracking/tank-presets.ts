@@ -1,4 +1,5 @@
 import { formatLitres, formatNumber, NBSP } from "../format/french-format";
+import { readTypedNumber } from "../format/number-text";
 import { clampPercent } from "./reading-level";
 
 /** The gauge's 100 % is the authorised maximum: 80 % of the tank's real volume. */
@@ -71,30 +72,12 @@ export function tankLabel(choice: TankChoice): string {
 }
 
 /**
- * The volume the user typed for "Autre", as French users write it: "2400", "2 400" (any spaces between
- * the digits, U+00A0 and U+202F too), "2.400" (a dot before exactly three digits groups thousands),
- * "2 400,5" or "2400.5" (a decimal comma, or a dot before anything but three digits), and an optional
- * "L" or "litres"; null when it is not one or is out of bounds.
+ * The volume the user typed for "Autre", a number as French users write it ("2 400", "2.400", "2400,5":
+ * `readTypedNumber`), with an optional "L" or "litres"; null when it is not one or is out of bounds.
  */
 export function parseTankVolume(text: string): number | null {
-  const written = text
-    .trim()
-    .replace(/\s*(?:l|litres?)$/i, "")
-    .replace(/\s/g, "");
-  const decimal = plainDecimal(written);
-  const litres = decimal === null ? Number.NaN : Number(decimal);
+  const litres = readTypedNumber(text.trim().replace(/\s*(?:l|litres?)$/i, ""));
   return isTankVolume(litres) ? litres : null;
-}
-
-// "2.400" or "1.000.000" (dots grouping thousands), then an optional decimal comma: "2.400,5".
-const DOT_GROUPED = /^(\d{1,3}(?:\.\d{3})+)(,\d+)?$/;
-const DECIMAL = /^\d+(?:[.,]\d+)?$/;
-
-/** The number as JavaScript reads it ("2400.5"), or null when the text is not one. */
-function plainDecimal(written: string): string | null {
-  const grouped = DOT_GROUPED.exec(written);
-  if (grouped) return grouped[1]!.replaceAll(".", "") + (grouped[2] ?? "").replace(",", ".");
-  return DECIMAL.test(written) ? written.replace(",", ".") : null;
 }
 
 export interface TankContents {

@@ -14,6 +14,8 @@ const DEFAULTS = {
   alertLevel: 20,
   alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
   orderReminderAt: null,
+  price: null,
+  supplier: null,
 };
 const SET = {
   enabled: true,
@@ -23,6 +25,8 @@ const SET = {
   alertLevel: 15,
   alertState: { levelArmed: false, batteryArmed: true, levelAlertedAt: 1_798_000_000_000, batteryAlertedAt: null },
   orderReminderAt: null,
+  price: null,
+  supplier: null,
 };
 const stored = (value: unknown) => [JSON.stringify(value)];
 const NO_VOLUME = { kind: "other", volumeLitres: Number.NaN };
@@ -52,6 +56,22 @@ describe("the tracking's settings as stored", () => {
     expect(decodeTrackingSettings(encodeTrackingSettings(planned))).toEqual(planned);
     expect(encodeTrackingSettings(none)[0]).not.toContain("orderReminderAt");
     expect(decodeTrackingSettings(stored({ v: 1, ...SET, orderReminderAt: "soon" }))).toEqual(none);
+  });
+
+  it("keep the price and the supplier once given, and write nothing of either before", () => {
+    const given = {
+      ...SET,
+      tank: { kind: "preset" as const, id: "1000kg" as const },
+      price: { amount: 1850, unit: "tonne" as const },
+      supplier: { phone: "06 12 34 56 78", web: null },
+    };
+    expect(encodeTrackingSettings(given)[0]).toMatch(
+      /,"price":\{"amount":1850,"unit":"tonne"\},"supplier":\{"phone":"06 12 34 56 78","web":null\}\}$/,
+    );
+    expect(decodeTrackingSettings(encodeTrackingSettings(given))).toEqual(given);
+    const none = encodeTrackingSettings({ ...given, price: null, supplier: null })[0];
+    expect(none).not.toContain("price");
+    expect(none).not.toContain("supplier");
   });
 
   it('read back "Autre" chosen before its volume is given', () => {
@@ -86,6 +106,20 @@ describe("the tracking's settings as stored", () => {
       { alertState: { levelArmed: false, batteryArmed: false, batteryAlertedAt: "hier" } },
       { alertState: { levelArmed: false, batteryArmed: false, levelAlertedAt: null, batteryAlertedAt: null } },
     ],
+    ["a price of an unknown unit", { price: { amount: 1850, unit: "litre" } }, { price: null }],
+    ["a price per kilogram out of its bounds", { price: { amount: 1850, unit: "kg" } }, { price: null }],
+    ["a price as text", { price: "1 850 €" }, { price: null }],
+    ["a supplier as text", { supplier: "06 12 34 56 78" }, { supplier: null }],
+    [
+      "a supplier's address not of the web",
+      { supplier: { phone: null, web: "javascript:alert(1)" } },
+      { supplier: null },
+    ],
+    [
+      "a supplier's number that is not one, beside a web address",
+      { supplier: { phone: "appeler", web: "https://www.gaz-exemple.fr/" } },
+      { supplier: { phone: null, web: "https://www.gaz-exemple.fr/" } },
+    ],
   ])("take the default for %s, and keep the others", (_, field, expected) => {
     expect(decodeTrackingSettings(stored({ v: 1, ...SET, ...field }))).toEqual({ ...SET, ...expected });
   });
@@ -106,7 +140,14 @@ describe("TrackingSettingsStore", () => {
 
     await settings.update({ enabled: true });
     expect(JSON.parse(storage.backing.entries()[KEY]!)).toEqual([
-      JSON.stringify({ v: 1, ...DEFAULTS, enabled: true, orderReminderAt: undefined }),
+      JSON.stringify({
+        v: 1,
+        ...DEFAULTS,
+        enabled: true,
+        orderReminderAt: undefined,
+        price: undefined,
+        supplier: undefined,
+      }),
     ]);
     expect(storage.backing.entries()[`${STORAGE_KEY_PREFIX}device1`]).toBe('["g","Ma jauge"]');
   });

@@ -1,5 +1,7 @@
 import { type AlertState, DEFAULT_ALERT_LEVEL, INITIAL_ALERT_STATE } from "./alerts";
+import { decodeGasPrice, type GasPrice } from "./gas-price";
 import { DEFAULT_RESERVE } from "./reserve";
+import { decodeSupplier, type Supplier } from "./supplier";
 import { isTankVolume, OTHER_TANK_WITHOUT_VOLUME, TANK_PRESETS, type TankChoice } from "./tank-presets";
 
 /** Key of the tracking's settings in the key-value store: a list holding one JSON text. */
@@ -25,6 +27,10 @@ export interface TrackingSettings {
    * passed, the reminder was given, and the next waits for a delivery.
    */
   readonly orderReminderAt: number | null;
+  /** "Prix du gaz"; null until the user gives one. */
+  readonly price: GasPrice | null;
+  /** Where "Commander" orders from; null until the user gives a number or an address. */
+  readonly supplier: Supplier | null;
 }
 
 export const DEFAULT_TRACKING_SETTINGS: TrackingSettings = {
@@ -35,15 +41,25 @@ export const DEFAULT_TRACKING_SETTINGS: TrackingSettings = {
   alertLevel: DEFAULT_ALERT_LEVEL,
   alertState: INITIAL_ALERT_STATE,
   orderReminderAt: null,
+  price: null,
+  supplier: null,
 };
 
 const FORMAT_VERSION = 1;
 
 /** The settings as the store keeps them. */
 export function encodeTrackingSettings(settings: TrackingSettings): string[] {
-  // No order reminder planned is written as before there were any.
-  const { orderReminderAt, ...kept } = settings;
-  return [JSON.stringify({ v: FORMAT_VERSION, ...kept, ...(orderReminderAt === null ? {} : { orderReminderAt }) })];
+  // No order reminder planned, no price and no supplier are written as before there were any.
+  const { orderReminderAt, price, supplier, ...kept } = settings;
+  return [
+    JSON.stringify({
+      v: FORMAT_VERSION,
+      ...kept,
+      ...(orderReminderAt === null ? {} : { orderReminderAt }),
+      ...(price === null ? {} : { price }),
+      ...(supplier === null ? {} : { supplier }),
+    }),
+  ];
 }
 
 /**
@@ -68,6 +84,8 @@ export function decodeTrackingSettings(stored: readonly string[] | null): Tracki
     alertLevel: isLevelChoice(value.alertLevel) ? value.alertLevel : defaults.alertLevel,
     alertState: alertState(value.alertState),
     orderReminderAt: alertedAt(value.orderReminderAt),
+    price: decodeGasPrice(value.price),
+    supplier: decodeSupplier(value.supplier),
   };
 }
 

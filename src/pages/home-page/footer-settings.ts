@@ -4,6 +4,8 @@
  * http(s) address is ignored and the default is used.
  */
 
+import { webAddress } from "../../platform/links/web-address";
+
 export const DEFAULT_MAKER_PAGE_ADDRESS = "https://www.marlix-industrie.example/";
 /** The government's fuel price site: it lists the stations that sell LPG ("GPLc"). */
 export const DEFAULT_STATION_DIRECTORY_ADDRESS = "https://www.prix-carburants.gouv.fr/";
@@ -11,13 +13,7 @@ export const DEFAULT_STATION_DIRECTORY_ADDRESS = "https://www.prix-carburants.go
 /** `value` as a web address when it is one (http or https, with a host), otherwise `fallback`. */
 export function webAddressSetting(value: string | undefined, fallback: string): string {
   if (value === undefined || value.trim() === "") return fallback;
-  try {
-    const url = new URL(value.trim());
-    const web = (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
-    return web ? url.href : fallback;
-  } catch {
-    return fallback;
-  }
+  return webAddress(value) ?? fallback;
 }
 
 /** The maker's product page, opened from the footer. */

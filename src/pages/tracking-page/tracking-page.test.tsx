@@ -37,6 +37,8 @@ const ON = {
   alertLevel: 20,
   alertState: { levelArmed: true, batteryArmed: true, levelAlertedAt: null, batteryAlertedAt: null },
   orderReminderAt: null,
+  price: null,
+  supplier: null,
 };
 
 function services(stored: Record<string, unknown> | null = ON) {
