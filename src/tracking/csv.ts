@@ -29,6 +29,19 @@ export interface TrackingCsvExtras {
   readonly pricePerKg: number | null;
 }
 
+/**
+ * The history as a CSV file for a spreadsheet in French: cells separated by ";", decimal comma, lines ending
+ * CRLF, and U+FEFF first so that the spreadsheet reads the UTF-8 that the file is to be written in. Rows go
+ * oldest first: one a day beyond two years (the day's last reading), then every point kept. Dates are ISO 8601
+ * with their offset, "2026-12-20T14:05:00+01:00"; litres and kilograms are left empty without a valid tank
+ * volume, the level, litres and kilograms when the reading carried no level. A reading whose time is not
+ * within the years 1000 to 9999 (not a real one) is left out.
+ *
+ * No cell can be taken for a formula (a text starting with =, +, - or @): every cell is empty, a date that
+ * starts with the four digits of its year, or a number that is never negative (the level and battery clamped to
+ * 0..100, litres and kilograms worked out from the clamped level, the status code a whole number from 0 to
+ * 255). Nothing else is written, so no cell needs quotes either.
+ */
 export function historyCsv(history: History, volumeLitres: number | null, offset: UtcOffset): string {
   return csvFile(readingLines(history, validVolume(volumeLitres), offset));
 }
