@@ -1,5 +1,5 @@
 import { formatEuros, formatKilograms, formatLitres, formatNumber, formatPercent, NBSP } from "../format/french-format";
-import { type GasPrice, pricePerKg } from "./gas-price";
+import { costOfKilograms, fillCost, type GasPrice } from "./gas-price";
 import { litresPerPoint, PROPANE_KG_PER_LITRE } from "./tank-presets";
 import { PARTIAL_COVERAGE, type UseSpan, type WinterUse } from "./usage";
 
@@ -57,7 +57,7 @@ export function winterLine(winter: WinterUse, units: GasUnits): string {
 /** What gas of this many points costs at the owner's price; null without a tank or a price. */
 export function costOfPoints(points: number, units: GasUnits): number | null {
   if (units.volumeLitres === null || units.price === null) return null;
-  return kilogramsOf(points, units.volumeLitres) * pricePerKg(units.price);
+  return costOfKilograms(kilogramsOf(points, units.volumeLitres), units.price);
 }
 
 /** "Coût cet hiver : 2 634,00 €" or "Coût de l’hiver dernier : …"; null without a tank or a price. */
@@ -77,6 +77,6 @@ export function fillLine(level: number, units: GasUnits): string | null {
   const points = Math.max(0, 100 - level);
   const litres = points * litresPerPoint(units.volumeLitres);
   const quantity = `≈${NBSP}${formatLitres(litres)}${NBSP}· ${formatKilograms(litres * PROPANE_KG_PER_LITRE)}`;
-  const cost = costOfPoints(points, units);
+  const cost = units.price === null ? null : fillCost(level, units.volumeLitres, units.price);
   return `Plein jusqu’à 100${NBSP}%${NBSP}: ${quantity}${cost === null ? "" : `, ≈${NBSP}${formatEuros(cost)}`}`;
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { type GasPrice, parsePriceAmount, type PriceUnit } from "../../tracking/gas-price";
+import { type GasPrice, parsePriceAmount, type GasPriceUnit as PriceUnit } from "../../tracking/gas-price";
 import { parseSupplierPhone, parseSupplierWeb, type Supplier } from "../../tracking/supplier";
 import { formatNumber } from "../../format/french-format";
 import { Field, Section } from "./tracking-controls";
