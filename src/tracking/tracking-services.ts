@@ -65,6 +65,7 @@ export function createTrackingServices(
           console: platform.console,
           now,
           offset: phoneOffset,
+          readDeliveryEdits: (gaugeId) => history.deliveryEdits(gaugeId),
         }),
       (error: unknown) => {
         // Fetched again when next needed.
@@ -84,6 +85,7 @@ export function createTrackingServices(
   });
   recorder.onRecorded((gaugeId, point) => withReminders((keeper) => keeper.recorded(gaugeId, point)));
   history.onCleared((gaugeId) => withReminders((keeper) => keeper.historyCleared(gaugeId)));
+  history.onDeliveriesChanged((gaugeId) => withReminders((keeper) => keeper.deliveriesChanged(gaugeId)));
   return {
     settings,
     recorder,
@@ -101,6 +103,7 @@ export class LazyHistoryStore implements HistoryStore {
   private readonly _load: () => Promise<HistoryStore>;
   private _store: Promise<HistoryStore> | null = null;
   private readonly _cleared = new Set<(gaugeId: string) => void>();
+  private readonly _deliveriesChanged = new Set<(gaugeId: string) => void>();
 
   constructor(load: () => Promise<HistoryStore>) {
     this._load = load;
@@ -137,11 +140,18 @@ export class LazyHistoryStore implements HistoryStore {
 
   async saveDeliveryEdits(gaugeId: string, edits: DeliveryEdits): Promise<void> {
     await (await this._get()).saveDeliveryEdits(gaugeId, edits);
+    for (const listener of [...this._deliveriesChanged]) listener(gaugeId);
   }
 
   async clear(gaugeId: string): Promise<void> {
     await (await this._get()).clear(gaugeId);
     for (const listener of [...this._cleared]) listener(gaugeId);
+  }
+
+  /** Hears each gauge whose deliveries the owner corrected; returns the way to stop. */
+  onDeliveriesChanged(listener: (gaugeId: string) => void): () => void {
+    this._deliveriesChanged.add(listener);
+    return () => this._deliveriesChanged.delete(listener);
   }
 
   /** Hears each gauge whose history was cleared; returns the way to stop. */

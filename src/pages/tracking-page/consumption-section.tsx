@@ -1,12 +1,6 @@
 import { useMemo } from "react";
 import type { UtcOffset } from "../../format/local-time";
-import {
-  fillLine,
-  type GasUnits,
-  recentUseLine,
-  winterCostLine,
-  winterLine,
-} from "../../tracking/consumption-lines";
+import { fillLine, type GasUnits, recentUseLine, winterCostLine, winterLine } from "../../tracking/consumption-lines";
 import type { LevelReading, Refill } from "../../tracking/refills";
 import { monthlyUse, recentUse, winterUse } from "../../tracking/usage";
 import { CHART_MONTHS, MonthChart } from "./month-chart";

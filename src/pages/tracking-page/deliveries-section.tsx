@@ -4,8 +4,8 @@ import { localDayKey, type UtcOffset } from "../../format/local-time";
 import { costOfPoints, type GasUnits } from "../../tracking/consumption-lines";
 import type { AddedDelivery, Delivery } from "../../tracking/deliveries";
 import { litresPerPoint, PROPANE_KG_PER_LITRE } from "../../tracking/tank-presets";
-import { AppButton } from "../../ui/controls/app-button";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
+import { AppButton } from "../../ui/controls/app-button";
 import { AddDeliveryDialog } from "./add-delivery-dialog";
 import { Section } from "./tracking-controls";
 

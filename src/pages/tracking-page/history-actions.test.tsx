@@ -33,7 +33,14 @@ function actions() {
   const showNotice = vi.fn();
   const onCleared = vi.fn();
   render(
-    <HistoryActions services={services} gaugeId={GAUGE} volume={null} showNotice={showNotice} onCleared={onCleared} />,
+    <HistoryActions
+      services={services}
+      gaugeId={GAUGE}
+      volume={null}
+      consumption={null}
+      showNotice={showNotice}
+      onCleared={onCleared}
+    />,
   );
   const exportOn = async (days: number) => {
     for (let day = 0; day < days; day++) {

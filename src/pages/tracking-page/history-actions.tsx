@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { localDayKey } from "../../format/local-time";
-import { historyCsv } from "../../tracking/csv";
+import { historyCsv, trackingCsv } from "../../tracking/csv";
+import type { GasPrice } from "../../tracking/gas-price";
+import { trackingExportExtras } from "../../tracking/tracking-export";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import { AppButton } from "../../ui/controls/app-button";
@@ -16,12 +18,17 @@ interface HistoryActionsProps {
   readonly gaugeId: string;
   /** The tank's real volume, for the litres and kilograms of the export; null without a tank. */
   readonly volume: number | null;
+  /**
+   * With the tracking on, the deliveries and the months follow the readings (with their costs at this
+   * price); with it off, the readings alone, as ever.
+   */
+  readonly consumption: { readonly price: GasPrice | null } | null;
   readonly showNotice: (text: string) => void;
   readonly onCleared: () => void;
 }
 
 /** The history's export as CSV, and its deletion, past exports included, after a confirmation. */
-export function HistoryActions({ services, gaugeId, volume, showNotice, onCleared }: HistoryActionsProps) {
+export function HistoryActions({ services, gaugeId, volume, consumption, showNotice, onCleared }: HistoryActionsProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -29,11 +36,21 @@ export function HistoryActions({ services, gaugeId, volume, showNotice, onCleare
     setBusy(true);
     try {
       const history = await services.history.exportAll(gaugeId);
+      const edits = consumption ? await services.history.deliveryEdits(gaugeId) : null;
       const now = services.now();
+      const text =
+        consumption && edits
+          ? trackingCsv(
+              history,
+              volume,
+              services.offset,
+              trackingExportExtras(history, edits, consumption.price, now, services.offset),
+            )
+          : historyCsv(history, volume, services.offset);
       const outcome = await services.exporter.export({
         fileName: `ma-cuvane-${localDayKey(now, services.offset)}.csv`,
         mimeType: "text/csv;charset=utf-8",
-        text: historyCsv(history, volume, services.offset),
+        text,
         title: "Historique de la cuve",
       });
       if (outcome === "downloaded") showNotice("L’historique a été téléchargé.");

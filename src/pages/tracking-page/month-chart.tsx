@@ -62,9 +62,14 @@ export function MonthChart({ months, units }: MonthChartProps) {
   const titleId = useId();
   const shown = months.slice(-CHART_MONTHS);
   // The month twelve before the one shown at `index`, where the months given reach back so far.
-  const yearBefore = (index: number): MonthUse | undefined => months[months.length - shown.length - CHART_MONTHS + index];
+  const yearBefore = (index: number): MonthUse | undefined =>
+    months[months.length - shown.length - CHART_MONTHS + index];
   const value = (use: MonthUse | undefined) =>
-    !use || use.coverage === 0 ? 0 : units.volumeLitres === null ? use.points : kilogramsOf(use.points, units.volumeLitres);
+    !use || use.coverage === 0
+      ? 0
+      : units.volumeLitres === null
+        ? use.points
+        : kilogramsOf(use.points, units.volumeLitres);
   const values = shown.flatMap((use, index) => [value(use), value(yearBefore(index))]);
   const top = niceTop(Math.max(...values, 0));
   const plotHeight = HEIGHT - PLOT_TOP - LABEL_HEIGHT;

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
-import { type GasPrice, parsePriceAmount, type GasPriceUnit as PriceUnit } from "../../tracking/gas-price";
-import { parseSupplierPhone, parseSupplierWeb, type Supplier } from "../../tracking/supplier";
 import { formatNumber } from "../../format/french-format";
+import { type GasPrice, type GasPriceUnit as PriceUnit, parsePriceAmount } from "../../tracking/gas-price";
+import { parseSupplierPhone, parseSupplierWeb, type Supplier } from "../../tracking/supplier";
 import { Field, Section } from "./tracking-controls";
 
 export const PRICE_TITLE = "Prix du gaz";
@@ -32,6 +32,7 @@ function CommittedField(props: {
   return (
     <Field
       label={props.label}
+      stacked
       control={(id) => (
         <>
           <span className="tracking-field__row">

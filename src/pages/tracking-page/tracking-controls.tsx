@@ -66,14 +66,16 @@ interface FieldProps {
   readonly control: (id: string, describedBy: string | undefined) => ReactNode;
   /** One line under the field saying what it does, read with the control. */
   readonly description?: string;
+  /** The label above a control as wide as the page (a text to type), not beside it. */
+  readonly stacked?: boolean;
 }
 
 /** A field with its label beside or above it, and what it does under it. */
-export function Field({ label, control, description }: FieldProps) {
+export function Field({ label, control, description, stacked = false }: FieldProps) {
   const id = useId();
   const descriptionId = description ? `${id}-description` : undefined;
   return (
-    <div className="tracking-field">
+    <div className={stacked ? "tracking-field tracking-field--stacked" : "tracking-field"}>
       <label className="tracking-field__label" htmlFor={id}>
         {label}
       </label>

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { HistoryWriteFailure } from "../../platform/history/history-types";
 import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { FORECAST_HISTORY_DAYS, forecast, forecastLines } from "../../tracking/consumption";
-import { type DeliveryEdits, deliveriesOf, levelBeforeDelivery } from "../../tracking/deliveries";
-import { addDelivery, removeDelivery } from "../../tracking/deliveries";
+import {
+  addDelivery,
+  type DeliveryEdits,
+  deliveriesOf,
+  levelBeforeDelivery,
+  removeDelivery,
+} from "../../tracking/deliveries";
 import { handDeliveryTime } from "../../tracking/delivery-date";
-import { supplierLink } from "../../tracking/supplier";
 import { readingLevel } from "../../tracking/reading-level";
+import { supplierLink } from "../../tracking/supplier";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import type { TrackingSettings } from "../../tracking/tracking-settings";
@@ -135,10 +140,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
-  const series = useMemo(
-    () => chartSeries(history.readings, span, now, edits),
-    [history.readings, span, now, edits],
-  );
+  const series = useMemo(() => chartSeries(history.readings, span, now, edits), [history.readings, span, now, edits]);
   const counted = useMemo(() => deliveriesOf(history.readings, edits), [history.readings, edits]);
   const summary = useMemo(() => chartSummary(series, span, services.offset), [series, span, services.offset]);
   const predicted = useMemo(
@@ -231,6 +233,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
         services={services}
         gaugeId={gauge.id}
         volume={volumeLitres}
+        consumption={settings.enabled ? { price: settings.price } : null}
         showNotice={showNotice}
         onCleared={() => setVersion((count) => count + 1)}
       />
