@@ -2,10 +2,12 @@ import { phoneOffset, type UtcOffset } from "../format/local-time";
 import type { DebugConsole } from "../platform/console";
 import type { FileExporter } from "../platform/export/export-types";
 import type { AppendOutcome, History, HistoryStore, LevelPoint } from "../platform/history/history-types";
+import type { LinkOpener } from "../platform/links/link-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
 import { TrackingRecorder } from "./reading-recorder";
 import type { ReminderKeeper } from "./reminder-keeper";
+import { ORDER_ACTION, orderFromSupplier } from "./supplier";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 
 /** What the tracking's pieces share: its settings, the recorder, the history and the phone's services. */
@@ -23,6 +25,8 @@ export interface TrackingServices {
 export interface TrackingPlatform {
   readonly storage: KeyValueStoreProvider;
   readonly notifications: NotificationService;
+  /** Opens the supplier's number or site for the order reminder's "Commander". */
+  readonly links: LinkOpener;
   readonly exporter: FileExporter;
   readonly console: DebugConsole;
 }
@@ -77,6 +81,20 @@ export function createTrackingServices(
     if (enabled && alerts) remindersOn().catch(() => {});
   });
   recorder.onRecorded((gaugeId, point) => withReminders((keeper) => keeper.recorded(gaugeId, point)));
+  // The order reminder's "Commander", heard from the start, the tap that launched the app too: the supplier
+  // as the settings have it by then. It is the one thing that may read them before the home page opens
+  // the store: the owner asked for it.
+  platform.notifications.onAction((_, actionId) => {
+    if (actionId !== ORDER_ACTION.id) return;
+    settings
+      .load()
+      .then((read) => orderFromSupplier(platform.links, read.supplier))
+      .catch((error: unknown) => {
+        platform.console.log(
+          `Tracking: ordering from the supplier failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+  });
   history.onCleared((gaugeId) => withReminders((keeper) => keeper.historyCleared(gaugeId)));
   return {
     settings,
