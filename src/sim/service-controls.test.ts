@@ -62,6 +62,42 @@ describe("notifications", () => {
     expect(sim.notifications()).toEqual([{ ...ALERT, id: 3, time: order.at, shown: true, scheduledAt: order.at }]);
   });
 
+  it("a planned notification keeps its button, and a tap on it, once shown, is told to the app", async () => {
+    const { platform, sim } = setUp();
+    sim.setNotificationPermission("granted");
+    const heard: string[] = [];
+    platform.notifications.onAction((id, action) => heard.push(`${id} ${action}`));
+    const order = { ...ALERT, id: 3, at: NOW + 86_400_000, action: { id: "order", title: "Commander" } };
+    await platform.notifications.schedule(order);
+    expect(sim.scheduleNotification({ ...ALERT, id: 4, at: NOW + 86_400_000 })).toBe("scheduled");
+    expect(sim.pendingNotifications()).toEqual([order, { ...ALERT, id: 4, at: order.at }]);
+    // Not shown yet: there is no button to tap.
+    expect(() => sim.performNotificationAction(3, "order")).toThrow(
+      /^cuvaneSim\.performNotificationAction: No notification 3 with the button "order" has been shown\.$/,
+    );
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(sim.notifications()[0]).toEqual({
+      ...ALERT,
+      id: 3,
+      time: order.at,
+      shown: true,
+      scheduledAt: order.at,
+      action: order.action,
+    });
+    sim.performNotificationAction(3, "order");
+    expect(() => sim.performNotificationAction(4, "order")).toThrow(/No notification 4 with the button "order"/);
+    expect(() => sim.performNotificationAction(3, "annuler")).toThrow(/No notification 3 with the button "annuler"/);
+    expect(heard).toEqual(["3 order"]);
+  });
+
+  it("the control API plans a notification with a button as the app", () => {
+    const { sim } = setUp();
+    sim.setNotificationPermission("granted");
+    const action = { id: "order", title: "Commander" };
+    expect(sim.scheduleNotification({ ...ALERT, id: 3, at: NOW + 1000, action })).toBe("scheduled");
+    expect(sim.pendingNotifications()).toEqual([{ ...ALERT, id: 3, at: NOW + 1000, action }]);
+  });
+
   it.each([
     {
       call: "setNotificationPermission",
@@ -97,6 +133,32 @@ describe("notifications", () => {
       call: "scheduleNotification",
       run: (sim: Sim) => sim.scheduleNotification({ ...ALERT, id: 2.5, at: NOW }),
       message: /id must be a whole number from 1 to 2147483647/,
+    },
+    {
+      call: "scheduleNotification",
+      run: (sim: Sim) =>
+        sim.scheduleNotification({ ...ALERT, at: NOW, action: { id: "javascript:x", title: "Commander" } }),
+      message: /the action's id must be 1 to 64 letters, digits, "-" or "_"/,
+    },
+    {
+      call: "scheduleNotification",
+      run: (sim: Sim) =>
+        sim.scheduleNotification({
+          ...ALERT,
+          at: NOW,
+          action: { id: "order", title: "Commander", icon: "x" } as never,
+        }),
+      message: /action has unknown field\(s\) icon/,
+    },
+    {
+      call: "performNotificationAction",
+      run: (sim: Sim) => sim.performNotificationAction(0, "order"),
+      message: /id must be a whole number from 1 to 2147483647/,
+    },
+    {
+      call: "performNotificationAction",
+      run: (sim: Sim) => sim.performNotificationAction(3, 7 as unknown as string),
+      message: /the action's id must be a text/,
     },
     {
       call: "cancelNotifications",

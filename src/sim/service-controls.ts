@@ -1,5 +1,6 @@
 import {
   type AppNotification,
+  isNotificationActionId,
   MAX_NOTIFICATION_ID,
   type NotificationOutcome,
   type NotificationPermission,
@@ -33,11 +34,19 @@ export interface SimServiceControls {
    * Plans a notification as the app would, replacing a planned one with its id; `at` an ISO 8601 date or
    * date-time text or ms since 1970.
    */
-  scheduleNotification(notification: { id: number; title: string; body: string; at: string | number }): ScheduleOutcome;
+  scheduleNotification(notification: {
+    id: number;
+    title: string;
+    body: string;
+    at: string | number;
+    action?: { id: string; title: string };
+  }): ScheduleOutcome;
   /** Withdraws the planned notifications with these ids, as the app would. */
   cancelNotifications(ids: number[]): void;
   /** The notifications planned and not yet shown, the next one first. */
   pendingNotifications(): ScheduledNotification[];
+  /** The user taps the button `actionId` of the notification `id` shown last; the app hears it. */
+  performNotificationAction(id: number, actionId: string): void;
   /** `"shared"`, `"downloaded"`, `"cancelled"` or `"fail"`, or null for the default. */
   setExportAnswer(answer: string | null): void;
   /** Every file the app exported, in order. */
@@ -47,7 +56,8 @@ export interface SimServiceControls {
 }
 
 const NOTIFICATION_KEYS = ["id", "title", "body"];
-const SCHEDULED_NOTIFICATION_KEYS = [...NOTIFICATION_KEYS, "at"];
+const SCHEDULED_NOTIFICATION_KEYS = [...NOTIFICATION_KEYS, "at", "action"];
+const ACTION_KEYS = ["id", "title"];
 const MAX_CANCELLED_IDS = 1000;
 const MAX_NOTIFICATION_TEXT = 10_000;
 
@@ -84,7 +94,10 @@ export function createServiceControls(parts: {
     scheduleNotification(notification) {
       const check = new ArgumentChecker("scheduleNotification");
       const fields = check.record("the notification", notification, SCHEDULED_NOTIFICATION_KEYS);
-      return notifications.plan({ ...checkNotification(check, fields), at: checkTime(check, "at", fields.at) });
+      const planned = { ...checkNotification(check, fields), at: checkTime(check, "at", fields.at) };
+      return notifications.plan(
+        fields.action === undefined ? planned : { ...planned, action: checkAction(check, fields.action) },
+      );
     },
 
     cancelNotifications(ids) {
@@ -96,6 +109,17 @@ export function createServiceControls(parts: {
 
     pendingNotifications: () => notifications.planned(),
 
+    performNotificationAction(id, actionId) {
+      const check = new ArgumentChecker("performNotificationAction");
+      const notificationId = check.integer("id", id, 1, MAX_NOTIFICATION_ID);
+      const action = checkActionId(check, actionId);
+      try {
+        notifications.performAction(notificationId, action);
+      } catch (error) {
+        check.fail(error instanceof Error ? error.message : String(error));
+      }
+    },
+
     setExportAnswer(answer) {
       const check = new ArgumentChecker("setExportAnswer");
       exporter.setAnswer(answer === null ? null : check.oneOf("the answer (or null)", answer, EXPORT_ANSWERS));
@@ -104,6 +128,21 @@ export function createServiceControls(parts: {
     exports: () => exporter.exports(),
     keptExports: () => exporter.keptExports(),
   };
+}
+
+function checkAction(check: ArgumentChecker, value: unknown): { id: string; title: string } {
+  const fields = check.record("action", value, ACTION_KEYS);
+  return {
+    id: checkActionId(check, fields.id),
+    title: check.text("action.title", fields.title, { nonEmpty: true, maxLength: MAX_NOTIFICATION_TEXT }),
+  };
+}
+
+function checkActionId(check: ArgumentChecker, value: unknown): string {
+  const id = check.text("the action's id", value, { nonEmpty: true });
+  if (!isNotificationActionId(id))
+    check.fail(`the action's id must be 1 to 64 letters, digits, "-" or "_"; got ${JSON.stringify(id)}.`);
+  return id;
 }
 
 function checkNotification(check: ArgumentChecker, fields: Record<string, unknown>): AppNotification {

@@ -19,6 +19,7 @@ export class RecordingNotifications implements NotificationService {
   /** What the next calls of schedule() throw, if anything. */
   failure: Error | null = null;
   private readonly _planned = new Map<number, ScheduledNotification>();
+  private readonly _actionListeners = new Set<(notificationId: number, actionId: string) => void>();
 
   async permission(): Promise<NotificationPermission> {
     return this.permissionState;
@@ -52,6 +53,23 @@ export class RecordingNotifications implements NotificationService {
 
   async pending(): Promise<readonly ScheduledNotification[]> {
     return [...this._planned.values()].sort((a, b) => a.id - b.id);
+  }
+
+  onAction(listener: (notificationId: number, actionId: string) => void): () => void {
+    this._actionListeners.add(listener);
+    return () => {
+      this._actionListeners.delete(listener);
+    };
+  }
+
+  /** How many listen to the notifications' buttons. */
+  get actionListeners(): number {
+    return this._actionListeners.size;
+  }
+
+  /** The user taps a notification's button: each listener hears it. */
+  performAction(notificationId: number, actionId: string): void {
+    for (const listener of [...this._actionListeners]) listener(notificationId, actionId);
   }
 
   /** The planned one with this id, if any. */

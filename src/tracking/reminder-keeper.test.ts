@@ -206,6 +206,41 @@ describe("the reminders planned from the readings", () => {
     });
   });
 
+  it("give the order reminder its Commander button while the supplier can be reached, and plan it again when that changes", async () => {
+    const phone = { phone: "06 12 34 56 78", web: null };
+    const { notifications, read, store, settled } = await setUp({ ...ON, supplier: phone });
+    await read(40, 0);
+    const commander = { id: "order", title: "Commander" };
+    expect(notifications.planned(3)?.action).toEqual(commander);
+    expect(notifications.planned(4)).not.toHaveProperty("action");
+    // Another number: the same button, nothing to ask.
+    await store.update({ supplier: { phone: null, web: "https://www.gaz-exemple.fr/" } });
+    await settled();
+    expect(notifications.calls).toEqual(["schedule 3", "schedule 4"]);
+    // No supplier left: the reminder is planned again at once, without its button, the other one left alone.
+    await store.update({ supplier: null });
+    await settled();
+    expect(notifications.calls).toEqual(["schedule 3", "schedule 4", "schedule 3"]);
+    expect(notifications.planned(3)).not.toHaveProperty("action");
+    expect(notifications.planned(3)?.at).toBe(localMoment(PARIS, 2027, 1, 30, 9));
+    await store.update({ supplier: phone });
+    await settled();
+    expect(notifications.calls).toEqual(["schedule 3", "schedule 4", "schedule 3", "schedule 3"]);
+    expect(notifications.planned(3)?.action).toEqual(commander);
+  });
+
+  it.each<{ supplier: TrackingSettings["supplier"] }>([
+    { supplier: null },
+    { supplier: { phone: null, web: null } },
+    // As a store written by other means might hold it: nothing the app would open.
+    { supplier: { phone: "appeler", web: "javascript:alert(1)" } },
+  ])("give the order reminder no button with the supplier $supplier", async ({ supplier }) => {
+    const { notifications, read } = await setUp({ ...ON, supplier });
+    await read(40, 0);
+    expect(notifications.planned(3)).toBeDefined();
+    expect(notifications.planned(3)).not.toHaveProperty("action");
+  });
+
   it.each<{ change: Partial<TrackingSettings> }>([{ change: { alerts: false } }, { change: { enabled: false } }])(
     "are withdrawn when $change, and planned again at once when back on",
     async ({ change }) => {

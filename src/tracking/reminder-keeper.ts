@@ -7,8 +7,16 @@ import { FORECAST_HISTORY_DAYS, forecast, levelReadings } from "./consumption";
 import { type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
 import { readingLevel } from "./reading-level";
 import type { LevelReading } from "./refills";
-import { NO_READING_REMINDER_ID, noReadingReminder, ORDER_REMINDER_ID, orderReminder, REMINDER_IDS } from "./reminders";
+import {
+  NO_READING_REMINDER_ID,
+  noReadingReminder,
+  ORDER_REMINDER_ID,
+  orderReminder,
+  REMINDER_IDS,
+  withOrderAction,
+} from "./reminders";
 import { slotOf } from "./retention";
+import { supplierLink } from "./supplier";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
 
@@ -73,6 +81,8 @@ export class ReminderKeeper {
   private _running: Promise<void> | null = null;
   private _on: boolean;
   private _reserve: number;
+  /** Whether the order reminder has its "Commander" button: the supplier can be reached. */
+  private _ordering: boolean;
   /** The planned time of an order reminder this run saw given (its time passed), until the next fill. */
   private _orderSeenGiven: number | null = null;
 
@@ -83,6 +93,7 @@ export class ReminderKeeper {
     // Made once the reminders were seen on: off by now, those of an earlier run are withdrawn.
     this._on = true;
     this._reserve = services.settings.state.value.reserve;
+    this._ordering = canOrder(services.settings.state.value);
     this._settingsChanged(services.settings.state.value);
     services.settings.state.subscribe((changed) => this._settingsChanged(changed));
   }
@@ -126,6 +137,13 @@ export class ReminderKeeper {
     const on = remindersOn(settings);
     const reserveChanged = settings.reserve !== this._reserve;
     this._reserve = settings.reserve;
+    const orderingChanged = canOrder(settings) !== this._ordering;
+    this._ordering = canOrder(settings);
+    if (on && this._on && orderingChanged && !reserveChanged) {
+      // The order reminder's button comes or goes with the supplier: planned again, with it or without.
+      if (this._last !== null) this._plan(this._last.gaugeId);
+      return;
+    }
     if (on === this._on && !(on && reserveChanged)) return;
     this._on = on;
     if (!on) {
@@ -185,7 +203,7 @@ export class ReminderKeeper {
     const last = this._last?.gaugeId === gaugeId ? this._last.time : (readings.at(-1)?.time ?? null);
     if (!this._orderGiven(settings.orderReminderAt, now) || deliveredSince(settings.orderReminderAt, readings, edits)) {
       const order = orderReminder(forecast(readings, now, settings.reserve, edits), settings.reserve, now, offset);
-      await this._ask(ORDER_REMINDER_ID, order);
+      await this._ask(ORDER_REMINDER_ID, withOrderAction(order, settings.supplier));
     }
     await this._ask(NO_READING_REMINDER_ID, noReadingReminder(last, offset));
   }
@@ -310,11 +328,17 @@ function remindersOn(settings: TrackingSettings): boolean {
   return settings.enabled && settings.alerts;
 }
 
+function canOrder(settings: TrackingSettings): boolean {
+  return supplierLink(settings.supplier) !== null;
+}
+
 export function needsAsking(asked: Asked, next: ScheduledNotification | null, now: number): boolean {
   const later = now - asked.when >= ASK_AGAIN_MS;
   if (asked.failed) return later;
   const before = asked.notification;
   if (before === null || next === null) return before !== next;
+  // A button come or gone (the supplier given or taken away) goes to the phone at once.
+  if (before.action?.id !== next.action?.id || before.action?.title !== next.action?.title) return true;
   if (before.at === next.at && before.body === next.body) return false;
   if (next.id !== ORDER_REMINDER_ID || Math.abs(next.at - before.at) > SMALL_MOVE_MS) return true;
   return later;

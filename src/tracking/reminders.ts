@@ -2,6 +2,7 @@ import { formatDate, formatPercent, NBSP } from "../format/french-format";
 import { DAY_MS, localDateTime, localMoment, type UtcOffset } from "../format/local-time";
 import type { ScheduledNotification } from "../platform/notifications/notification-types";
 import type { Forecast } from "./consumption";
+import { ORDER_ACTION, type Supplier, supplierLink } from "./supplier";
 
 // The reminders the phone shows at their time, with the app closed. Their ids follow the alerts' (1, 2):
 // planning one again replaces it.
@@ -48,6 +49,15 @@ export function orderReminder(
     body: `Pensez à commander du gaz${NBSP}: la réserve de ${formatPercent(reserve)} sera atteinte vers le ${day}.`,
     at,
   };
+}
+
+/** The order reminder with its "Commander" button while the supplier has a number or an address, without it otherwise. */
+export function withOrderAction(
+  reminder: ScheduledNotification | null,
+  supplier: Supplier | null,
+): ScheduledNotification | null {
+  if (reminder === null || supplierLink(supplier) === null) return reminder;
+  return { ...reminder, action: ORDER_ACTION };
 }
 
 /**

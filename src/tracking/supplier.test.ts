@@ -60,7 +60,7 @@ describe("the supplier's web address", () => {
 });
 
 describe("what Commander opens", () => {
-  it.each<[string, Supplier, string | null]>([
+  it.each<[string, Supplier | null, string | null]>([
     ["the dialler, on a national number", { phone: "06 12 34 56 78", web: null }, "tel:0612345678"],
     ["the dialler, on an international number", { phone: "+33 6 12 34 56 78", web: null }, "tel:+33612345678"],
     [
@@ -70,6 +70,7 @@ describe("what Commander opens", () => {
     ],
     ["the site without a number", { phone: null, web: "https://www.gaz-exemple.fr/" }, "https://www.gaz-exemple.fr/"],
     ["nothing without either", { phone: null, web: null }, null],
+    ["nothing without a supplier", null, null],
     // Each part is checked again: a supplier kept by other means opens nothing it would not have taken.
     [
       "the site, past a number that is not one",

@@ -1,4 +1,6 @@
+import type { LinkOpener } from "../platform/links/link-types";
 import { webAddress } from "../platform/links/web-address";
+import type { NotificationAction } from "../platform/notifications/notification-types";
 
 /** The owner's gas supplier, to order from: a phone number, a web address, or both. */
 export interface Supplier {
@@ -43,13 +45,26 @@ export function parseSupplierWeb(text: string): string | null {
 
 /**
  * What "Commander" opens: the dialler on the supplier's number ("tel:+33612345678", digits and a
- * leading "+" only), else the supplier's web address; null when neither reads as one.
+ * leading "+" only), else the supplier's web address; null without a supplier or when neither reads as one.
  */
-export function supplierLink(supplier: Supplier): string | null {
+export function supplierLink(supplier: Supplier | null): string | null {
+  if (supplier === null) return null;
   const phone = supplier.phone === null ? null : parseSupplierPhone(supplier.phone);
   if (phone !== null) return `tel:${phone.replace(/ /g, "")}`;
   return supplier.web === null ? null : parseSupplierWeb(supplier.web);
 }
+
+/**
+ * Opens what "Commander" orders from (`supplierLink`) through the app's link opener: the dialler or
+ * the site. Resolves with whether it was opened (false with nothing to open); rejects as the opener does.
+ */
+export async function orderFromSupplier(links: LinkOpener, supplier: Supplier | null): Promise<boolean> {
+  const link = supplierLink(supplier);
+  return link === null ? false : links.open(new URL(link));
+}
+
+/** The order reminder's button, while the supplier can be reached: it orders from the supplier. */
+export const ORDER_ACTION: NotificationAction = { id: "order", title: "Commander" };
 
 /** The stored supplier, each part as the page would have taken it; null when neither part is left. */
 export function decodeSupplier(value: unknown): Supplier | null {

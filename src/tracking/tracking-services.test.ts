@@ -3,6 +3,7 @@ import { readGaugeReading } from "../ble/gauge-reading";
 import { HOUR_MS } from "../format/local-time";
 import { STORAGE_KEY_PREFIX } from "../platform/storage/storage-types";
 import { SimFileExporter } from "../sim/platform/sim-exporter";
+import { SimLinkOpener } from "../sim/platform/sim-links";
 import { createSimStorage } from "../sim/platform/sim-storage";
 import { CapturingConsole } from "../testing/capturing-console";
 import { MemoryHistoryStore } from "../testing/memory-history-store";
@@ -32,8 +33,9 @@ async function setUp(settings: Partial<TrackingSettings>) {
   const history = new MemoryHistoryStore(console, (h, now) => compactHistory(h, now, PARIS), scheduler);
   const notifications = new RecordingNotifications();
   const loadHistory = vi.fn(async () => history);
+  const links = new SimLinkOpener();
   const services = createTrackingServices(
-    { storage: storage.provider, notifications, exporter: new SimFileExporter(), console },
+    { storage: storage.provider, notifications, exporter: new SimFileExporter(), console, links },
     loadHistory,
     () => Date.now(),
   );
@@ -48,7 +50,7 @@ async function setUp(settings: Partial<TrackingSettings>) {
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
   await services.settings.load();
-  return { services, notifications, loadHistory, read };
+  return { services, notifications, loadHistory, read, links, console, storage };
 }
 
 describe("the reminders, wired to the recorder", () => {
@@ -90,5 +92,60 @@ describe("the tracking's history", () => {
     await services.history.clear(GAUGE);
     expect(store.deliveryRecords).toEqual([]);
     expect(loadHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the order reminder's Commander", () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it("planned with its button while a supplier is given, opens the supplier's number in the dialler, or else its site", async () => {
+    const supplier = { phone: "+33 6 12 34 56 78", web: "https://www.gaz-exemple.fr/" };
+    const { notifications, read, links, services } = await setUp({ enabled: true, alerts: true, supplier });
+    for (let hours = 0; hours <= 8 * 24; hours += 6) await read(60 - hours / 24, hours === 0 ? 0 : 6 * HOUR_MS);
+    expect(notifications.planned(3)?.action).toEqual({ id: "order", title: "Commander" });
+    notifications.performAction(3, "order");
+    await flush();
+    expect(links.openedUrls()).toEqual(["tel:+33612345678"]);
+    await services.settings.update({ supplier: { phone: null, web: supplier.web } });
+    notifications.performAction(3, "order");
+    await flush();
+    expect(links.openedUrls()).toEqual(["tel:+33612345678", "https://www.gaz-exemple.fr/"]);
+  });
+
+  it("opens nothing for another button, nor without a supplier, and says on the console when the opener fails", async () => {
+    const { notifications, links, services, console } = await setUp({ enabled: true, alerts: true });
+    notifications.performAction(3, "snooze");
+    notifications.performAction(3, "order");
+    await flush();
+    expect(links.openedUrls()).toEqual([]);
+    expect(console.lines).toEqual([]);
+    await services.settings.update({ supplier: { phone: "06 12 34 56 78", web: null } });
+    vi.spyOn(links, "open").mockRejectedValueOnce(new Error("No app can open it"));
+    notifications.performAction(3, "order");
+    await flush();
+    expect(console.lines).toEqual(["Tracking: ordering from the supplier failed: No app can open it"]);
+  });
+
+  it("tapped before the settings are read, opens the supplier once they are", async () => {
+    vi.useFakeTimers({ now: START, toFake: ["Date"] });
+    const console = new CapturingConsole();
+    const storage = createSimStorage(console, {
+      [`${STORAGE_KEY_PREFIX}tracking`]: JSON.stringify(
+        encodeTrackingSettings({ ...DEFAULT_TRACKING_SETTINGS, supplier: { phone: "0 800 12 34 56", web: null } }),
+      ),
+    });
+    const notifications = new RecordingNotifications();
+    const links = new SimLinkOpener();
+    const platform = { storage: storage.provider, notifications, exporter: new SimFileExporter(), console, links };
+    const services = createTrackingServices(platform, async () => {
+      throw new Error("not read");
+    });
+    expect(notifications.actionListeners).toBe(1);
+    expect(services.settings.current).toBeNull();
+    notifications.performAction(3, "order");
+    await flush();
+    expect(links.openedUrls()).toEqual(["tel:0800123456"]);
   });
 });

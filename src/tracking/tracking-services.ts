@@ -8,10 +8,12 @@ import type {
   HistoryStore,
   LevelPoint,
 } from "../platform/history/history-types";
+import type { LinkOpener } from "../platform/links/link-types";
 import type { NotificationService } from "../platform/notifications/notification-types";
 import type { KeyValueStoreProvider } from "../platform/storage/storage-types";
 import { TrackingRecorder } from "./reading-recorder";
 import type { ReminderKeeper } from "./reminder-keeper";
+import { ORDER_ACTION, orderFromSupplier } from "./supplier";
 import { TrackingSettingsStore } from "./tracking-settings-store";
 
 /** What the tracking's pieces share: its settings, the recorder, the history and the phone's services. */
@@ -21,6 +23,8 @@ export interface TrackingServices {
   readonly history: HistoryStore;
   readonly notifications: NotificationService;
   readonly exporter: FileExporter;
+  /** Opens the supplier's number or site for the page's "Commander". */
+  readonly links: LinkOpener;
   readonly console: DebugConsole;
   readonly now: () => number;
   readonly offset: UtcOffset;
@@ -29,6 +33,8 @@ export interface TrackingServices {
 export interface TrackingPlatform {
   readonly storage: KeyValueStoreProvider;
   readonly notifications: NotificationService;
+  /** Opens the supplier's number or site for the order reminder's "Commander". */
+  readonly links: LinkOpener;
   readonly exporter: FileExporter;
   readonly console: DebugConsole;
 }
@@ -84,6 +90,20 @@ export function createTrackingServices(
     if (enabled && alerts) remindersOn().catch(() => {});
   });
   recorder.onRecorded((gaugeId, point) => withReminders((keeper) => keeper.recorded(gaugeId, point)));
+  // The order reminder's "Commander", heard from the start, the tap that launched the app too: the supplier
+  // as the settings have it by then. It is the one thing that may read them before the home page opens
+  // the store: the owner asked for it.
+  platform.notifications.onAction((_, actionId) => {
+    if (actionId !== ORDER_ACTION.id) return;
+    settings
+      .load()
+      .then((read) => orderFromSupplier(platform.links, read.supplier))
+      .catch((error: unknown) => {
+        platform.console.log(
+          `Tracking: ordering from the supplier failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+  });
   history.onCleared((gaugeId) => withReminders((keeper) => keeper.historyCleared(gaugeId)));
   history.onDeliveriesChanged((gaugeId) => withReminders((keeper) => keeper.deliveriesChanged(gaugeId)));
   return {
@@ -92,6 +112,7 @@ export function createTrackingServices(
     history,
     notifications: platform.notifications,
     exporter: platform.exporter,
+    links: platform.links,
     console: platform.console,
     now,
     offset: phoneOffset,

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SimFileExporter } from "../../sim/platform/sim-exporter";
+import { SimLinkOpener } from "../../sim/platform/sim-links";
 import { SimNotificationService } from "../../sim/platform/sim-notifications";
 import { createSimStorage } from "../../sim/platform/sim-storage";
 import { CapturingConsole } from "../../testing/capturing-console";
@@ -24,7 +25,13 @@ function actions() {
   const exporter = new SimFileExporter();
   const services = {
     ...createTrackingServices(
-      { storage: createSimStorage(console).provider, notifications: new SimNotificationService(), exporter, console },
+      {
+        storage: createSimStorage(console).provider,
+        notifications: new SimNotificationService(),
+        exporter,
+        console,
+        links: new SimLinkOpener(),
+      },
       async () => history,
       () => now,
     ),

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readGaugeReading } from "../../ble/gauge-reading";
 import { STORAGE_KEY_PREFIX } from "../../platform/storage/storage-types";
 import { SimFileExporter } from "../../sim/platform/sim-exporter";
+import { SimLinkOpener } from "../../sim/platform/sim-links";
 import { SimNotificationService } from "../../sim/platform/sim-notifications";
 import { createSimStorage } from "../../sim/platform/sim-storage";
 import { CapturingConsole } from "../../testing/capturing-console";
@@ -53,7 +54,7 @@ function services(stored: Record<string, unknown> | null = ON) {
   const exporter = new SimFileExporter();
   const tracking = {
     ...createTrackingServices(
-      { storage: storage.provider, notifications, exporter, console },
+      { storage: storage.provider, notifications, exporter, console, links: new SimLinkOpener() },
       async () => history,
       () => NOW,
     ),

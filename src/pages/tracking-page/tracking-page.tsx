@@ -11,7 +11,7 @@ import {
 } from "../../tracking/deliveries";
 import { handDeliveryTime } from "../../tracking/delivery-date";
 import { readingLevel } from "../../tracking/reading-level";
-import { supplierLink } from "../../tracking/supplier";
+import { orderFromSupplier, supplierLink } from "../../tracking/supplier";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
 import type { TrackingServices } from "../../tracking/tracking-services";
 import type { TrackingSettings } from "../../tracking/tracking-settings";
@@ -52,6 +52,7 @@ const FORECAST_DAYS = FORECAST_HISTORY_DAYS + 1;
 const CONSUMPTION_DAYS = 25 * 31;
 export const DELIVERIES_NOT_SAVED = "La livraison n’a pas pu être enregistrée.";
 export const ORDER_LABEL = "Commander";
+export const ORDER_NOT_OPENED = "Le fournisseur n’a pas pu être contacté depuis ce téléphone.";
 
 /** The paired gauge, as the tracking page needs it. */
 export interface TrackedGauge {
@@ -194,7 +195,13 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
         />
         {orderLink ? (
           <div className="tracking-actions">
-            <button type="button" className="tracking-button" onClick={() => services.links.open(orderLink)}>
+            <button
+              type="button"
+              className="tracking-button"
+              onClick={() => {
+                orderFromSupplier(services.links, settings.supplier).catch(() => showNotice(ORDER_NOT_OPENED));
+              }}
+            >
               {ORDER_LABEL}
             </button>
           </div>

@@ -1,10 +1,12 @@
-import type { PermissionState } from "@capacitor/core";
+import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 import type {
+  ActionPerformed,
   CancelOptions,
   Channel,
   GetAllOptions,
   GetNotificationsResult,
   PermissionStatus,
+  RegisterActionTypesOptions,
   ScheduleOptions,
   ScheduleResult,
 } from "@capacitor/local-notifications";
@@ -32,6 +34,11 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   afterRequest: PermissionState | Error = "granted";
   channelAnswer: () => Promise<void> = () => Promise.resolve();
   scheduleAnswer: () => Promise<void> = () => Promise.resolve();
+  readonly actionTypes: RegisterActionTypesOptions[] = [];
+  actionTypesAnswer: () => Promise<void> = () => Promise.resolve();
+  /** The listeners added, and the taps kept until the first is (as the plugin keeps those that started the app). */
+  readonly listeners: ((performed: ActionPerformed) => void)[] = [];
+  readonly kept: ActionPerformed[] = [];
 
   async checkPermissions(): Promise<PermissionStatus> {
     this.calls.push("checkPermissions");
@@ -66,6 +73,28 @@ class FakeLocalNotifications implements LocalNotificationsApi {
   async getAll(options?: GetAllOptions): Promise<GetNotificationsResult> {
     this.calls.push(`getAll ${options?.state}`);
     return this.all;
+  }
+
+  async registerActionTypes(options: RegisterActionTypesOptions): Promise<void> {
+    this.calls.push("registerActionTypes");
+    this.actionTypes.push(options);
+    return this.actionTypesAnswer();
+  }
+
+  async addListener(
+    eventName: "localNotificationActionPerformed",
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    this.calls.push(`addListener ${eventName}`);
+    this.listeners.push(listener);
+    for (const performed of this.kept.splice(0)) listener(performed);
+    return { remove: async () => {} };
+  }
+
+  /** The user taps a button (or the notification) on the phone. */
+  perform(performed: ActionPerformed): void {
+    if (this.listeners.length === 0) this.kept.push(performed);
+    for (const listener of this.listeners) listener(performed);
   }
 }
 
@@ -358,5 +387,103 @@ describe("a planned reminder in a browser", () => {
     plugin.state = unavailable();
     await expect(service.schedule(REMINDER)).resolves.toBe("notAllowed");
     await expect(service.pending()).resolves.toEqual([]);
+  });
+});
+
+const ORDER = { id: "order", title: "Commander" };
+const ORDERING = { ...REMINDER, action: ORDER };
+const ORDER_TYPE = { id: "action-order", actions: [{ id: "order", title: "Commander", foreground: true }] };
+
+describe("a planned reminder's button", () => {
+  it("is its action type, registered once before the first reminder that has it, on Android and iOS", async () => {
+    for (const platform of ["android", "ios"] as const) {
+      const { plugin, service } = setUp(platform);
+      await expect(service.schedule(ORDERING)).resolves.toBe("scheduled");
+      await service.schedule({ ...ORDERING, at: REMINDER.at + 86_400_000 });
+      await service.schedule(REMINDER);
+      expect(plugin.calls.filter((call) => call !== "checkPermissions" && call !== "createChannel")).toEqual([
+        "registerActionTypes",
+        "schedule",
+        "schedule",
+        "schedule",
+      ]);
+      // iOS opens the app for a foreground action, which then opens what the button is for.
+      expect(plugin.actionTypes).toEqual([{ types: [ORDER_TYPE] }]);
+      const [first, , without] = plugin.scheduled.map(({ notifications }) => notifications[0]);
+      expect(first).toMatchObject({ actionTypeId: "action-order", extra: { at: REMINDER.at, action: ORDER } });
+      expect(without).not.toHaveProperty("actionTypeId");
+      expect(without?.extra).toEqual({ at: REMINDER.at });
+    }
+  });
+
+  it("is registered again after a failed registration, the reminder not planned meanwhile", async () => {
+    const { plugin, service } = setUp("ios");
+    const failure = new Error("Unable to register the categories.");
+    plugin.actionTypesAnswer = () => Promise.reject(failure);
+    await expect(service.schedule(ORDERING)).rejects.toBe(failure);
+    expect(plugin.scheduled).toEqual([]);
+    plugin.actionTypesAnswer = () => Promise.resolve();
+    await expect(service.schedule(ORDERING)).resolves.toBe("scheduled");
+    expect(plugin.actionTypes).toHaveLength(2);
+  });
+
+  it("with an id of other characters is refused before the plugin sees it", async () => {
+    const { plugin, service } = setUp();
+    await expect(service.schedule({ ...REMINDER, action: { id: "commander maintenant", title: "x" } })).rejects.toThrow(
+      RangeError,
+    );
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it("is listed with the planned reminder, as kept in its extra", async () => {
+    const { plugin, service } = setUp("android");
+    plugin.all = {
+      notifications: [
+        { id: 3, title: "Ma Cuvane", body: "a", extra: { at: REMINDER.at, action: ORDER } },
+        { id: 4, title: "Ma Cuvane", body: "b", extra: { at: REMINDER.at, action: { id: 5 } } },
+      ],
+    };
+    await expect(service.pending()).resolves.toEqual([
+      { id: 3, title: "Ma Cuvane", body: "a", at: REMINDER.at, action: ORDER },
+      { id: 4, title: "Ma Cuvane", body: "b", at: REMINDER.at },
+    ]);
+  });
+
+  it("tapped, is told to each listener with the notification's id, the tap that started the app too", async () => {
+    const { plugin, service } = setUp("android");
+    const notification = { id: 3, title: "Ma Cuvane", body: "a" };
+    // Tapped before the app listens: the plugin keeps it.
+    plugin.perform({ actionId: "order", notification });
+    const heard: string[] = [];
+    const stopFirst = service.onAction((id, action) => heard.push(`first ${id} ${action}`));
+    service.onAction((id, action) => heard.push(`second ${id} ${action}`));
+    await Promise.resolve();
+    expect(plugin.calls).toEqual(["addListener localNotificationActionPerformed"]);
+    expect(heard).toEqual(["first 3 order"]);
+    // The notification itself, its dismissal, and what does not read as a tap are no button.
+    plugin.perform({ actionId: "tap", notification });
+    plugin.perform({ actionId: "dismiss", notification });
+    plugin.perform({ actionId: "order", notification: { ...notification, id: "3" as unknown as number } });
+    plugin.perform({ actionId: "order" } as ActionPerformed);
+    plugin.perform(null as unknown as ActionPerformed);
+    stopFirst();
+    plugin.perform({ actionId: "order", notification: { ...notification, id: 4 } });
+    expect(heard).toEqual(["first 3 order", "second 4 order"]);
+  });
+
+  it("in a browser is left out, and no tap is listened to", async () => {
+    vi.useFakeTimers({ now: REMINDER.at - 86_400_000 });
+    try {
+      const { plugin, service } = setUp("web");
+      await service.schedule(ORDERING);
+      service.onAction(() => {});
+      await expect(service.pending()).resolves.toEqual([REMINDER]);
+      await vi.advanceTimersByTimeAsync(86_400_000);
+      expect(plugin.calls).not.toContain("registerActionTypes");
+      expect(plugin.calls).not.toContain("addListener localNotificationActionPerformed");
+      expect(plugin.scheduled[0]?.notifications[0]).not.toHaveProperty("actionTypeId");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,7 @@
-import { Capacitor, ExceptionCode } from "@capacitor/core";
+import { Capacitor, ExceptionCode, type PluginListenerHandle } from "@capacitor/core";
 import {
+  type ActionPerformed,
+  type ActionType,
   type Channel,
   type LocalNotificationSchema,
   LocalNotifications,
@@ -7,9 +9,12 @@ import {
   type PermissionStatus,
 } from "@capacitor/local-notifications";
 import type { Scheduler } from "../async/scheduler";
+import { reportUncaughtError } from "../async/stream";
 import {
   type AppNotification,
+  assertNotificationAction,
   assertNotificationId,
+  type NotificationAction,
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
@@ -21,8 +26,16 @@ import { BrowserNotificationTimers } from "../web/browser-notification-timers";
 /** The part of the Local Notifications plugin that the service calls. */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  "checkPermissions" | "requestPermissions" | "schedule" | "createChannel" | "cancel" | "getAll"
->;
+  "checkPermissions" | "requestPermissions" | "schedule" | "createChannel" | "cancel" | "getAll" | "registerActionTypes"
+> & {
+  addListener(
+    eventName: "localNotificationActionPerformed",
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+/** What the plugin tells for a tap on the notification itself and for its dismissal: no button of the app's. */
+const NOT_A_BUTTON = new Set(["tap", "dismiss"]);
 
 /**
  * The Android channel of the app's alerts, as the system settings show it. The plugin's own channel
@@ -66,12 +79,22 @@ export interface CapacitorNotificationOptions {
  * alarm allowed while idle (`setAndAllowWhileIdle`, some minutes late in Doze, never the exact-alarm
  * permission), on iOS a time-interval trigger. A browser can only post from an open page: there they
  * wait on a timer of the page's (`BrowserNotificationTimers`).
+ *
+ * A planned notification's button is the plugin's action type of that one action, registered before
+ * the first notification that has it; a tap on it opens the app (on iOS too: a foreground action),
+ * and the plugin keeps the tap until a listener is added, so that one that started the app is heard.
+ * A browser's notifications have no buttons: there the action is left out and nothing is heard.
  */
 export class CapacitorNotificationService implements NotificationService {
   private readonly _plugin: LocalNotificationsApi;
   private readonly _android: boolean;
   private readonly _browser: BrowserNotificationTimers | null;
   private readonly _channels = new Map<string, Promise<void>>();
+  /** The action types registered this run, by id; iOS keeps only those of the last registration. */
+  private readonly _actionTypes = new Map<string, NotificationAction>();
+  private _actionTypesRegistered: Promise<void> = Promise.resolve();
+  private readonly _actionListeners = new Set<(notificationId: number, actionId: string) => void>();
+  private _listening: Promise<unknown> | null = null;
 
   constructor(options: CapacitorNotificationOptions = {}) {
     this._plugin = options.plugin ?? LocalNotifications;
@@ -102,9 +125,10 @@ export class CapacitorNotificationService implements NotificationService {
     return "posted";
   }
 
-  async schedule({ id, title, body, at }: ScheduledNotification): Promise<ScheduleOutcome> {
+  async schedule({ id, title, body, at, action }: ScheduledNotification): Promise<ScheduleOutcome> {
     assertNotificationId(id);
     if (!Number.isFinite(at)) throw new RangeError(`A notification planned at ${at} has no time.`);
+    assertNotificationAction(action);
     // The plugin would ask for the permission itself; a reminder never does.
     if ((await this.permission()) !== "granted") return "notAllowed";
     if (this._browser) {
@@ -112,6 +136,7 @@ export class CapacitorNotificationService implements NotificationService {
       return "scheduled";
     }
     if (this._android) await this._ensureChannel(REMINDER_CHANNEL);
+    if (action) await this._ensureActionType(action);
     // The plugin replaces a planned notification of the same id: Android cancels its alarm (and takes
     // a shown one of that id out of the shade), iOS replaces the request of that identifier. A time
     // already past is shown at once by both.
@@ -123,8 +148,10 @@ export class CapacitorNotificationService implements NotificationService {
           // through; iOS ignores it. An inexact alarm is some minutes late at most: a day's precision is
           // all a reminder needs.
           schedule: { at: new Date(at), allowWhileIdle: true },
-          // Android gives back `schedule.at` as a Java date text; the time comes back from here.
-          extra: { at },
+          ...(action ? { actionTypeId: actionTypeId(action) } : {}),
+          // Android gives back `schedule.at` as a Java date text; the time comes back from here, and the
+          // action with it.
+          extra: action ? { at, action: { id: action.id, title: action.title } } : { at },
         },
       ],
     });
@@ -148,8 +175,62 @@ export class CapacitorNotificationService implements NotificationService {
     const { notifications } = await this._plugin.getAll({ state: "SCHEDULED" });
     return notifications.flatMap(({ id, title, body, extra, schedule }) => {
       const at = plannedTime(extra, schedule?.at);
-      return at === null ? [] : [{ id, title, body, at }];
+      if (at === null) return [];
+      const action = plannedAction(extra);
+      return [action ? { id, title, body, at, action } : { id, title, body, at }];
     });
+  }
+
+  onAction(listener: (notificationId: number, actionId: string) => void): () => void {
+    this._actionListeners.add(listener);
+    // One listener of the plugin's for the run, added with the first of the app's: a tap kept since the
+    // start goes to it at once. A failure is told, and the next listener tries again.
+    if (!this._browser) {
+      this._listening ??= this._plugin
+        .addListener("localNotificationActionPerformed", (performed) => this._actionPerformed(performed))
+        .catch((error: unknown) => {
+          this._listening = null;
+          reportUncaughtError(error);
+        });
+    }
+    return () => {
+      this._actionListeners.delete(listener);
+    };
+  }
+
+  private _actionPerformed(performed: ActionPerformed): void {
+    const actionId = performed?.actionId;
+    const id = performed?.notification?.id;
+    if (typeof actionId !== "string" || NOT_A_BUTTON.has(actionId)) return;
+    if (typeof id !== "number" || !Number.isInteger(id)) return;
+    for (const listener of [...this._actionListeners]) {
+      try {
+        listener(id, actionId);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
+  }
+
+  /**
+   * Registers the action's type unless this run has, with every other registered: iOS replaces them all
+   * at each registration. A failure is tried again at the next notification.
+   */
+  private _ensureActionType(action: NotificationAction): Promise<void> {
+    const typeId = actionTypeId(action);
+    if (this._actionTypes.get(typeId)?.title !== action.title) {
+      this._actionTypes.set(typeId, { id: action.id, title: action.title });
+      const types: ActionType[] = [...this._actionTypes].map(([id, { id: actionId, title }]) => ({
+        id,
+        // A foreground action: iOS opens the app for it, which then opens what the button is for.
+        actions: [{ id: actionId, title, foreground: true }],
+      }));
+      this._actionTypesRegistered = this._plugin.registerActionTypes({ types }).catch((error: unknown) => {
+        if (this._actionTypes.get(typeId)?.title === action.title) this._actionTypes.delete(typeId);
+        throw error;
+      });
+    }
+    return this._actionTypesRegistered;
   }
 
   /**
@@ -219,6 +300,20 @@ function plannedTime(extra: unknown, at: unknown): number | null {
   }
   const time = at instanceof Date ? at.getTime() : typeof at === "string" ? Date.parse(at) : Number.NaN;
   return Number.isFinite(time) ? time : null;
+}
+
+/** The action type of a notification with this one button. */
+function actionTypeId(action: NotificationAction): string {
+  return `action-${action.id}`;
+}
+
+/** The button a planned notification was given, as kept in its `extra`; none when it does not read as one. */
+function plannedAction(extra: unknown): NotificationAction | null {
+  if (typeof extra !== "object" || extra === null || !("action" in extra)) return null;
+  const action: unknown = extra.action;
+  if (typeof action !== "object" || action === null) return null;
+  const { id, title } = action as { id?: unknown; title?: unknown };
+  return typeof id === "string" && typeof title === "string" ? { id, title } : null;
 }
 
 /** The plugin's answer in a browser without the Notification API. */

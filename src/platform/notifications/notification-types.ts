@@ -19,10 +19,19 @@ export interface AppNotification {
 /** What became of a notification: shown, or not shown because the app may not post any. */
 export type NotificationOutcome = "posted" | "notAllowed";
 
+/** A button of a notification: the app hears its id when the user taps it (`onAction`). */
+export interface NotificationAction {
+  /** Letters, digits, "-" and "_" only, at most 64. */
+  readonly id: string;
+  readonly title: string;
+}
+
 /** A notification the phone shows at a time of its own, even with the app closed. */
 export interface ScheduledNotification extends AppNotification {
   /** When to show it: the phone's time, ms since the epoch. The phone may show it somewhat later. */
   readonly at: number;
+  /** Its one button, if any. A browser's notifications have none: there it is left out. */
+  readonly action?: NotificationAction;
 }
 
 /** What became of a notification to plan: planned, or not since the app may not post any. */
@@ -50,6 +59,24 @@ export interface NotificationService {
   cancel(ids: readonly number[]): Promise<void>;
   /** The notifications planned and not yet shown. */
   pending(): Promise<readonly ScheduledNotification[]>;
+  /**
+   * Hears each tap on a notification's button: the notification's id and the action's. A tap that
+   * started the app is told to the first listener once it is added. Returns the way to stop.
+   */
+  onAction(listener: (notificationId: number, actionId: string) => void): () => void;
+}
+
+/** Whether the text may be an action's id: 1 to 64 letters, digits, "-" or "_". */
+export function isNotificationActionId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+/** Throws the RangeError that `schedule` rejects with for an action whose id is not one. */
+export function assertNotificationAction(action: NotificationAction | undefined): void {
+  if (action !== undefined && !isNotificationActionId(action.id))
+    throw new RangeError(
+      `Notification action id ${JSON.stringify(action.id)} is not 1 to 64 letters, digits, "-" or "_".`,
+    );
 }
 
 /** Throws the RangeError that `notify` rejects with for an id outside 1 to 2147483647. */

@@ -1,6 +1,9 @@
+import { reportUncaughtError } from "../../platform/async/stream";
 import {
   type AppNotification,
+  assertNotificationAction,
   assertNotificationId,
+  type NotificationAction,
   type NotificationOutcome,
   type NotificationPermission,
   type NotificationService,
@@ -23,6 +26,12 @@ export interface SimNotification {
   readonly shown: boolean;
   /** For a planned notification, the time it was planned for; absent for one posted at once. */
   readonly scheduledAt?: number;
+  /** Its button, for a planned notification given one. */
+  readonly action?: NotificationAction;
+}
+
+function copyPlanned(notification: ScheduledNotification): ScheduledNotification {
+  return notification.action ? { ...notification, action: { ...notification.action } } : { ...notification };
 }
 
 /** The longest delay a browser's setTimeout keeps (a longer one would run at once). */
@@ -39,6 +48,9 @@ const MAX_TIMER_DELAY_MS = 2_147_483_647;
  * app is doing, in the background too. A timer wakes the phone for the next one; a clock put forward
  * without the timers running (`setSystemTime`) shows the overdue ones at the next look at the list
  * (`pending`, `notifications`) or the next plan, as a phone does when it notices its clock has moved.
+ *
+ * A planned notification keeps its button; the user's tap on the button of one shown
+ * (`performAction`) is told to the app's listeners, as the phone tells it.
  */
 export class SimNotificationService implements NotificationService {
   private _permission: NotificationPermission = "prompt";
@@ -47,6 +59,7 @@ export class SimNotificationService implements NotificationService {
   private readonly _notifications: SimNotification[] = [];
   private readonly _planned = new Map<number, ScheduledNotification>();
   private _wakeUp: ReturnType<typeof setTimeout> | null = null;
+  private readonly _actionListeners = new Set<(notificationId: number, actionId: string) => void>();
 
   get currentPermission(): NotificationPermission {
     return this._permission;
@@ -73,7 +86,9 @@ export class SimNotificationService implements NotificationService {
   /** Every notification posted or shown at its time, in order. */
   notifications(): SimNotification[] {
     this._showDue();
-    return this._notifications.map((notification) => ({ ...notification }));
+    return this._notifications.map((notification) =>
+      notification.action ? { ...notification, action: { ...notification.action } } : { ...notification },
+    );
   }
 
   async permission(): Promise<NotificationPermission> {
@@ -107,14 +122,21 @@ export class SimNotificationService implements NotificationService {
    * Plans it, as the app's `schedule` does: without the permission nothing is planned. A time already
    * past shows it at once. The control API's stand-in for the app.
    */
-  plan({ id, title, body, at }: ScheduledNotification): ScheduleOutcome {
+  plan({ id, title, body, at, action }: ScheduledNotification): ScheduleOutcome {
     assertNotificationId(id);
     if (!Number.isFinite(at)) throw new RangeError(`Notification time ${at} is not a time.`);
+    assertNotificationAction(action);
     if (this._permission !== "granted") return "notAllowed";
     this._showDue();
     // Deleted first, so that the list keeps the order of planning.
     this._planned.delete(id);
-    this._planned.set(id, { id, title, body, at });
+    this._planned.set(id, {
+      id,
+      title,
+      body,
+      at,
+      ...(action ? { action: { id: action.id, title: action.title } } : {}),
+    });
     this._showDue();
     this._armWakeUp();
     return "scheduled";
@@ -138,7 +160,33 @@ export class SimNotificationService implements NotificationService {
   /** The notifications planned and not yet shown, the next one first. */
   planned(): ScheduledNotification[] {
     this._showDue();
-    return [...this._planned.values()].map((notification) => ({ ...notification })).sort((a, b) => a.at - b.at);
+    return [...this._planned.values()].map(copyPlanned).sort((a, b) => a.at - b.at);
+  }
+
+  onAction(listener: (notificationId: number, actionId: string) => void): () => void {
+    this._actionListeners.add(listener);
+    return () => {
+      this._actionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The user taps the button `actionId` of the notification `id` shown last (the control API's
+   * `performNotificationAction`). Throws when no notification of that id was shown with that button.
+   */
+  performAction(id: number, actionId: string): void {
+    this._showDue();
+    const shown = this._notifications.findLast((notification) => notification.id === id && notification.shown);
+    if (shown?.action?.id !== actionId) {
+      throw new Error(`No notification ${id} with the button "${actionId}" has been shown.`);
+    }
+    for (const listener of [...this._actionListeners]) {
+      try {
+        listener(id, actionId);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   }
 
   /** Shows every planned notification whose time has come, the earliest first. */
@@ -147,9 +195,10 @@ export class SimNotificationService implements NotificationService {
     const due = [...this._planned.values()].filter((notification) => notification.at <= now);
     if (due.length === 0) return;
     due.sort((a, b) => a.at - b.at);
-    for (const { id, title, body, at } of due) {
+    for (const { id, title, body, at, action } of due) {
       this._planned.delete(id);
-      this._notifications.push({ id, title, body, time: now, shown: this._permission === "granted", scheduledAt: at });
+      const shown = this._permission === "granted";
+      this._notifications.push({ id, title, body, time: now, shown, scheduledAt: at, ...(action ? { action } : {}) });
     }
     this._armWakeUp();
   }
