@@ -34,7 +34,7 @@ export function recentUseLine(days: number, use: UseSpan | null, units: GasUnits
 }
 
 /** A season's or a month's use: "1 420 kg", or "140 %" of the gauge without a tank. */
-export function useQuantity(points: number, volumeLitres: number | null): string {
+export function quantityOfUse(points: number, volumeLitres: number | null): string {
   return volumeLitres === null ? formatPercent(Math.round(points)) : formatKilograms(kilogramsOf(points, volumeLitres));
 }
 
@@ -47,7 +47,7 @@ const PARTIAL = "relevés partiels";
  */
 export function winterLine(winter: WinterUse, units: GasUnits): string {
   const figure = (points: number, coverage: number) =>
-    `${useQuantity(points, units.volumeLitres)}${coverage < PARTIAL_COVERAGE ? `, ${PARTIAL}` : ""}`;
+    `${quantityOfUse(points, units.volumeLitres)}${coverage < PARTIAL_COVERAGE ? `, ${PARTIAL}` : ""}`;
   const main = `${winter.label}${NBSP}: ${figure(winter.points, winter.coverage)}`;
   if (winter.previous === null) return main;
   const before = winter.label === "Cet hiver" ? "l’hiver dernier à la même date" : "l’hiver d’avant";

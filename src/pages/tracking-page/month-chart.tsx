@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { formatEuros, formatNumber, NBSP } from "../../format/french-format";
-import { costOfPoints, type GasUnits, kilogramsOf, useQuantity } from "../../tracking/consumption-lines";
+import { costOfPoints, type GasUnits, kilogramsOf, quantityOfUse } from "../../tracking/consumption-lines";
 import { type MonthUse, PARTIAL_COVERAGE } from "../../tracking/usage";
 
 const MONTH_NAMES = [
@@ -41,7 +41,7 @@ function monthName({ year, month }: MonthUse): string {
 /** One month's figure as the table under the chart writes it: "210 kg", with "relevés partiels" when so. */
 function monthFigure(use: MonthUse | undefined, units: GasUnits): string {
   if (!use || use.coverage === 0) return "—";
-  const quantity = useQuantity(use.points, units.volumeLitres);
+  const quantity = quantityOfUse(use.points, units.volumeLitres);
   return use.coverage < PARTIAL_COVERAGE ? `${quantity}, relevés partiels` : quantity;
 }
 

@@ -392,8 +392,18 @@ describe("the tracking page's controls", () => {
     expect(line.textContent).toBe("Volume de la cuve à indiquer");
   });
 
-  it("exports the history as CSV, with the tank's litres", async () => {
-    const { tracking, history, exporter } = services();
+  const READINGS_CSV =
+    "\ufeffDate;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état\r\n2027-03-20T08:00:00+01:00;50;912;465,1;80;0\r\n";
+
+  it.each([
+    ["off: the readings alone, as ever", false, READINGS_CSV],
+    [
+      "on: the readings, then the deliveries and the months",
+      true,
+      `${READINGS_CSV}\r\nLivraison;Niveau avant (%);Niveau après (%);Litres livrés;Kilogrammes livrés;Saisie\r\n\r\nMois;Consommation (%);Litres consommés;Kilogrammes consommés;Relevés partiels\r\n2027-03;;;;oui\r\n`,
+    ],
+  ])("exports the history as CSV, with the tank's litres; the tracking %s", async (_case, enabled, text) => {
+    const { tracking, history, exporter } = services({ enabled });
     await history.append(GAUGE, { time: NOW - 3_600_000, level: 50, battery: 80, status: 0 });
     openPage(tracking);
     fireEvent.click(await screen.findByRole("button", { name: "Exporter (CSV)" }));
@@ -402,7 +412,7 @@ describe("the tracking page's controls", () => {
       fileName: "ma-cuvane-2027-03-20.csv",
       mimeType: "text/csv;charset=utf-8",
       title: "Historique de la cuve",
-      text: "\ufeffDate;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état\r\n2027-03-20T08:00:00+01:00;50;912;465,1;80;0\r\n",
+      text,
     });
   });
 
