@@ -32,7 +32,8 @@ const REFERENCE_READINGS = 3;
 /** How far back from the last reading before a rise those readings are taken: older ones read a fuller tank. */
 const REFERENCE_SPAN_MS = DAY_MS;
 
-const PEAK_WINDOW_MS = 2 * HOUR_MS;
+/** How long after its first reading a delivery's climb may go on: its peak is looked for that far. */
+export const PEAK_WINDOW_MS = 2 * HOUR_MS;
 /** No household gets two deliveries in a day: rises closer than that are one refill. */
 const ONE_DELIVERY_MS = DAY_MS;
 

@@ -1,6 +1,6 @@
-import { DAY_MS, localDateTime, localMoment, type UtcOffset } from "../format/local-time";
+import { DAY_MS, type LocalDateTime, localDateTime, localMoment, type UtcOffset } from "../format/local-time";
 import { HEATING_SEASON } from "./degree-days";
-import type { LevelReading, Refill } from "./refills";
+import { type LevelReading, PEAK_WINDOW_MS, type Refill } from "./refills";
 import { type DayLevel, dayLevels } from "./seasonal-forecast";
 
 /** Gauge points used over a span of time, and the days of it the figure stands on. */
@@ -47,7 +47,11 @@ const FIT_HALF_WEEK_DAYS = 3.5;
 /** How far either side of a delivery the use is taken that is charged for the time around it. */
 const DELIVERY_RATE_SPAN_MS = 7 * DAY_MS;
 
-/** Use over the `days` days up to now; null when the readings cover less than a day of them. */
+/**
+ * Use over the `days` days up to now; null when the readings cover less than a day of them. The days are
+ * those the points were counted over: from the first day level in the window (or its start) to the last
+ * one, a span unread within it included, its use being counted too, so that points / days is the use a day.
+ */
 export function recentUse(
   readings: readonly LevelReading[],
   refills: readonly Refill[],
@@ -73,7 +77,8 @@ export function monthlyUse(
   const local = localDateTime(now, offset);
   const thisMonth = local.year * 12 + local.month - 1;
   const result: MonthUse[] = [];
-  for (let back = Math.floor(months) - 1; back >= 0; back--) {
+  const count = Number.isFinite(months) ? Math.floor(months) : 0;
+  for (let back = count - 1; back >= 0; back--) {
     const index = thisMonth - back;
     const year = Math.floor(index / 12);
     const month = index - year * 12 + 1;
@@ -119,7 +124,7 @@ export function winterUse(
 }
 
 /** The same local date and time a year before; 29 February's is the 28th. */
-function sameMomentAYearBefore(local: ReturnType<typeof localDateTime>, offset: UtcOffset): number {
+function sameMomentAYearBefore(local: LocalDateTime, offset: UtcOffset): number {
   const year = local.year - 1;
   const monthDays = new Date(Date.UTC(year, local.month, 0)).getUTCDate();
   return localMoment(offset, year, local.month, Math.min(local.day, monthDays), local.hours, local.minutes);
@@ -237,7 +242,7 @@ function ledgerOf(readings: readonly LevelReading[], refills: readonly Refill[],
  * side: a tank read every three days would otherwise lose three days' use at each delivery.
  */
 function newLedger(readings: readonly LevelReading[], refills: readonly Refill[], end: number): UseLedger {
-  const stretches = stretchesOf(refills, end);
+  const stretches = stretchesOf(readings, refills, end);
   let longest = 0;
   for (let index = 0; index < stretches.length; index += 2)
     longest = Math.max(longest, stretches[index + 1]! - stretches[index]!);
@@ -266,19 +271,40 @@ function newLedger(readings: readonly LevelReading[], refills: readonly Refill[]
 
 /**
  * The stretches of the readings up to `end` (left out) between refills, as pairs of indices `from`, `to`
- * (left out): from a refill's peak to the next one's last reading before it. None empty.
+ * (left out): from the first reading past a refill's climb to the next one's last reading before it. None
+ * empty.
  */
-function stretchesOf(refills: readonly Refill[], end: number): number[] {
+function stretchesOf(readings: readonly LevelReading[], refills: readonly Refill[], end: number): number[] {
   const bounds: number[] = [];
-  let from = 0;
+  // The readings from `peak` on follow the last refill; those from `settled` on are past its climb.
+  let peak = 0;
+  let settled = 0;
   for (const refill of refills) {
-    if (from >= end) break;
+    if (peak >= end) break;
     const to = Math.min(refill.lastBeforeIndex + 1, end);
+    const from = settled < to ? settled : peak;
     if (to > from) bounds.push(from, to);
-    from = Math.max(from, refill.peakIndex);
+    peak = Math.max(peak, refill.peakIndex);
+    settled = pastClimb(readings, refill, peak, end);
   }
+  const from = settled < end ? settled : peak;
   if (from < end) bounds.push(from, end);
   return bounds;
+}
+
+/**
+ * Where the stretch after a refill starts: at the first reading (from the peak on) read more than 2 hours
+ * after the refill showed. The peak is the highest of the readings until then, the gauge's noise at its
+ * highest among them, and a stretch starting there would count that noise as use. A peak read alone in
+ * those 2 hours was chosen from no other: the stretch starts there.
+ */
+function pastClimb(readings: readonly LevelReading[], refill: Refill, peak: number, end: number): number {
+  const first = Math.min(refill.startIndex, peak);
+  const shown = readings[first]?.time ?? Number.NEGATIVE_INFINITY;
+  let index = first;
+  while (index < end && readings[index]!.time - shown <= PEAK_WINDOW_MS) index++;
+  if (index - first <= 1) return peak;
+  return Math.max(index, peak);
 }
 
 /**
