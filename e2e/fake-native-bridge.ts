@@ -45,6 +45,11 @@ export interface FakeNativeSetup {
   androidSdk?: number;
   /** The user says no: Android's request to switch Bluetooth on is rejected, and so is opening the settings. */
   declineRemedies?: boolean;
+  /**
+   * The app started by a tap on a notification's button: the notifications plugin keeps the event until
+   * a listener is added, and gives it to that one (`retainUntilConsumed`).
+   */
+  launchedByNotificationAction?: { notificationId: number; actionId: string };
 }
 
 export interface NativeCall {
@@ -85,6 +90,8 @@ const PLUGIN_PACKAGES = [
   "@capacitor/app",
   "@capacitor/app-launcher",
   "@capacitor/device",
+  // The app listens from its start for a tap on a notification's button (the order reminder's "Commander").
+  "@capacitor/local-notifications",
 ];
 
 // Every plugin has these from Capacitor's base class, on both systems.
@@ -109,7 +116,8 @@ function sourceFiles(dir: string, extensions: readonly string[]): string[] {
 /** The headers the native shell would inject: each plugin's methods, read from its own native sources. */
 export function nativePluginHeaders(os: NativeOs): PluginHeader[] {
   return PLUGIN_PACKAGES.map((pkg) => {
-    const root = join("node_modules", pkg, os, os === "android" ? "src/main/java" : "Sources");
+    // Android plugins are written in Java or, as the notifications plugin, in Kotlin.
+    const root = join("node_modules", pkg, os, os === "android" ? "src/main" : "Sources");
     const header = os === "android" ? androidHeader(root) : iosHeader(root);
     if (!header) throw new Error(`No Capacitor plugin found in ${root}.`);
     return { name: header.name, methods: [...BASE_METHODS, ...header.methods] };
@@ -172,6 +180,13 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
 
   const listeners = new Map<string, Map<string, Callback>>();
   let nextCallbackId = 1;
+  const retained = new Map<string, unknown[]>();
+  if (setup.launchedByNotificationAction) {
+    const { notificationId, actionId } = setup.launchedByNotificationAction;
+    retained.set("LocalNotifications.localNotificationActionPerformed", [
+      { actionId, notification: { id: notificationId, title: "Ma Cuvane", body: "" } },
+    ]);
+  }
   const emit = (plugin: string, eventName: string, data: unknown) => {
     for (const callback of [...(listeners.get(`${plugin}.${eventName}`)?.values() ?? [])]) callback(data);
   };
@@ -352,6 +367,9 @@ export function installFakeNativeBridge(setup: FakeNativeSetup): void {
         const key = `${plugin}.${eventName}`;
         if (!listeners.has(key)) listeners.set(key, new Map());
         listeners.get(key)?.set(id, callback);
+        const kept = retained.get(key);
+        retained.delete(key);
+        for (const data of kept ?? []) setTimeout(() => callback(data), 0);
       } else if (method === "removeListener" && eventName && callbackId) {
         listeners.get(`${plugin}.${eventName}`)?.delete(callbackId);
       } else {

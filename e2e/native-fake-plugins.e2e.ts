@@ -80,6 +80,37 @@ for (const os of ["android", "ios"] as const) {
       expect(errors).toEqual([]);
     });
 
+    test("a tap on the order reminder's Commander that started the app opens the dialler on the supplier's number", async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      // The tracking turned off since the reminder was shown: the supplier is kept, and the tap still orders.
+      const settings = {
+        v: 1,
+        enabled: false,
+        tank: { kind: "preset", id: "1000kg" },
+        reserve: 20,
+        alerts: false,
+        alertLevel: 20,
+        alertState: { levelArmed: true, batteryArmed: true },
+        supplier: { phone: "+33 6 12 34 56 78", web: null },
+      };
+      await page.addInitScript(
+        (stored) => sessionStorage.setItem("fakeNative.preferences", stored),
+        JSON.stringify({
+          "macuvane.device1": JSON.stringify([GAUGE_ID, "Ma jauge"]),
+          "macuvane.tracking": JSON.stringify([JSON.stringify(settings)]),
+        }),
+      );
+      await openApp(page, os, { launchedByNotificationAction: { notificationId: 3, actionId: "order" } });
+      await expect
+        .poll(() => callsOf(page, "AppLauncher", "openUrl"))
+        .toEqual([{ plugin: "AppLauncher", method: "openUrl", options: { url: "tel:+33612345678" } }]);
+      await expect(levelIndicator(page)).toHaveText("46%");
+      expect(errors).toEqual([]);
+    });
+
     const AT_START: ReadonlyArray<{ case: string; setup: Partial<FakeNativeSetup>; text: string }> = [
       {
         case: "permission refused",

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { historyRecords, liveThrough, openTracking, startTracking, trackingPage } from "./tracking-helpers";
+import { historyRecords, liveThrough, openTracking, startTracking, trackingPage, csvReadingRows } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -41,7 +41,7 @@ test("a clock put two years ahead for one reading folds nothing, keeps the forec
   await tracking.getByRole("button", { name: "Exporter (CSV)" }).click();
   await expect.poll(() => page.evaluate(() => window.cuvaneSim.exports().length)).toBe(1);
   const [file] = await page.evaluate(() => window.cuvaneSim.exports());
-  const rows = (file?.text ?? "").split("\r\n").slice(1, -1);
+  const rows = csvReadingRows(file?.text ?? "");
   // A reading every two hours for eight days.
   expect(rows.length).toBeGreaterThanOrEqual(8 * 12);
   for (const row of rows) expect(row).toMatch(/^2027-01-(0\d|1[0-2])T/);

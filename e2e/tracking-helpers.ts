@@ -89,3 +89,13 @@ export async function restartWithTrackingSettings(page: Page, overrides: Record<
   await page.reload();
   await page.waitForFunction(() => "cuvaneSim" in window);
 }
+
+/**
+ * The rows of an exported CSV file's readings, without their header: the lines up to the first empty one
+ * (with the tracking on, the deliveries and the months follow it).
+ */
+export function csvReadingRows(text: string): string[] {
+  const lines = text.split("\r\n");
+  const end = lines.indexOf("", 1);
+  return lines.slice(1, end === -1 ? undefined : end);
+}

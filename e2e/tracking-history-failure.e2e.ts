@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { liveThrough, NBSP, openTracking, startTracking, trackingPage } from "./tracking-helpers";
+import { liveThrough, NBSP, openTracking, startTracking, trackingPage, csvReadingRows } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -38,7 +38,7 @@ async function exportedRows(page: Page): Promise<string[] | null> {
   await expect(trackingPage(page).getByRole("button", { name: "Exporter (CSV)" })).toBeEnabled();
   const files = await page.evaluate(() => window.cuvaneSim.exports());
   if (files.length === before) return null;
-  return (files.at(-1)?.text ?? "").split("\r\n").slice(1, -1);
+  return csvReadingRows(files.at(-1)?.text ?? "");
 }
 
 test.beforeEach(async ({ page }) => {

@@ -6,8 +6,7 @@ import {
   liveThrough,
   NBSP,
   openTracking,
-  trackingPage,
-} from "./tracking-helpers";
+  trackingPage, csvReadingRows } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
@@ -94,7 +93,7 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   );
   // The simulated use is steady; two months of winter readings do not yet tell the forecast so, and it
   // holds a typical heating share: it expects less use as spring comes, and the empty day some days later.
-  await expect(tracking.getByRole("listitem")).toHaveText([
+  await expect(tracking.locator(".tracking-page__forecast li")).toHaveText([
     new RegExp(`^Vide vers le \\d{1,2}${NBSP}(avril|mai) \\(≈${NBSP}[4-6]\\d${NBSP}jours\\)$`),
     new RegExp(`^Commander avant le \\d{1,2}${NBSP}(mars|avril)$`),
   ]);
@@ -108,7 +107,7 @@ test("sixty days with one delivery: the chart, the forecast, one low-level alert
   const lines = (file?.text ?? "").split("\r\n");
   expect(lines[0]).toBe("\ufeffDate;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état");
   expect(lines.at(-1)).toBe("");
-  const rows = lines.slice(1, -1);
+  const rows = csvReadingRows(file?.text ?? "");
   // A reading every two hours for sixty days, and the few before.
   expect(rows.length).toBeGreaterThanOrEqual(60 * 12);
   expect(rows.length).toBeLessThan(60 * 12 + 10);

@@ -20,10 +20,10 @@ const parisTime = (time: number) =>
   }).format(time);
 
 /** The first gauge paired, the tracking and its alerts on with the permission, and a week of a point a day. */
-async function trackAWeek(page: Page): Promise<void> {
+async function trackAWeek(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
   await page.clock.install({ time: START });
   await pairFirstGauge(page);
-  await restartWithTrackingSettings(page);
+  await restartWithTrackingSettings(page, settings);
   await page.evaluate((id) => {
     window.cuvaneSim.setNotificationPermission("granted");
     window.cuvaneSim.setConsumption(id, { dailyUse: 1 });
@@ -72,4 +72,22 @@ test("turning the alerts off withdraws both reminders", async ({ page }) => {
   await openTracking(page);
   await trackingPage(page).getByRole("switch", { name: "Me prévenir quand la cuve passe sous" }).uncheck();
   await expect.poll(() => pending(page)).toEqual([]);
+});
+
+test("with a supplier, the order reminder has its Commander button, which opens the dialler on the supplier's number", async ({
+  page,
+}) => {
+  await trackAWeek(page, { supplier: { phone: "+33 6 12 34 56 78", web: null } });
+  const planned = await pending(page);
+  const order = planned.find(({ id }) => id === 3)!;
+  expect(order.action).toEqual({ id: "order", title: "Commander" });
+  expect(planned.find(({ id }) => id === 4)).not.toHaveProperty("action");
+
+  await page.evaluate(() => window.cuvaneSim.background());
+  await page.clock.fastForward(order.at + 60_000 - (await page.evaluate(() => Date.now())));
+  const shown = (await page.evaluate(() => window.cuvaneSim.notifications())).find(({ id }) => id === 3);
+  expect(shown).toMatchObject({ shown: true, action: { id: "order", title: "Commander" } });
+  const before = await page.evaluate(() => window.cuvaneSim.openedUrls());
+  await page.evaluate(() => window.cuvaneSim.performNotificationAction(3, "order"));
+  await expect.poll(() => page.evaluate(() => window.cuvaneSim.openedUrls())).toEqual([...before, "tel:+33612345678"]);
 });

@@ -14,6 +14,17 @@ describe("on a phone", () => {
     expect(tabs.open).not.toHaveBeenCalled();
   });
 
+  // The supplier's number: the system's dialler takes the address as it is, digits and a leading "+".
+  it.each([true, false])(
+    "hands a tel: address to the launcher as it is, answering completed = %s",
+    async (completed) => {
+      const openUrl = vi.fn(async () => ({ completed }));
+      const opener = createCapacitorLinkOpener({ native: true, launcher: { openUrl } });
+      await expect(opener.open(new URL("tel:+33612345678"))).resolves.toBe(completed);
+      expect(openUrl).toHaveBeenCalledExactlyOnceWith({ url: "tel:+33612345678" });
+    },
+  );
+
   it("rejects when the launcher fails", async () => {
     const failure = new Error("No app can open it");
     const opener = createCapacitorLinkOpener({ native: true, launcher: { openUrl: () => Promise.reject(failure) } });

@@ -12,8 +12,9 @@ export interface CapacitorLinkOptions {
 }
 
 /**
- * Opens web addresses the platform's default way: on a phone the system hands the address to
- * its browser, and the answer is whether it opened it; in a browser a new tab with no handle on the
+ * Opens addresses the platform's default way: on a phone the system hands the address to its
+ * browser, or a `tel:` one to the dialler (Android's ACTION_VIEW, iOS's UIApplication.open, which
+ * asks before calling), and the answer is whether it opened it; in a browser a new tab with no handle on the
  * app, and the answer is true once the browser took the address. A failure rejects, for the caller
  * to leave unhandled.
  */
