@@ -29,6 +29,7 @@ describe("the supplier's phone number", () => {
     ["tel:0612345678", null],
     ["javascript:alert(1)", null],
     ["06 12 34 56 78\nhttps://x.fr", null],
+    [`06${" ".repeat(40)}12`, null],
   ])("reads %j as %j", (typed, shown) => {
     expect(parseSupplierPhone(typed)).toBe(shown);
   });
@@ -53,6 +54,12 @@ describe("the supplier's web address", () => {
     ["gaz exemple", null],
     ["gazexemple", null],
     ["www.gaz exemple.fr", null],
+    ["localhost", null],
+    ["gaz-exemple.", null],
+    [".fr", null],
+    [`www.gaz-exemple.fr/${"a".repeat(2000)}`, null],
+    // Never read at length: a stored text of dots and letters is refused at once.
+    [`${"a.".repeat(50_000)} `, null],
     ["", null],
   ])("reads %j as %j", (typed, address) => {
     expect(parseSupplierWeb(typed)).toBe(address);
@@ -71,7 +78,7 @@ describe("what Commander opens", () => {
     ["the site without a number", { phone: null, web: "https://www.gaz-exemple.fr/" }, "https://www.gaz-exemple.fr/"],
     ["nothing without either", { phone: null, web: null }, null],
     ["nothing without a supplier", null, null],
-    // Each part is checked again: a supplier kept by other means opens nothing it would not have taken.
+    // The number and the address are checked again: a supplier kept by other means opens nothing it would not have taken.
     [
       "the site, past a number that is not one",
       { phone: "06 12;alert(1)", web: "www.gaz-exemple.fr" },

@@ -13,6 +13,9 @@ export interface Supplier {
 // E.164 allows 15 digits; the shortest numbers dialled (emergency, short services) have 3.
 const MIN_PHONE_DIGITS = 3;
 const MAX_PHONE_DIGITS = 15;
+/** Longer texts are no number or address a supplier gives (and a stored value is never read at length). */
+const MAX_PHONE_TEXT = 40;
+const MAX_WEB_TEXT = 2000;
 /** Digits in groups apart by spaces (any, U+00A0 and U+202F too), dots or hyphens, after an optional "+". */
 const TYPED_PHONE = /^(\+\s*)?\d+(?:[\s.-]+\d+)*$/;
 
@@ -23,15 +26,15 @@ const TYPED_PHONE = /^(\+\s*)?\d+(?:[\s.-]+\d+)*$/;
  */
 export function parseSupplierPhone(text: string): string | null {
   const typed = text.trim();
-  if (!TYPED_PHONE.test(typed)) return null;
+  if (typed.length > MAX_PHONE_TEXT || !TYPED_PHONE.test(typed)) return null;
   const groups = typed.match(/\d+/g) ?? [];
   const digits = groups.join("").length;
   if (digits < MIN_PHONE_DIGITS || digits > MAX_PHONE_DIGITS) return null;
   return `${typed.startsWith("+") ? "+" : ""}${groups.join(" ")}`;
 }
 
-/** A host written without its scheme ("www.gaz-exemple.fr", "gaz-exemple.fr/commande"): a dot in it. */
-const BARE_HOST = /^[^\s/?#:@]+\.[^\s/?#:@]+(?:[/?#]\S*)?$/;
+/** An address written without its scheme ("www.gaz-exemple.fr", "gaz-exemple.fr/commande"): its host first. */
+const WITHOUT_SCHEME = /^([^\s/?#:@]+)(?:[/?#]\S*)?$/;
 
 /**
  * The supplier's web address as typed: an http(s) address with a host, checked as the footer's are,
@@ -40,7 +43,10 @@ const BARE_HOST = /^[^\s/?#:@]+\.[^\s/?#:@]+(?:[/?#]\S*)?$/;
  */
 export function parseSupplierWeb(text: string): string | null {
   const typed = text.trim();
-  return webAddress(BARE_HOST.test(typed) ? `https://${typed}` : typed);
+  if (typed.length > MAX_WEB_TEXT) return null;
+  // A host with a dot between two names: "localhost" or a word typed alone is no site.
+  const host = WITHOUT_SCHEME.exec(typed)?.[1] ?? "";
+  return webAddress(/[^.]\.[^.]/.test(host) ? `https://${typed}` : typed);
 }
 
 /**
@@ -66,7 +72,7 @@ export async function orderFromSupplier(links: LinkOpener, supplier: Supplier | 
 /** The order reminder's button, while the supplier can be reached: it orders from the supplier. */
 export const ORDER_ACTION: NotificationAction = { id: "order", title: "Commander" };
 
-/** The stored supplier, each part as the page would have taken it; null when neither part is left. */
+/** The stored supplier, its number and address as the page would have taken them; null when neither is left. */
 export function decodeSupplier(value: unknown): Supplier | null {
   if (typeof value !== "object" || value === null) return null;
   const { phone, web } = value as { phone?: unknown; web?: unknown };
