@@ -1,6 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { historyRecords, liveThrough, openTracking, startTracking, trackingPage, csvReadingRows } from "./tracking-helpers";
+import {
+  csvReadingRows,
+  historyRecords,
+  liveThrough,
+  openTracking,
+  startTracking,
+  trackingPage,
+} from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 

@@ -151,6 +151,35 @@ test("sixty days with a delivery: the consumption, the delivery deleted and adde
     expect(JSON.parse(JSON.parse(stored ?? "[]")[0]).price).toEqual({ amount: 1850, unit: "tonne" });
   });
 
+  await test.step("a supplier: Commander opens the dialler, an unsafe address is refused", async () => {
+    const supplier = section(page, "Fournisseur");
+    const forecast = section(page, "Prévision");
+    await expect(forecast.getByRole("button", { name: "Commander" })).toHaveCount(0);
+    const web = supplier.getByRole("textbox", { name: "Site de commande" });
+    await web.fill("javascript:alert(1)");
+    await web.press("Enter");
+    await expect(supplier.getByText("Entrez une adresse web, par exemple www.fournisseur.fr.")).toBeVisible();
+    await expect(web).toHaveAttribute("aria-invalid", "true");
+    await expect(forecast.getByRole("button", { name: "Commander" })).toHaveCount(0);
+    await web.fill("www.gaz-exemple.fr/commande");
+    await web.press("Enter");
+    await forecast.getByRole("button", { name: "Commander" }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.cuvaneSim.openedUrls()))
+      .toEqual(["https://www.gaz-exemple.fr/commande"]);
+    // A number comes first: the dialler.
+    const phone = supplier.getByRole("textbox", { name: "Téléphone" });
+    await phone.fill("06 12 34 56 78");
+    await phone.press("Enter");
+    await forecast.getByRole("button", { name: "Commander" }).click();
+    await expect.poll(() => page.evaluate(() => window.cuvaneSim.openedUrls().at(-1))).toBe("tel:0612345678");
+    const stored = await page.evaluate(() => window.cuvaneSim.storage()["macuvane.tracking"]);
+    expect(JSON.parse(JSON.parse(stored ?? "[]")[0]).supplier).toEqual({
+      phone: "06 12 34 56 78",
+      web: "https://www.gaz-exemple.fr/commande",
+    });
+  });
+
   await test.step("the export: readings, deliveries and months, parsed back", async () => {
     await trackingPage(page).getByRole("button", { name: "Exporter (CSV)" }).click();
     await expect.poll(() => page.evaluate(() => window.cuvaneSim.exports().length)).toBe(1);

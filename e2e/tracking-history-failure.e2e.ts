@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
-import { liveThrough, NBSP, openTracking, startTracking, trackingPage, csvReadingRows } from "./tracking-helpers";
+import { csvReadingRows, liveThrough, NBSP, openTracking, startTracking, trackingPage } from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 

@@ -2,11 +2,13 @@ import { expect, test } from "@playwright/test";
 import { FIRST_GAUGE, levelIndicator, pairFirstGauge } from "./helpers";
 import {
   consumeWithOneDelivery,
+  csvReadingRows,
   historyRecords,
   liveThrough,
   NBSP,
   openTracking,
-  trackingPage, csvReadingRows } from "./tracking-helpers";
+  trackingPage,
+} from "./tracking-helpers";
 
 test.use({ timezoneId: "Europe/Paris" });
 
