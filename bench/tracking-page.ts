@@ -17,6 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { BrowserContext } from "@playwright/test";
+import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { CPU_RATES, launchBrowser, openPage, serveBuilt } from "./lib/browser";
 import { type BenchBuild, buildCommitted } from "./lib/build";
@@ -34,7 +35,7 @@ const OPENINGS = 6;
 const READINGS = 40;
 const WARM_UP_READINGS = 3;
 const READING_ROUNDS = 3;
-const GOALS = { openMs: 200, recordingMs: 2, tenYearsBytes: 1_000_000 };
+const GOALS = { openMs: 200, monthChartMs: 50, recordingMs: 2, tenYearsBytes: 1_000_000 };
 
 /** The tracking off, on, or on with its alerts (and so the reminders planned after each reading). */
 type Tracking = "off" | "on" | "alerts";
@@ -49,6 +50,8 @@ const settings = (tracking: Tracking) =>
       alerts: tracking === "alerts",
       alertLevel: 20,
       alertState: { levelArmed: true, batteryArmed: true },
+      price: { amount: 1850, unit: "tonne" },
+      supplier: { phone: "06 12 34 56 78", web: "https://www.gaz-exemple.fr/" },
     }),
   ]);
 
@@ -99,9 +102,14 @@ async function openOnce() {
   const summary = () => document.querySelector(".level-chart__summary")?.textContent ?? "";
   const shown = await frameWhen(() => summary().startsWith("Sur 30") && !summary().includes("aucun relevé"));
   const drawn = await frameWhen(() => document.querySelector(".level-chart__drawing[data-drawn] canvas") !== null);
+  const consumption = await frameWhen(
+    () =>
+      document.querySelector(".month-chart__drawing .month-chart__bar") !== null &&
+      document.querySelector(".delivery-list") !== null,
+  );
   document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
   await frameWhen(() => document.querySelector(".full-screen-layer") === null);
-  return { shown: shown - tapped, drawn: drawn - tapped };
+  return { shown: shown - tapped, drawn: drawn - tapped, consumption: consumption - tapped };
 }
 
 /** `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder. */
@@ -218,8 +226,39 @@ export async function buildSeedPage(built: BenchBuild): Promise<void> {
     root: join(built.treeDir, "bench", "tracking-page"),
     base: "./",
     logLevel: "warn",
-    build: { outDir: join(built.appDir, "bench-seed"), emptyOutDir: true, rollupOptions: { input: "seed.html" } },
+    plugins: [preact()],
+    build: {
+      outDir: join(built.appDir, "bench-seed"),
+      emptyOutDir: true,
+      rollupOptions: { input: ["seed.html", "month-chart.html"] },
+    },
   });
+}
+
+interface MonthChartBench {
+  run(): Promise<number>;
+}
+
+/**
+ * The consumption section, month chart and lines, drawn by a page of its own from two years of readings a
+ * quarter of an hour apart: from the readings given to the frame that shows it, the first time (the code
+ * cold) and later ones (each on a fresh copy of the readings, so that nothing is kept from the last).
+ */
+async function measureMonthChart(url: string, rate: number, newContext: () => Promise<BrowserContext>) {
+  const context = await newContext();
+  try {
+    const { page } = await openPage(context, rate);
+    await page.goto(`${url}bench-seed/month-chart.html`);
+    await page.waitForFunction(() => "monthChartBench" in window);
+    const run = () =>
+      page.evaluate(() => (window as unknown as { monthChartBench: MonthChartBench }).monthChartBench.run());
+    const first = await run();
+    const later: number[] = [];
+    for (let i = 0; i < 8; i++) later.push(await run());
+    return { first, later };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -240,20 +279,29 @@ async function main(): Promise<void> {
         const opening = await measureOpening(served.url, rate, newContext, sources);
         const warmShown = median(opening.warm.map((o) => o.shown));
         const warmDrawn = median(opening.warm.map((o) => o.drawn));
+        const warmConsumption = median(opening.warm.map((o) => o.consumption));
+        const months = await measureMonthChart(served.url, rate, newContext);
+        rows.push([
+          `${rate}×`,
+          `month chart with two years of readings, from the readings to its frame: first / median of ${months.later.length} later`,
+          `${ms(months.first)} / ${ms(median(months.later))}`,
+          `≤ ${GOALS.monthChartMs} ms`,
+          rate === 4 ? verdict(months.first <= GOALS.monthChartMs) : "",
+        ]);
         rows.push(
           [
             `${rate}×`,
-            "first opening: chart's words / chart drawn",
-            `${ms(opening.first.shown)} / ${ms(opening.first.drawn)}`,
+            "first opening: chart's words / chart drawn / consumption and deliveries shown",
+            `${ms(opening.first.shown)} / ${ms(opening.first.drawn)} / ${ms(opening.first.consumption)}`,
             `≤ ${GOALS.openMs} ms`,
-            rate === 4 ? verdict(opening.first.drawn <= GOALS.openMs) : "",
+            rate === 4 ? verdict(Math.max(opening.first.drawn, opening.first.consumption) <= GOALS.openMs) : "",
           ],
           [
             `${rate}×`,
-            `later openings, median of ${opening.warm.length}: words / chart`,
-            `${ms(warmShown)} / ${ms(warmDrawn)}`,
+            `later openings, median of ${opening.warm.length}: words / chart / consumption`,
+            `${ms(warmShown)} / ${ms(warmDrawn)} / ${ms(warmConsumption)}`,
             `≤ ${GOALS.openMs} ms`,
-            rate === 4 ? verdict(warmDrawn <= GOALS.openMs) : "",
+            rate === 4 ? verdict(Math.max(warmDrawn, warmConsumption) <= GOALS.openMs) : "",
           ],
         );
         console.log(`  ${opening.seeded.points} points seeded`);

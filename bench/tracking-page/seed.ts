@@ -7,6 +7,7 @@ import type { DaySummary, LevelPoint } from "../../src/platform/history/history-
 import { encodeDays, encodePoints } from "../../src/platform/web/history-records";
 import {
   DAYS_STORE,
+  DELIVERIES_STORE,
   HISTORY_DATABASE,
   HISTORY_SCHEMA,
   POINTS_STORE,
@@ -52,8 +53,26 @@ function group<T>(items: readonly T[], month: (item: T) => string): Map<string, 
   return byMonth;
 }
 
+/**
+ * The owner's corrections at their most: as many deliveries removed and added by hand as the app keeps, spread
+ * over the years seeded (times that match no found delivery still take their room).
+ */
+function corrections(gaugeId: string, endTime: number, years: number) {
+  const count = 200;
+  const step = (years * 365 * DAY_MS) / count;
+  const removed = Array.from({ length: count }, (_, index) => Math.round(endTime - index * step - DAY_MS / 3));
+  const added = Array.from({ length: count }, (_, index) => ({
+    time: Math.round(endTime - index * step - DAY_MS / 2),
+    level: 80 + (index % 6),
+  }));
+  return { gaugeId, removed, added };
+}
+
 const seed = {
-  /** A point every quarter of an hour for the last two years, a summary a day for the years before. */
+  /**
+   * A point every quarter of an hour for the last two years, a summary a day for the years before, and the
+   * owner's corrections to the deliveries.
+   */
   async fill(gaugeId: string, endTime: number, years: number): Promise<{ points: number; days: number }> {
     const fullFrom = endTime - 730 * DAY_MS;
     const points: LevelPoint[] = [];
@@ -71,7 +90,8 @@ const seed = {
       });
     }
     const db = await database();
-    const transaction = db.transaction([POINTS_STORE, DAYS_STORE], "readwrite");
+    const transaction = db.transaction([POINTS_STORE, DAYS_STORE, DELIVERIES_STORE], "readwrite");
+    transaction.objectStore(DELIVERIES_STORE).put(corrections(gaugeId, endTime, years));
     for (const [month, inMonth] of group(points, (p) => monthOf(p.time))) {
       transaction.objectStore(POINTS_STORE).put(encodePoints(gaugeId, month, inMonth));
     }
