@@ -1,5 +1,5 @@
 // `npm run bench:tracking [-- --profile]`: the tank tracking's figures at 1× and 4× CPU, on a build of the last
-// commit (`--profile` prints where the first opening's time goes at 4×).
+// commit (`--profile` prints where the first opening's time goes at 4×, `--profile later` a later one's).
 // - Opening "Suivi de la cuve" with two years of history (a point every quarter of an hour): from the
 //   tap to the frame that shows the chart's words, and to the one after the chart is drawn, 5 s after
 //   the level has shown (with the tracking on, the app fetches the page's code 3 s after the home page
@@ -112,8 +112,12 @@ async function openOnce() {
   return { shown: shown - tapped, drawn: drawn - tapped, consumption: consumption - tapped };
 }
 
-/** `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder. */
-const profileFirstOpening = process.argv.includes("--profile");
+/**
+ * `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder;
+ * `--profile later`: the second one (a later opening, the page made anew).
+ */
+const profileAt = process.argv.indexOf("--profile");
+const profiledOpening = profileAt < 0 ? null : process.argv[profileAt + 1] === "later" ? 1 : 0;
 
 export async function measureOpening(
   url: string,
@@ -135,21 +139,23 @@ export async function measureOpening(
     await page.locator(".level-indicator__text").waitFor();
     // As a user would, some seconds after the level shows: the page's code is fetched by then.
     await page.waitForTimeout(5_000);
-    const profiling = profileFirstOpening && rate === 4;
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await cdp.send("Profiler.start");
+    const openings: Awaited<ReturnType<typeof openOnce>>[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      const profiling = profiledOpening === i && rate === 4;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+        await cdp.send("Profiler.start");
+      }
+      openings.push(await page.evaluate(openOnce));
+      if (profiling) {
+        const { profile } = await cdp.send("Profiler.stop");
+        const file = join(tmpdir(), `cuvane-tracking-opening-${i + 1}-4x.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        printProfile(profile as CpuProfile, sources);
+        console.log(`profile written to ${file}`);
+      }
     }
-    const openings = [await page.evaluate(openOnce)];
-    if (profiling) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const file = join(tmpdir(), "cuvane-tracking-first-opening-4x.cpuprofile");
-      writeFileSync(file, JSON.stringify(profile));
-      printProfile(profile as CpuProfile, sources);
-      console.log(`profile written to ${file}`);
-    }
-    for (let i = 1; i < OPENINGS; i++) openings.push(await page.evaluate(openOnce));
     return { seeded, first: openings[0]!, warm: openings.slice(1) };
   } finally {
     await context.close();
