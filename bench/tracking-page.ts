@@ -69,17 +69,22 @@ async function seedStorage(context: BrowserContext, tracking: Tracking): Promise
 }
 
 interface Seed {
-  fill(gaugeId: string, endTime: number, years: number): Promise<{ points: number; days: number }>;
+  fill(gaugeId: string, endTime: number, years: number, corrected: number): Promise<{ points: number; days: number }>;
   storedBytes(): Promise<number>;
 }
 
-async function seedHistory(context: BrowserContext, url: string, years: number) {
+/**
+ * The history of `years` years, with `corrected` deliveries removed and as many added by hand: a few for the
+ * openings, as an owner would, and as many as the app keeps (200) for the bytes of ten years.
+ */
+async function seedHistory(context: BrowserContext, url: string, years: number, corrected: number) {
   const page = await context.newPage();
   await page.goto(`${url}bench-seed/seed.html`);
   await page.waitForFunction(() => "trackingSeed" in window);
   const filled = await page.evaluate(
-    ({ gauge, years }) => (window as unknown as { trackingSeed: Seed }).trackingSeed.fill(gauge, Date.now(), years),
-    { gauge: GAUGE, years },
+    ({ gauge, years, corrected }) =>
+      (window as unknown as { trackingSeed: Seed }).trackingSeed.fill(gauge, Date.now(), years, corrected),
+    { gauge: GAUGE, years, corrected },
   );
   const bytes = await page.evaluate(() => (window as unknown as { trackingSeed: Seed }).trackingSeed.storedBytes());
   await page.close();
@@ -128,7 +133,7 @@ export async function measureOpening(
   const context = await newContext();
   try {
     await seedStorage(context, "on");
-    const seeded = await seedHistory(context, url, 2);
+    const seeded = await seedHistory(context, url, 2, 3);
     const { page, cdp } = await openPage(context, rate);
     await page.goto(`${url}?scenario=empty`);
     await page.waitForFunction(() => "cuvaneSim" in window);
@@ -333,7 +338,7 @@ async function main(): Promise<void> {
       }
       console.log("ten years of history");
       const context = await newContext();
-      const tenYears = await seedHistory(context, served.url, 10);
+      const tenYears = await seedHistory(context, served.url, 10, 200);
       await context.close();
       rows.push([
         "–",

@@ -54,11 +54,10 @@ function group<T>(items: readonly T[], month: (item: T) => string): Map<string, 
 }
 
 /**
- * The owner's corrections at their most: as many deliveries removed and added by hand as the app keeps, spread
- * over the years seeded (times that match no found delivery still take their room).
+ * The owner's corrections: `count` deliveries removed and as many added by hand, spread over the years seeded
+ * (times that match no found delivery still take their room).
  */
-function corrections(gaugeId: string, endTime: number, years: number) {
-  const count = 200;
+function corrections(gaugeId: string, endTime: number, years: number, count: number) {
   const step = (years * 365 * DAY_MS) / count;
   const removed = Array.from({ length: count }, (_, index) => Math.round(endTime - index * step - DAY_MS / 3));
   const added = Array.from({ length: count }, (_, index) => ({
@@ -73,7 +72,12 @@ const seed = {
    * A point every quarter of an hour for the last two years, a summary a day for the years before, and the
    * owner's corrections to the deliveries.
    */
-  async fill(gaugeId: string, endTime: number, years: number): Promise<{ points: number; days: number }> {
+  async fill(
+    gaugeId: string,
+    endTime: number,
+    years: number,
+    corrected: number,
+  ): Promise<{ points: number; days: number }> {
     const fullFrom = endTime - 730 * DAY_MS;
     const points: LevelPoint[] = [];
     for (let time = Math.max(fullFrom, endTime - years * 365 * DAY_MS); time < endTime; time += SLOT_MS) {
@@ -91,7 +95,7 @@ const seed = {
     }
     const db = await database();
     const transaction = db.transaction([POINTS_STORE, DAYS_STORE, DELIVERIES_STORE], "readwrite");
-    transaction.objectStore(DELIVERIES_STORE).put(corrections(gaugeId, endTime, years));
+    transaction.objectStore(DELIVERIES_STORE).put(corrections(gaugeId, endTime, years, corrected));
     for (const [month, inMonth] of group(points, (p) => monthOf(p.time))) {
       transaction.objectStore(POINTS_STORE).put(encodePoints(gaugeId, month, inMonth));
     }
