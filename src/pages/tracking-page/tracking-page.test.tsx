@@ -144,6 +144,8 @@ describe("the tracking page made ahead, unseen", () => {
   it("is out of reach until shown, then opens as the layer; what was recorded meanwhile is read once shown", async () => {
     const { tracking, history } = services();
     const load = vi.spyOn(history, "load");
+    // The recent readings' loads, not the older ones' that only the consumption needs.
+    const recentLoads = () => load.mock.calls.filter(([, , to]) => to >= NOW).length;
     const onClose = vi.fn();
     const opener = document.createElement("button");
     document.body.append(opener);
@@ -152,7 +154,7 @@ describe("the tracking page made ahead, unseen", () => {
       <TrackingPage services={tracking} gauge={{ id: GAUGE, outOfRange: false }} onClose={onClose} shown={shown} />
     );
     const view = render(page(false));
-    await waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await waitFor(() => expect(recentLoads()).toBe(1));
     const layer = document.querySelector(".full-screen-layer");
     expect(layer?.hasAttribute("inert")).toBe(true);
     expect(layer?.getAttribute("aria-hidden")).toBe("true");
@@ -170,14 +172,14 @@ describe("the tracking page made ahead, unseen", () => {
     tracking.recorder.readingApplied(GAUGE, READING, () => {});
     tracking.recorder.readingApplied(GAUGE, READING, () => {});
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(load).toHaveBeenCalledOnce();
+    expect(recentLoads()).toBe(1);
 
     view.rerender(page(true));
     expect(document.querySelector(".full-screen-layer")).toBe(layer);
     expect(layer?.hasAttribute("inert")).toBe(false);
     expect(opener.hasAttribute("inert")).toBe(true);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Suivi de la cuve" })));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(recentLoads()).toBe(2));
     expect(await screen.findByText(/^Dernier relevé/)).toBeTruthy();
     expect(pressSystemBack()).toEqual([140]);
     expect(onClose).toHaveBeenCalledOnce();

@@ -2,14 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { HistoryWriteFailure } from "../../platform/history/history-types";
 import { useObservableValue } from "../../platform/observable/use-observable-value";
 import { FORECAST_HISTORY_DAYS, forecast, forecastLines } from "../../tracking/consumption";
-import {
-  addDelivery,
-  type DeliveryEdits,
-  deliveriesOf,
-  levelBeforeDelivery,
-  removeDelivery,
-} from "../../tracking/deliveries";
-import { handDeliveryTime } from "../../tracking/delivery-date";
+import type { DeliveryEdits } from "../../tracking/deliveries";
 import { readingLevel } from "../../tracking/reading-level";
 import { orderFromSupplier, supplierLink } from "../../tracking/supplier";
 import { tankVolumeLitres } from "../../tracking/tank-presets";
@@ -24,8 +17,7 @@ import {
 } from "../../tracking/tracking-summary";
 import { FullScreenLayer } from "../../ui/full-screen-layer/full-screen-layer";
 import { AlertsSection } from "./alerts-section";
-import { ConsumptionSection } from "./consumption-section";
-import { DeliveriesSection } from "./deliveries-section";
+import { ConsumptionArea } from "./consumption-area";
 import { HistoryActions } from "./history-actions";
 import { LevelChart } from "./level-chart";
 import { PriceSection, SupplierSection } from "./price-supplier-sections";
@@ -48,8 +40,6 @@ const NOT_SAVED_REASONS: Record<HistoryWriteFailure, string> = {
 };
 /** The forecast learns the household's use from a year of readings: a day more, for the last one's sake. */
 const FORECAST_DAYS = FORECAST_HISTORY_DAYS + 1;
-/** The consumption's twelve months beside the twelve before, and last winter from its first day: 25 months. */
-const CONSUMPTION_DAYS = 25 * 31;
 export const DELIVERIES_NOT_SAVED = "La livraison n’a pas pu être enregistrée.";
 export const ORDER_LABEL = "Commander";
 export const ORDER_NOT_OPENED = "Le fournisseur n’a pas pu être contacté depuis ce téléphone.";
@@ -135,14 +125,15 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const [spanId, setSpanId] = useState<ChartSpanId>("month");
   const [version, setVersion] = useState(0);
   const span = chartSpan(spanId);
-  const days = Math.max(span.days, FORECAST_DAYS, settings.enabled ? CONSUMPTION_DAYS : 0);
+  const days = Math.max(span.days, FORECAST_DAYS);
   const history = useTrackingHistory(services, gauge.id, days, version, shown);
-  const edits = history.edits;
+  // The corrections saved since the history was read, until it is read again (with them).
+  const [saved, setSaved] = useState<{ edits: DeliveryEdits; over: DeliveryEdits } | null>(null);
+  const edits = saved !== null && saved.over === history.edits ? saved.edits : history.edits;
   const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
   const series = useMemo(() => chartSeries(history.readings, span, now, edits), [history.readings, span, now, edits]);
-  const counted = useMemo(() => deliveriesOf(history.readings, edits), [history.readings, edits]);
   const summary = useMemo(() => chartSummary(series, span, services.offset), [series, span, services.offset]);
   const predicted = useMemo(
     () => forecast(history.readings, now, settings.reserve, edits),
@@ -164,7 +155,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
       showNotice(DELIVERIES_NOT_SAVED);
       return;
     }
-    setVersion((count) => count + 1);
+    setSaved({ edits: next, over: history.edits });
   };
 
   return (
@@ -207,27 +198,20 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
           </div>
         ) : null}
       </Section>
-      {settings.enabled ? (
-        <>
-          <ConsumptionSection
-            readings={history.readings}
-            refills={counted.refills}
-            now={now}
-            offset={services.offset}
-            units={units}
-            level={levelNow}
-          />
-          <DeliveriesSection
-            deliveries={counted.deliveries}
-            units={units}
-            now={now}
-            offset={services.offset}
-            deliveryTime={(day) => handDeliveryTime(history.readings, day, now, services.offset)}
-            levelBefore={(time) => levelBeforeDelivery(history.readings, time)}
-            onRemove={(delivery) => saveEdits(removeDelivery(edits, delivery))}
-            onAdd={(delivery) => saveEdits(addDelivery(edits, delivery))}
-          />
-        </>
+      {settings.enabled && history.status === "ready" ? (
+        <ConsumptionArea
+          services={services}
+          gaugeId={gauge.id}
+          recent={history.readings}
+          recentDays={days}
+          edits={edits}
+          version={version}
+          now={now}
+          units={units}
+          level={levelNow}
+          shown={shown}
+          saveEdits={saveEdits}
+        />
       ) : null}
       <AlertsSection services={services} settings={settings} update={update} showNotice={showNotice} shown={shown} />
       {settings.enabled ? (

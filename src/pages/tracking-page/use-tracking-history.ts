@@ -111,3 +111,62 @@ export function useNow(now: () => number, everyMs = 60_000, active = true): numb
   }, [now, everyMs, active]);
   return time;
 }
+
+/** How far the older readings reach past the recent ones' start, so that the two always meet. */
+const OLDER_OVERLAP_MS = 14 * DAY_MS;
+/** The older readings are loaded again when a week has gone by: their end stays within the overlap. */
+const OLDER_PERIOD_MS = 7 * DAY_MS;
+
+/**
+ * The readings before the last `recentDays` days, back to `days` days: what only the consumption's months
+ * need, loaded after and apart from the recent ones so that the chart and the forecast do not wait for them.
+ * Loaded again after a clear (`version`), and once a week; null until loaded (or when they cannot be read:
+ * the consumption then stands on the recent readings alone).
+ */
+export function useOlderReadings(
+  services: TrackingServices,
+  gaugeId: string,
+  days: number,
+  recentDays: number,
+  version: number,
+  now: number,
+  active = true,
+): readonly LevelReading[] | null {
+  // What the readings are of; a new week's load keeps showing the last week's until it has answered.
+  const source = `${gaugeId} ${days} ${recentDays} ${version}`;
+  const period = Math.floor(now / OLDER_PERIOD_MS);
+  const [older, setOlder] = useState<{ source: string; readings: readonly LevelReading[] } | null>(null);
+  const loadedFor = useRef<string | null>(null);
+  const wanted = `${source} ${period}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `wanted` holds every reason to load again.
+  useEffect(() => {
+    if (loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
+    loadedFor.current = wanted;
+    let current = true;
+    let answered = false;
+    const end = period * OLDER_PERIOD_MS - recentDays * DAY_MS + OLDER_OVERLAP_MS;
+    const from = end - (days - recentDays) * DAY_MS - OLDER_OVERLAP_MS;
+    const settle = (readings: readonly LevelReading[]) => {
+      answered = true;
+      if (current) setOlder({ source, readings });
+    };
+    services.history.load(gaugeId, from, end).then(
+      (history) => settle(levelReadings(history.points)),
+      () => settle([]),
+    );
+    return () => {
+      current = false;
+      if (!answered) loadedFor.current = null;
+    };
+  }, [services, wanted, active]);
+  return older?.source === source ? older.readings : null;
+}
+
+/** The older readings, then the recent ones: those of the older that the recent ones hold left out. */
+export function joinReadings(older: readonly LevelReading[], recent: readonly LevelReading[]): readonly LevelReading[] {
+  const first = recent[0];
+  if (first === undefined) return older;
+  let end = 0;
+  while (end < older.length && older[end]!.time < first.time) end++;
+  return end === 0 ? recent : [...older.slice(0, end), ...recent];
+}
