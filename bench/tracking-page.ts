@@ -119,10 +119,14 @@ async function openOnce() {
 
 /**
  * `--profile`: the first opening at 4× is profiled, the profile printed and written to the temp folder;
- * `--profile later`: the second one (a later opening, the page made anew).
+ * `--profile later`: the second one (a later opening, the page made anew); `--profile month`: the month chart's
+ * first drawing.
  */
 const profileAt = process.argv.indexOf("--profile");
-const profiledOpening = profileAt < 0 ? null : process.argv[profileAt + 1] === "later" ? 1 : 0;
+const profileWhat = profileAt < 0 ? null : process.argv[profileAt + 1];
+const profiledOpening = profileWhat === null ? null : profileWhat === "later" ? 1 : profileWhat === "month" ? null : 0;
+/** `--profile month`: the month chart's first drawing at 4×. */
+const profileMonthChart = profileWhat === "month";
 
 export async function measureOpening(
   url: string,
@@ -291,7 +295,7 @@ async function main(): Promise<void> {
         const warmShown = median(opening.warm.map((o) => o.shown));
         const warmDrawn = median(opening.warm.map((o) => o.drawn));
         const warmConsumption = median(opening.warm.map((o) => o.consumption));
-        const months = await measureMonthChart(served.url, rate, newContext);
+        const months = await measureMonthChart(served.url, rate, newContext, sources);
         rows.push([
           `${rate}×`,
           `month chart with two years of readings, from the readings to its frame: first / median of ${months.later.length} later`,
