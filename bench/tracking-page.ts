@@ -259,15 +259,30 @@ interface MonthChartBench {
  * quarter of an hour apart: from the readings given to the frame that shows it, the first time (the code
  * cold) and later ones (each on a fresh copy of the readings, so that nothing is kept from the last).
  */
-async function measureMonthChart(url: string, rate: number, newContext: () => Promise<BrowserContext>) {
+async function measureMonthChart(
+  url: string,
+  rate: number,
+  newContext: () => Promise<BrowserContext>,
+  sources: SourceResolver,
+) {
   const context = await newContext();
   try {
-    const { page } = await openPage(context, rate);
+    const { page, cdp } = await openPage(context, rate);
     await page.goto(`${url}bench-seed/month-chart.html`);
     await page.waitForFunction(() => "monthChartBench" in window);
     const run = () =>
       page.evaluate(() => (window as unknown as { monthChartBench: MonthChartBench }).monthChartBench.run());
+    const profiling = profileMonthChart && rate === 4;
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
     const first = await run();
+    if (profiling) {
+      const { profile } = await cdp.send("Profiler.stop");
+      printProfile(profile as CpuProfile, sources);
+    }
     const later: number[] = [];
     for (let i = 0; i < 8; i++) later.push(await run());
     return { first, later };
