@@ -131,6 +131,8 @@ export function useOlderReadings(
   version: number,
   now: number,
   active = true,
+  /** False: nothing is loaded yet (the page's first frame has not been painted). */
+  allowed = true,
 ): readonly LevelReading[] | null {
   // What the readings are of; a new week's load keeps showing the last week's until it has answered.
   const source = `${gaugeId} ${days} ${recentDays} ${version}`;
@@ -140,7 +142,7 @@ export function useOlderReadings(
   const wanted = `${source} ${period}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `wanted` holds every reason to load again.
   useEffect(() => {
-    if (loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
+    if (!allowed || loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
     loadedFor.current = wanted;
     let current = true;
     let answered = false;
@@ -158,7 +160,7 @@ export function useOlderReadings(
       current = false;
       if (!answered) loadedFor.current = null;
     };
-  }, [services, wanted, active]);
+  }, [services, wanted, active, allowed]);
   return older?.source === source ? older.readings : null;
 }
 
