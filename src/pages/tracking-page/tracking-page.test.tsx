@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readGaugeReading } from "../../ble/gauge-reading";
@@ -506,5 +506,73 @@ describe("the line under the level", () => {
       </div>,
     );
     expect(screen.getByTestId("indicator").textContent).toBe("");
+  });
+});
+
+describe("what the owner burnt and paid", () => {
+  const stored = (storage: ReturnType<typeof services>["storage"]) =>
+    JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]) as Record<string, unknown>;
+  const NEW_SECTIONS = ["Consommation", "Livraisons", "Prix du gaz", "Fournisseur"];
+  const sectionsShown = () => NEW_SECTIONS.filter((name) => screen.queryByRole("region", { name }) !== null);
+
+  it("shows nothing of it while the tracking is off, and stores nothing for it", async () => {
+    const { tracking, storage } = services({ enabled: false });
+    openPage(tracking);
+    await screen.findByRole("region", { name: "Prévision" });
+    expect(sectionsShown()).toEqual([]);
+    expect(stored(storage)).not.toHaveProperty("price");
+    expect(stored(storage)).not.toHaveProperty("supplier");
+  });
+
+  it("keeps a price per kilo once entered, refuses one it cannot read, and forgets it emptied", async () => {
+    const { tracking, storage } = services();
+    openPage(tracking);
+    const user = userEvent.setup();
+    await waitFor(() => expect(sectionsShown()).toEqual(NEW_SECTIONS));
+    expect(stored(storage)).not.toHaveProperty("price");
+    const amount = screen.getByRole("textbox", { name: "Prix payé" });
+    await user.selectOptions(screen.getByRole("combobox", { name: "Unité du prix" }), "kg");
+    await user.type(amount, "1,85{Enter}");
+    await waitFor(() => expect(stored(storage).price).toEqual({ amount: 1.85, unit: "kg" }));
+    await user.clear(amount);
+    await user.type(amount, "beaucoup{Enter}");
+    expect(screen.getByText("Entrez un prix en euros, par exemple 1 850 la tonne ou 1,85 le kilo.")).toBeTruthy();
+    expect(amount.getAttribute("aria-invalid")).toBe("true");
+    expect(stored(storage).price).toEqual({ amount: 1.85, unit: "kg" });
+    await user.clear(amount);
+    await user.type(amount, "{Enter}");
+    await waitFor(() => expect(stored(storage)).not.toHaveProperty("price"));
+  });
+
+  it("a correction the history cannot keep is told, and the list stays as it was", async () => {
+    const { tracking, history } = services();
+    const DAY = 86_400_000;
+    for (let day = 20; day >= 1; day--) {
+      await history.append(GAUGE, {
+        time: NOW - day * DAY,
+        level: day > 10 ? 20 + day : 90 - (10 - day),
+        battery: 80,
+        status: 0,
+      });
+    }
+    openPage(tracking);
+    const user = userEvent.setup();
+    const deliveries = await screen.findByRole("region", { name: "Livraisons" });
+    const items = () => deliveries.querySelectorAll(".delivery-list__item").length;
+    await waitFor(() => expect(items()).toBe(1));
+    history.failHistory("write");
+    await user.click(screen.getByRole("button", { name: /^Supprimer la livraison du / }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Supprimer la livraison" })).getByRole("button", { name: "Oui" }),
+    );
+    expect(await screen.findByText("La livraison n’a pas pu être enregistrée.")).toBeTruthy();
+    expect(items()).toBe(1);
+    history.failHistory(null);
+    await user.click(screen.getByRole("button", { name: /^Supprimer la livraison du / }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Supprimer la livraison" })).getByRole("button", { name: "Oui" }),
+    );
+    expect(await screen.findByText("Aucune livraison dans les relevés.")).toBeTruthy();
+    expect(await history.deliveryEdits(GAUGE)).toMatchObject({ removed: [expect.any(Number)] });
   });
 });
