@@ -79,7 +79,7 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
               </div>
               <button
                 type="button"
-                className="tracking-button tracking-button--small"
+                className="tracking-button tracking-button--danger tracking-button--small"
                 disabled={busy}
                 aria-label={`Supprimer la livraison du ${dayOf(delivery)}`}
                 onClick={() => setRemoving(delivery)}

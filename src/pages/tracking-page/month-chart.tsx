@@ -45,11 +45,11 @@ function monthFigure(use: MonthUse | undefined, units: GasUnits): string {
   return use.coverage < PARTIAL_COVERAGE ? `${quantity}, relevés partiels` : quantity;
 }
 
-/** A scale's top: 1, 2 or 5 times a power of ten, at or above the largest value. */
+/** A scale's top at or above the largest value, a round figure whose half is one too: 100, 150, 200, 250, 300, 400… */
 function niceTop(value: number): number {
   if (!(value > 0)) return 1;
   const power = 10 ** Math.floor(Math.log10(value));
-  for (const step of [1, 2, 5, 10]) if (step * power >= value) return step * power;
+  for (const step of [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10]) if (step * power >= value) return step * power;
   return 10 * power;
 }
 
