@@ -16,7 +16,7 @@ import { appendFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { BrowserContext } from "@playwright/test";
+import type { BrowserContext, CDPSession } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { CPU_RATES, launchBrowser, openPage, serveBuilt } from "./lib/browser";
@@ -128,6 +128,29 @@ const profiledOpening = profileWhat === null ? null : profileWhat === "later" ? 
 /** `--profile month`: the month chart's first drawing at 4×. */
 const profileMonthChart = profileWhat === "month";
 
+/**
+ * Runs one step, profiled when `name` is given: the profile printed and written to the temp folder as
+ * cuvane-tracking-NAME-4x.cpuprofile.
+ */
+async function profiledStep<T>(
+  cdp: CDPSession,
+  name: string | null,
+  sources: SourceResolver,
+  step: () => Promise<T>,
+): Promise<T> {
+  if (name === null) return step();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  const result = await step();
+  const { profile } = await cdp.send("Profiler.stop");
+  const file = join(tmpdir(), `cuvane-tracking-${name}-4x.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  printProfile(profile as CpuProfile, sources);
+  console.log(`profile written to ${file}`);
+  return result;
+}
+
 export async function measureOpening(
   url: string,
   rate: number,
@@ -150,20 +173,8 @@ export async function measureOpening(
     await page.waitForTimeout(5_000);
     const openings: Awaited<ReturnType<typeof openOnce>>[] = [];
     for (let i = 0; i < OPENINGS; i++) {
-      const profiling = profiledOpening === i && rate === 4;
-      if (profiling) {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-        await cdp.send("Profiler.start");
-      }
-      openings.push(await page.evaluate(openOnce));
-      if (profiling) {
-        const { profile } = await cdp.send("Profiler.stop");
-        const file = join(tmpdir(), `cuvane-tracking-opening-${i + 1}-4x.cpuprofile`);
-        writeFileSync(file, JSON.stringify(profile));
-        printProfile(profile as CpuProfile, sources);
-        console.log(`profile written to ${file}`);
-      }
+      const profiled = profiledOpening === i && rate === 4 ? `opening-${i + 1}` : null;
+      openings.push(await profiledStep(cdp, profiled, sources, () => page.evaluate(openOnce)));
     }
     return { seeded, first: openings[0]!, warm: openings.slice(1) };
   } finally {
@@ -272,17 +283,7 @@ async function measureMonthChart(
     await page.waitForFunction(() => "monthChartBench" in window);
     const run = () =>
       page.evaluate(() => (window as unknown as { monthChartBench: MonthChartBench }).monthChartBench.run());
-    const profiling = profileMonthChart && rate === 4;
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await cdp.send("Profiler.start");
-    }
-    const first = await run();
-    if (profiling) {
-      const { profile } = await cdp.send("Profiler.stop");
-      printProfile(profile as CpuProfile, sources);
-    }
+    const first = await profiledStep(cdp, profileMonthChart && rate === 4 ? "month-chart" : null, sources, run);
     const later: number[] = [];
     for (let i = 0; i < 8; i++) later.push(await run());
     return { first, later };

@@ -98,7 +98,8 @@ export function formatQuantityLine(contents: { readonly litres: number; readonly
   return `≈${NBSP}${formatLitres(contents.litres)}${NBSP}· ${formatKilograms(contents.kilograms)}`;
 }
 
-const MONTHS = [
+/** The months' names, January first. */
+export const MONTHS = [
   "janvier",
   "février",
   "mars",

@@ -3,7 +3,7 @@ import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
 import { countDeliveries, type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
 import { readingLevel } from "./reading-level";
-import { type LevelReading, pendingRise, type Refill } from "./refills";
+import { firstReadingAfter, type LevelReading, pendingRise, type Refill } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";
 import {
   burntBetween,
@@ -173,10 +173,10 @@ export function forecast(
 ): Forecast {
   const unchangedDays = unchangedLevelDays(readings, now);
   // The readings up to now, no older than a year before the last of them, by index: copying them costs.
-  const end = firstAfter(readings, now);
+  const end = firstReadingAfter(readings, now);
   if (end < 2) return { kind: "notEnoughData", unchangedDays };
   const last = readings[end - 1]!;
-  const start = firstAfter(readings, last.time - FORECAST_HISTORY_DAYS * DAY_MS - 1);
+  const start = firstReadingAfter(readings, last.time - FORECAST_HISTORY_DAYS * DAY_MS - 1);
   if (end - start < 2) return { kind: "notEnoughData", unchangedDays };
   const { refills, addedAfterReadings } = countDeliveries(readings, edits, start, end);
   const added = addedAfterReadings.filter((delivery) => delivery.time <= now).at(-1);
@@ -204,18 +204,6 @@ export function forecast(
   if (reserveAt === null) return { ...fit, kind: "distant" };
   const emptyAt = timeOfLevel(use, levelTime, levelThen, 0, now + EMPTY_SEARCH_MS) ?? Number.POSITIVE_INFINITY;
   return { ...fit, kind: "dated", reserveAt, emptyAt };
-}
-
-/** The index of the first reading later than `time` (readings sorted by time). */
-function firstAfter(readings: readonly LevelReading[], time: number): number {
-  let low = 0;
-  let high = readings.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (readings[middle]!.time <= time) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 /** Readings `from` up to `to` (left out) of a list. */

@@ -185,3 +185,15 @@ function riseLasts(readings: readonly LevelReading[], i: number, levelBefore: nu
   }
   return false;
 }
+
+/** The index of the first reading later than `time` (readings sorted by time). */
+export function firstReadingAfter(readings: readonly LevelReading[], time: number): number {
+  let low = 0;
+  let high = readings.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (readings[middle]!.time <= time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

@@ -1,6 +1,6 @@
 import { DAY_MS, type LocalDateTime, localDateTime, localMoment, type UtcOffset } from "../format/local-time";
 import { HEATING_SEASON } from "./degree-days";
-import { type LevelReading, PEAK_WINDOW_MS, type Refill } from "./refills";
+import { firstReadingAfter, type LevelReading, PEAK_WINDOW_MS, type Refill } from "./refills";
 import { type DayLevel, dayLevels } from "./seasonal-forecast";
 
 /** Gauge points used over a span of time, and the days of it the figure stands on. */
@@ -191,18 +191,6 @@ function firstAfter(values: ArrayLike<number>, value: number): number {
   while (low < high) {
     const middle = (low + high) >>> 1;
     if (values[middle]! <= value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-/** The index of the first reading later than `time` (readings sorted by time). */
-function firstReadingAfter(readings: readonly LevelReading[], time: number): number {
-  let low = 0;
-  let high = readings.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (readings[middle]!.time <= time) low = middle + 1;
     else high = middle;
   }
   return low;

@@ -1,22 +1,8 @@
 import { useId } from "react";
-import { formatEuros, formatNumber, NBSP } from "../../format/french-format";
+import { formatEuros, formatNumber, MONTHS, NBSP } from "../../format/french-format";
 import { costOfPoints, type GasUnits, kilogramsOf, quantityOfUse } from "../../tracking/consumption-lines";
 import { type MonthUse, PARTIAL_COVERAGE } from "../../tracking/usage";
 
-const MONTH_NAMES = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
-] as const;
 const MONTH_LETTERS = ["janv", "févr", "mars", "avr", "mai", "juin", "juil", "août", "sept", "oct", "nov", "déc"];
 
 /** Months the chart shows, each beside the same month a year before. */
@@ -35,7 +21,7 @@ interface MonthChartProps {
 }
 
 function monthName({ year, month }: MonthUse): string {
-  return `${MONTH_NAMES[month - 1]}${NBSP}${year}`;
+  return `${MONTHS[month - 1]}${NBSP}${year}`;
 }
 
 /** One month's figure as the table under the chart writes it: "210 kg", with "relevés partiels" when so. */
