@@ -6,10 +6,15 @@
 //   shows and makes the page ahead, unseen, in the next idle moment). The first opening shows that page;
 //   the later ones, each right after the last closing (before the next page is made ahead), make it anew,
 //   with the code compiled and the chart's library warm.
+//   With the tracking on, the page also shows the consumption and the deliveries (their older readings read
+//   once the page is painted): the frame that shows them is the third moment.
+// - The month chart alone: the consumption section drawn from two years of readings by a page of its own
+//   (bench/tracking-page/month-chart.tsx), from the readings given to the frame that shows it.
 // - What recording a reading costs the reading path: the time from the radio's advertisement to the
 //   level text in the page, tracking off, on, and on with its alerts, which plan the phone's reminders after
 //   each reading, in three rounds taken in turns (the refresh shortened as in bench/reading-latency.ts).
-// - Ten years of history: the bytes of the database's records.
+// - Ten years of history: the bytes of the database's records, with as many corrections to the deliveries
+//   as the app keeps (the price and the supplier are in the settings, with a few bytes).
 // The history is written straight into the app's database, as its store writes its month records, by a
 // small page served beside the app (bench/tracking-page/seed.ts).
 import { appendFileSync, writeFileSync } from "node:fs";
