@@ -243,3 +243,28 @@ test("the back arrow and a swipe from the left edge close the page", async ({ pa
   await swipe("pointerup", 150);
   await expect(trackingPage(page)).toHaveCount(0);
 });
+
+test("a span holding a single reading draws it as a point", async ({ page }) => {
+  await pairAndRead(page);
+  await startTracking(page, "1000kg");
+  await page.keyboard.press("Escape");
+  // The next refresh records the one reading of the history.
+  await page.clock.runFor(32_000);
+  await openTracking(page);
+  const tracking = trackingPage(page);
+  await expect(tracking.locator(".level-chart__summary")).toHaveText(
+    `Sur 30${NBSP}jours${NBSP}: 62${NBSP}%, aucun remplissage`,
+  );
+  const canvas = tracking.locator(".level-chart__drawing[data-drawn='true'] canvas");
+  await expect(canvas).toBeVisible();
+  // The line's green, #1b5e20, somewhere on the drawing: a line of one reading draws nothing.
+  const green = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const { data } = element.getContext("2d")!.getImageData(0, 0, element.width, element.height);
+    let count = 0;
+    for (let index = 0; index < data.length; index += 4) {
+      if (data[index] === 27 && data[index + 1] === 94 && data[index + 2] === 32 && data[index + 3]! > 200) count++;
+    }
+    return count;
+  });
+  expect(green).toBeGreaterThan(10);
+});
