@@ -25,6 +25,10 @@ describe("the moment a delivery dated by its day is counted at", () => {
     expect(handDeliveryTime(readings, day, NOW, PARIS)).toBe(expected);
   });
 
+  it("today, after a reading taken this very moment: the reading is the level before", () => {
+    expect(handDeliveryTime([...readings, { time: NOW, level: 70 }], "2027-03-20", NOW, PARIS)).toBe(NOW + 1);
+  });
+
   it.each(["2027-03-21", "2027-02-31", "12/03/2027", ""])("refuses %j: a day to come, or not a day", (day) => {
     expect(handDeliveryTime(readings, day, NOW, PARIS)).toBeNull();
   });

@@ -15,7 +15,8 @@ export function parseDayKey(text: string): { year: number; month: number; day: n
 /**
  * The moment a delivery the owner dates by its day is counted at: just before the reading of that day
  * that rose the most over the one before it, where the day's readings rose at all (the gas came between
- * the two); otherwise now for today, noon for an earlier day. Null for a day after today's.
+ * the two); otherwise now for today (after its last reading), noon for an earlier day. Null for a day after
+ * today's.
  */
 export function handDeliveryTime(
   readings: readonly LevelReading[],
@@ -40,5 +41,8 @@ export function handDeliveryTime(
     }
   }
   if (bestTime !== null) return bestTime;
-  return dayKey === localDayKey(now, offset) ? now : localMoment(offset, day.year, day.month, day.day, 12);
+  if (dayKey !== localDayKey(now, offset)) return localMoment(offset, day.year, day.month, day.day, 12);
+  // Today: after the last reading, even one taken this very millisecond (it read the level before).
+  const last = readings.at(-1);
+  return last !== undefined && last.time >= now ? last.time + 1 : now;
 }

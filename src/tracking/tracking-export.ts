@@ -17,7 +17,9 @@ export function trackingExportExtras(
   now: number,
   offset: UtcOffset,
 ): TrackingCsvExtras {
-  const readings = levelReadings(history.points);
+  // Beyond two years the history keeps a day's last reading: the deliveries and the months of those years
+  // stand on them, as the readings' section does.
+  const readings = levelReadings([...history.days.map((day) => day.last), ...history.points]);
   const { deliveries, refills } = deliveriesOf(readings, edits);
   const first = readings[0];
   const months = first ? monthsFrom(first.time, now, offset) : 0;

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { formatPercent, NBSP } from "../../format/french-format";
 import type { AddedDelivery } from "../../tracking/deliveries";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
@@ -39,12 +39,17 @@ export function AddDeliveryDialog({ open, today, deliveryTime, levelBefore, onCl
   const [levelText, setLevelText] = useState("");
   const [errors, setErrors] = useState<{ day?: string; level?: string }>({});
 
-  const close = () => {
+  const dayField = useRef<HTMLInputElement>(null);
+  const levelField = useRef<HTMLInputElement>(null);
+  // Each opening starts afresh on today: the page may have been made days before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: today as of the opening.
+  useEffect(() => {
+    if (!open) return;
     setErrors({});
     setLevelText("");
     setDay(today);
-    onClose();
-  };
+  }, [open]);
+  const close = () => onClose();
   const submit = async () => {
     const time = deliveryTime(day);
     const level = parseDeliveryLevel(levelText);
@@ -54,6 +59,9 @@ export function AddDeliveryDialog({ open, today, deliveryTime, levelBefore, onCl
       level: level === null ? LEVEL_HINT : before !== null && level <= before ? notAboveHint(before) : undefined,
     };
     setErrors(found);
+    // The first field refused takes the focus, which reads its reason.
+    if (found.day) dayField.current?.focus();
+    else if (found.level) levelField.current?.focus();
     if (found.day || found.level || time === null || level === null) return;
     close();
     await onAdd({ time, level });
@@ -87,6 +95,7 @@ export function AddDeliveryDialog({ open, today, deliveryTime, levelBefore, onCl
           {DELIVERY_DATE_LABEL}
         </label>
         <input
+          ref={dayField}
           id={`${id}-day`}
           className="tracking-field__input"
           type="date"
@@ -105,6 +114,7 @@ export function AddDeliveryDialog({ open, today, deliveryTime, levelBefore, onCl
           {DELIVERY_LEVEL_LABEL}
         </label>
         <input
+          ref={levelField}
           id={`${id}-level`}
           className="tracking-field__input"
           type="text"

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { formatDate, formatEuros, formatPercent, formatQuantityLine, NBSP } from "../../format/french-format";
 import { localDayKey, type UtcOffset } from "../../format/local-time";
 import { costOfPoints, type GasUnits } from "../../tracking/consumption-lines";
@@ -45,18 +45,26 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
   const { deliveries, units, now, offset, onRemove, onAdd } = props;
   const [removing, setRemoving] = useState<Delivery | null>(null);
   const [adding, setAdding] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // One correction at a time; the buttons stay enabled, so that the focus given back to them stays.
+  const busy = useRef(false);
+  const addButton = useRef<HTMLButtonElement>(null);
   const dayOf = (delivery: Delivery) => formatDate(delivery.time, now, offset);
+  const oneAtATime = async (change: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await change();
+    } finally {
+      busy.current = false;
+    }
+  };
 
   const remove = async (delivery: Delivery | null) => {
     setRemoving(null);
     if (delivery === null) return;
-    setBusy(true);
-    try {
-      await onRemove(delivery);
-    } finally {
-      setBusy(false);
-    }
+    await oneAtATime(() => onRemove(delivery));
+    // Its line, whose button had the focus, may be gone: the focus goes on to the section's own button.
+    addButton.current?.focus();
   };
 
   return (
@@ -80,7 +88,6 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
               <button
                 type="button"
                 className="tracking-button tracking-button--danger tracking-button--small"
-                disabled={busy}
                 aria-label={`Supprimer la livraison du ${dayOf(delivery)}`}
                 onClick={() => setRemoving(delivery)}
               >
@@ -91,7 +98,7 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
         })}
       </ul>
       <div className="tracking-actions">
-        <button type="button" className="tracking-button" disabled={busy} onClick={() => setAdding(true)}>
+        <button ref={addButton} type="button" className="tracking-button" onClick={() => setAdding(true)}>
           {ADD_DELIVERY_LABEL}
         </button>
       </div>
@@ -123,14 +130,7 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
         deliveryTime={props.deliveryTime}
         levelBefore={props.levelBefore}
         onClose={() => setAdding(false)}
-        onAdd={async (delivery) => {
-          setBusy(true);
-          try {
-            await onAdd(delivery);
-          } finally {
-            setBusy(false);
-          }
-        }}
+        onAdd={(delivery) => oneAtATime(() => onAdd(delivery))}
       />
     </Section>
   );

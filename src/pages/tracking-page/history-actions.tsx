@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { localDayKey } from "../../format/local-time";
 import { historyCsv, trackingCsv } from "../../tracking/csv";
+import { NO_DELIVERY_EDITS } from "../../tracking/deliveries";
 import type { GasPrice } from "../../tracking/gas-price";
 import { trackingExportExtras } from "../../tracking/tracking-export";
 import type { TrackingServices } from "../../tracking/tracking-services";
@@ -36,7 +37,8 @@ export function HistoryActions({ services, gaugeId, volume, consumption, showNot
     setBusy(true);
     try {
       const history = await services.history.exportAll(gaugeId);
-      const edits = consumption ? await services.history.deliveryEdits(gaugeId) : null;
+      // Corrections that cannot be read leave the deliveries as the readings show them.
+      const edits = consumption ? await services.history.deliveryEdits(gaugeId).catch(() => NO_DELIVERY_EDITS) : null;
       const now = services.now();
       const text =
         consumption && edits

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { formatNumber } from "../../format/french-format";
 import { type GasPrice, type GasPriceUnit as PriceUnit, parsePriceAmount } from "../../tracking/gas-price";
 import { parseSupplierPhone, parseSupplierWeb, type Supplier } from "../../tracking/supplier";
@@ -25,10 +25,19 @@ function CommittedField(props: {
   /** False when the text is refused. */
   readonly commit: (text: string) => boolean;
   readonly after?: ReactNode;
+  /** What the text is read with besides itself (the price's unit): a change keeps the text again, or refuses it. */
+  readonly readWith?: string;
 }) {
   const [draft, setDraft] = useState(props.initial);
   const [invalid, setInvalid] = useState(false);
   const commit = (text: string) => setInvalid(!props.commit(text));
+  const readWith = useRef(props.readWith);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of what the text is read with.
+  useEffect(() => {
+    if (readWith.current === props.readWith) return;
+    readWith.current = props.readWith;
+    if (draft.trim() !== "") commit(draft);
+  }, [props.readWith]);
   return (
     <Field
       label={props.label}
@@ -54,7 +63,7 @@ function CommittedField(props: {
             {props.after}
           </span>
           {invalid ? (
-            <p id={`${id}-hint`} className="tracking-field__error">
+            <p id={`${id}-hint`} className="tracking-field__error" role="alert">
               {props.hint}
             </p>
           ) : null}
@@ -72,9 +81,8 @@ interface PriceSectionProps {
 /** "Prix du gaz": what the owner pays, per tonne or per kilo, kept only once entered; emptied, it is forgotten. */
 export function PriceSection({ price, onChange }: PriceSectionProps) {
   const [unit, setUnit] = useState<PriceUnit>(price?.unit ?? "tonne");
-  const [amountText, setAmountText] = useState(price ? formatNumber(price.amount, { maximumFractionDigits: 2 }) : "");
+  const initial = price ? formatNumber(price.amount, { maximumFractionDigits: 2 }) : "";
   const keep = (text: string, chosenUnit: PriceUnit): boolean => {
-    setAmountText(text);
     if (text.trim() === "") {
       if (price !== null) onChange(null);
       return true;
@@ -88,20 +96,20 @@ export function PriceSection({ price, onChange }: PriceSectionProps) {
     <Section title={PRICE_TITLE}>
       <CommittedField
         label={PRICE_LABEL}
-        initial={amountText}
+        initial={initial}
         hint={PRICE_HINT}
         inputMode="decimal"
         type="text"
         commit={(text) => keep(text, unit)}
+        readWith={unit}
         after={
           <select
             className="tracking-field__select"
             aria-label="Unité du prix"
             value={unit}
             onChange={(event) => {
-              const next = event.currentTarget.value === "kg" ? "kg" : "tonne";
-              setUnit(next);
-              if (amountText.trim() !== "") keep(amountText, next);
+              // The amount typed is kept again in the new unit, or refused and said so.
+              setUnit(event.currentTarget.value === "kg" ? "kg" : "tonne");
             }}
           >
             {(Object.keys(UNIT_LABELS) as PriceUnit[]).map((key) => (

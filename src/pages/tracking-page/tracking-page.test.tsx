@@ -510,6 +510,12 @@ describe("the line under the level", () => {
 });
 
 describe("what the owner burnt and paid", () => {
+  /** Opens the page and waits for the focus it takes on its title: typing before would go astray. */
+  const openSettled = async (tracking: ReturnType<typeof services>["tracking"]) => {
+    openPage(tracking);
+    const title = await screen.findByRole("heading", { name: "Suivi de la cuve" });
+    await waitFor(() => expect(document.activeElement).toBe(title));
+  };
   const stored = (storage: ReturnType<typeof services>["storage"]) =>
     JSON.parse(JSON.parse(storage.backing.entries()[SETTINGS_KEY]!)[0]) as Record<string, unknown>;
   const NEW_SECTIONS = ["Consommation", "Livraisons", "Prix du gaz", "Fournisseur"];
@@ -526,7 +532,7 @@ describe("what the owner burnt and paid", () => {
 
   it("keeps a price per kilo once entered, refuses one it cannot read, and forgets it emptied", async () => {
     const { tracking, storage } = services();
-    openPage(tracking);
+    await openSettled(tracking);
     const user = userEvent.setup();
     await waitFor(() => expect(sectionsShown()).toEqual(NEW_SECTIONS));
     expect(stored(storage)).not.toHaveProperty("price");
@@ -542,6 +548,65 @@ describe("what the owner burnt and paid", () => {
     await user.clear(amount);
     await user.type(amount, "{Enter}");
     await waitFor(() => expect(stored(storage)).not.toHaveProperty("price"));
+  });
+
+  it("a price refused in one unit is kept once the unit it reads in is chosen", async () => {
+    const { tracking, storage } = services();
+    await openSettled(tracking);
+    const user = userEvent.setup();
+    const amount = await screen.findByRole("textbox", { name: "Prix payé" });
+    await user.type(amount, "1,85{Enter}");
+    await waitFor(() => expect(amount.getAttribute("aria-invalid")).toBe("true"));
+    expect(stored(storage)).not.toHaveProperty("price");
+    await user.selectOptions(screen.getByRole("combobox", { name: "Unité du prix" }), "kg");
+    await waitFor(() => expect(stored(storage).price).toEqual({ amount: 1.85, unit: "kg" }));
+    await waitFor(() => expect(amount.getAttribute("aria-invalid")).toBe("false"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a delivery added by hand goes with the history cleared; a deletion gives the focus to the section's button", async () => {
+    const { tracking, history } = services();
+    await history.append(GAUGE, { time: NOW - 86_400_000, level: 30, battery: 80, status: 0 });
+    await openSettled(tracking);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Ajouter une livraison" }));
+    const adding = screen.getByRole("dialog", { name: "Ajouter une livraison" });
+    await user.type(within(adding).getByLabelText("Niveau après la livraison (%)"), "80");
+    await user.click(within(adding).getByRole("button", { name: "Ajouter" }));
+    const deliveries = screen.getByRole("region", { name: "Livraisons" });
+    await waitFor(() =>
+      expect(deliveries.querySelector(".delivery-list__detail")?.textContent).toMatch(/ajoutée à la main$/),
+    );
+
+    await user.click(within(deliveries).getByRole("button", { name: /^Supprimer la livraison du / }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Supprimer la livraison" })).getByRole("button", { name: "Oui" }),
+    );
+    await waitFor(() => expect(within(deliveries).getByText("Aucune livraison dans les relevés.")).toBeTruthy());
+    expect(document.activeElement).toBe(within(deliveries).getByRole("button", { name: "Ajouter une livraison" }));
+
+    await user.click(within(deliveries).getByRole("button", { name: "Ajouter une livraison" }));
+    await user.type(
+      within(screen.getByRole("dialog", { name: "Ajouter une livraison" })).getByLabelText(
+        "Niveau après la livraison (%)",
+      ),
+      "80",
+    );
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Ajouter une livraison" })).getByRole("button", { name: "Ajouter" }),
+    );
+    await waitFor(() => expect(deliveries.querySelectorAll(".delivery-list__item")).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Effacer l’historique" }));
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Effacer l’historique" })).getByRole("button", { name: "Oui" }),
+    );
+    await screen.findByText("L’historique a été effacé.");
+    await waitFor(() =>
+      expect(screen.getByRole("region", { name: "Livraisons" }).querySelectorAll(".delivery-list__item")).toHaveLength(
+        0,
+      ),
+    );
+    expect(await history.deliveryEdits(GAUGE)).toEqual({ removed: [], added: [] });
   });
 
   it("a correction the history cannot keep is told, and the list stays as it was", async () => {

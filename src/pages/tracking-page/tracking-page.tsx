@@ -127,9 +127,11 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const span = chartSpan(spanId);
   const days = Math.max(span.days, FORECAST_DAYS);
   const history = useTrackingHistory(services, gauge.id, days, version, shown);
-  // The corrections saved since the history was read, until it is read again (with them).
-  const [saved, setSaved] = useState<{ edits: DeliveryEdits; over: DeliveryEdits } | null>(null);
-  const edits = saved !== null && saved.over === history.edits ? saved.edits : history.edits;
+  // The corrections saved since the history was read, until a load begun after the save has answered (with
+  // them); a clear or another gauge forgets them.
+  const [saved, setSaved] = useState<{ edits: DeliveryEdits; until: number; of: string } | null>(null);
+  const savedFor = `${gauge.id} ${version}`;
+  const edits = saved !== null && saved.of === savedFor && history.serial < saved.until ? saved.edits : history.edits;
   const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
@@ -155,7 +157,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
       showNotice(DELIVERIES_NOT_SAVED);
       return;
     }
-    setSaved({ edits: next, over: history.edits });
+    setSaved({ edits: next, until: history.nextSerial(), of: savedFor });
   };
 
   return (

@@ -13,11 +13,13 @@ export interface LoadedHistory {
   readonly readings: readonly LevelReading[];
   /** The last point kept, with or without a level. */
   readonly last: LevelPoint | null;
-  /** The owner's corrections to the deliveries found in the readings. */
+  /** The owner's corrections to the deliveries found in the readings (none when they could not be read). */
   readonly edits: DeliveryEdits;
+  /** Counts the loads begun: that of the one shown (0 before any has answered). */
+  readonly serial: number;
+  /** The serial the next load will have: a change kept now is in every load from it on. */
+  readonly nextSerial: () => number;
 }
-
-const LOADING: LoadedHistory = { status: "loading", readings: [], last: null, edits: NO_DELIVERY_EDITS };
 
 /**
  * The gauge's history of the last `days` days and the owner's corrections to its deliveries, loaded again whenever a reading of it is recorded
@@ -31,7 +33,8 @@ export function useTrackingHistory(
   version: number,
   active = true,
 ): LoadedHistory {
-  const [loaded, setLoaded] = useState<LoadedHistory>(LOADING);
+  const begun = useRef(0);
+  const [loaded, setLoaded] = useState<Omit<LoadedHistory, "nextSerial">>(LOADING);
   const [recorded, setRecorded] = useState(0);
   // What the last load asked for; null until a load has begun, or when one was left unanswered.
   const loadedFor = useRef<string | null>(null);
@@ -63,16 +66,18 @@ export function useTrackingHistory(
     let current = true;
     let answered = false;
     const now = services.now();
-    // A minute ahead: a reading recorded as this loads is not left out.
+    const serial = ++begun.current;
+    // A minute ahead: a reading recorded as this loads is not left out. Corrections that cannot be read
+    // leave the readings as they are found (the store says why on the console).
     Promise.all([
       services.history.load(gaugeId, now - days * DAY_MS, now + 60_000),
-      services.history.deliveryEdits(gaugeId),
+      services.history.deliveryEdits(gaugeId).catch(() => NO_DELIVERY_EDITS),
     ]).then(
       ([history, edits]) => {
         answered = true;
         if (!current) return;
         const last = history.points.at(-1) ?? null;
-        setLoaded({ status: "ready", readings: levelReadings(history.points), last, edits });
+        setLoaded({ status: "ready", readings: levelReadings(history.points), last, edits, serial });
       },
       () => {
         answered = true;
@@ -87,8 +92,10 @@ export function useTrackingHistory(
     };
   }, [services, wanted, active]);
 
-  return loaded;
+  return { ...loaded, nextSerial: () => begun.current + 1 };
 }
+
+const LOADING = { status: "loading", readings: [], last: null, edits: NO_DELIVERY_EDITS, serial: 0 } as const;
 
 /**
  * The time, renewed every minute so that "il y a 2 min" stays true. While not `active` it stands

@@ -416,15 +416,17 @@ describe("a planned reminder's button", () => {
     }
   });
 
-  it("is registered again after a failed registration, the reminder not planned meanwhile", async () => {
+  it("refused by the phone, leaves the reminder planned without it, and is registered again next time", async () => {
     const { plugin, service } = setUp("ios");
-    const failure = new Error("Unable to register the categories.");
-    plugin.actionTypesAnswer = () => Promise.reject(failure);
-    await expect(service.schedule(ORDERING)).rejects.toBe(failure);
-    expect(plugin.scheduled).toEqual([]);
+    plugin.actionTypesAnswer = () => Promise.reject(new Error("Unable to register the categories."));
+    await expect(service.schedule(ORDERING)).resolves.toBe("scheduled");
+    expect(plugin.scheduled).toHaveLength(1);
+    expect(plugin.scheduled[0]?.notifications[0]).not.toHaveProperty("actionTypeId");
+    expect(plugin.scheduled[0]?.notifications[0]?.extra).toEqual({ at: ORDERING.at });
     plugin.actionTypesAnswer = () => Promise.resolve();
     await expect(service.schedule(ORDERING)).resolves.toBe("scheduled");
     expect(plugin.actionTypes).toHaveLength(2);
+    expect(plugin.scheduled[1]?.notifications[0]?.extra).toEqual({ at: ORDERING.at, action: ORDERING.action });
   });
 
   it("with an id of other characters is refused before the plugin sees it", async () => {

@@ -136,7 +136,15 @@ export class CapacitorNotificationService implements NotificationService {
       return "scheduled";
     }
     if (this._android) await this._ensureChannel(REMINDER_CHANNEL);
-    if (action) await this._ensureActionType(action);
+    // A button the phone could not take leaves the reminder without it, not the reminder unplanned.
+    const button =
+      action &&
+      (await this._ensureActionType(action).then(
+        () => true,
+        () => false,
+      ))
+        ? action
+        : undefined;
     // The plugin replaces a planned notification of the same id: Android cancels its alarm (and takes
     // a shown one of that id out of the shade), iOS replaces the request of that identifier. A time
     // already past is shown at once by both.
@@ -148,10 +156,10 @@ export class CapacitorNotificationService implements NotificationService {
           // through; iOS ignores it. An inexact alarm is some minutes late at most: a day's precision is
           // all a reminder needs.
           schedule: { at: new Date(at), allowWhileIdle: true },
-          ...(action ? { actionTypeId: actionTypeId(action) } : {}),
+          ...(button ? { actionTypeId: actionTypeId(button) } : {}),
           // Android gives back `schedule.at` as a Java date text; the time comes back from here, and the
           // action with it.
-          extra: action ? { at, action: { id: action.id, title: action.title } } : { at },
+          extra: button ? { at, action: { id: button.id, title: button.title } } : { at },
         },
       ],
     });
