@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { levelIndicator, pairFirstGauge } from "./helpers";
 import {
   consumeWithOneDelivery,
+  csvSections,
   liveThrough,
   NBSP,
   openTracking,
@@ -24,19 +25,6 @@ const section = (page: Page, title: string) => trackingPage(page).getByRole("reg
 /** The page's forecast lines, as read. */
 const forecastLines = (page: Page) =>
   section(page, "Prévision").locator(".tracking-page__forecast li").allTextContents();
-
-/** The sections of an exported CSV file, each a list of rows of cells. */
-function csvSections(text: string): string[][][] {
-  expect(text.startsWith("\ufeff")).toBe(true);
-  expect(text.endsWith("\r\n")).toBe(true);
-  const lines = text.slice(1, -2).split("\r\n");
-  const sections: string[][][] = [[]];
-  for (const line of lines) {
-    if (line === "") sections.push([]);
-    else sections.at(-1)!.push(line.split(";"));
-  }
-  return sections;
-}
 
 test("sixty days with a delivery: the consumption, the delivery deleted and added, the costs and the export", async ({
   page,

@@ -91,11 +91,21 @@ export async function restartWithTrackingSettings(page: Page, overrides: Record<
 }
 
 /**
- * The rows of an exported CSV file's readings, without their header: the lines up to the first empty one
- * (with the tracking on, the deliveries and the months follow it).
+ * The sections of an exported CSV file, each a list of rows of cells, its header first: the readings and,
+ * with the tracking on, the deliveries and the months after them, each after an empty line.
  */
+export function csvSections(text: string): string[][][] {
+  expect(text.startsWith("\ufeff")).toBe(true);
+  expect(text.endsWith("\r\n")).toBe(true);
+  const sections: string[][][] = [[]];
+  for (const line of text.slice(1, -2).split("\r\n")) {
+    if (line === "") sections.push([]);
+    else sections.at(-1)!.push(line.split(";"));
+  }
+  return sections;
+}
+
+/** The rows of an exported CSV file's readings, without their header, as written. */
 export function csvReadingRows(text: string): string[] {
-  const lines = text.split("\r\n");
-  const end = lines.indexOf("", 1);
-  return lines.slice(1, end === -1 ? undefined : end);
+  return (csvSections(text)[0] ?? []).slice(1).map((cells) => cells.join(";"));
 }

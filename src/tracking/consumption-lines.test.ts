@@ -62,12 +62,20 @@ describe("the consumption's lines", () => {
     expect([winterCostLine(use, TANK), winterCostLine(use, NO_TANK)]).toEqual([null, null]);
   });
 
-  it("the next fill from the level now up to the gauge's 100 %", () => {
-    expect(fillLine(40, PRICED)).toBe(
-      `Plein jusqu’à 100${NBSP}%${NBSP}: ≈${NBSP}1${GROUP}094${NBSP}L${NBSP}· 558${NBSP}kg, ≈${NBSP}1${GROUP}032,57${NBSP}€`,
+  // A 1 000 kg tank holds 1 824 L, 930,24 kg, at the gauge's 100 % (its real 80 %).
+  it.each([
+    ["empty", 0, `1${GROUP}824${NBSP}L${NBSP}· 930${NBSP}kg, ≈${NBSP}1${GROUP}720,94${NBSP}€`],
+    ["at 40 %", 40, `1${GROUP}094${NBSP}L${NBSP}· 558${NBSP}kg, ≈${NBSP}1${GROUP}032,57${NBSP}€`],
+    ["read above full: nothing", 104, `0${NBSP}L${NBSP}· 0${NBSP}kg, ≈${NBSP}0,00${NBSP}€`],
+    ["read below empty: as empty", -9, `1${GROUP}824${NBSP}L${NBSP}· 930${NBSP}kg, ≈${NBSP}1${GROUP}720,94${NBSP}€`],
+  ])("the next fill up to the gauge's 100 %% from %s", (_case, level, gas) => {
+    expect(fillLine(level, PRICED)).toBe(`Plein jusqu’à 100${NBSP}%${NBSP}: ≈${NBSP}${gas}`);
+  });
+
+  it("the next fill without a price tells the gas alone, and nothing without a tank", () => {
+    expect(fillLine(40, TANK)).toBe(
+      `Plein jusqu’à 100${NBSP}%${NBSP}: ≈${NBSP}1${GROUP}094${NBSP}L${NBSP}· 558${NBSP}kg`,
     );
-    // A reading above 100 % asks for nothing; without a tank, nothing can be told.
-    expect(fillLine(104, TANK)).toBe(`Plein jusqu’à 100${NBSP}%${NBSP}: ≈${NBSP}0${NBSP}L${NBSP}· 0${NBSP}kg`);
     expect(fillLine(40, NO_TANK)).toBeNull();
   });
 });

@@ -1,6 +1,14 @@
-import { formatEuros, formatKilograms, formatLitres, formatNumber, formatPercent, NBSP } from "../format/french-format";
-import { costOfKilograms, fillCost, type GasPrice } from "./gas-price";
-import { litresPerPoint, PROPANE_KG_PER_LITRE } from "./tank-presets";
+import {
+  formatEuros,
+  formatKilograms,
+  formatNumber,
+  formatPercent,
+  formatQuantityLine,
+  NBSP,
+} from "../format/french-format";
+import { costOfKilograms, type GasPrice } from "./gas-price";
+import { clampPercent } from "./reading-level";
+import { litresPerPoint, PROPANE_KG_PER_LITRE, tankContents } from "./tank-presets";
 import { PARTIAL_COVERAGE, type UseSpan, type WinterUse } from "./usage";
 
 /** How the page writes quantities of gas: litres and kilograms for a known tank, points of the gauge without. */
@@ -69,14 +77,21 @@ export function winterCostLine(winter: WinterUse, units: GasUnits): string | nul
 }
 
 /**
+ * What this many of the gauge's points of gas are: "≈ 1 230 L · 627 kg", and with a price ", ≈ 1 160,00 €";
+ * null without a tank. A delivery's and the next fill's.
+ */
+export function pointsOfGasText(points: number, units: GasUnits): string | null {
+  if (units.volumeLitres === null) return null;
+  const quantity = formatQuantityLine(tankContents(units.volumeLitres, points));
+  const cost = costOfPoints(points, units);
+  return cost === null ? quantity : `${quantity}, ≈${NBSP}${formatEuros(cost)}`;
+}
+
+/**
  * The next fill up to the gauge's 100 % from the level now: "Plein jusqu’à 100 % : ≈ 1 230 L · 627 kg,
  * ≈ 1 160,00 €" (the amount only with a price); null without a tank.
  */
 export function fillLine(level: number, units: GasUnits): string | null {
-  if (units.volumeLitres === null) return null;
-  const points = Math.max(0, 100 - level);
-  const litres = points * litresPerPoint(units.volumeLitres);
-  const quantity = `≈${NBSP}${formatLitres(litres)}${NBSP}· ${formatKilograms(litres * PROPANE_KG_PER_LITRE)}`;
-  const cost = units.price === null ? null : fillCost(level, units.volumeLitres, units.price);
-  return `Plein jusqu’à 100${NBSP}%${NBSP}: ${quantity}${cost === null ? "" : `, ≈${NBSP}${formatEuros(cost)}`}`;
+  const gas = pointsOfGasText(100 - clampPercent(level), units);
+  return gas === null ? null : `Plein jusqu’à 100${NBSP}%${NBSP}: ${gas}`;
 }

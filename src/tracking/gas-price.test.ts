@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   costOfKilograms,
   decodeGasPrice,
-  fillCost,
   type GasPrice,
   type GasPriceUnit,
   parsePriceAmount,
@@ -78,24 +77,5 @@ describe("what the gas costs", () => {
     expect(pricePerKg(PER_KG)).toBe(1.85);
     expect(costOfKilograms(627, PER_TONNE)).toBeCloseTo(1159.95, 9);
     expect(costOfKilograms(627, PER_KG)).toBeCloseTo(1159.95, 9);
-  });
-
-  // A 1 000 kg tank (2 280 L) holds 930,24 kg at the gauge's 100 %, its real 80 %.
-  it.each([
-    ["empty", 0, 930.24 * 1.85],
-    ["at 20 %", 20, 930.24 * 0.8 * 1.85],
-    ["full", 100, 0],
-    ["read above full", 104, 0],
-    ["read below empty", -9, 930.24 * 1.85],
-  ])("fills a 1 000 kg tank %s up to 100 % for its missing kilograms", (_, level, euros) => {
-    expect(fillCost(level, 2280, PER_TONNE)).toBeCloseTo(euros, 9);
-  });
-
-  it.each([
-    ["no level", Number.NaN, 2280],
-    ["no volume (Autre not given)", 20, Number.NaN],
-    ["a volume out of bounds", 20, 12],
-  ])("tells no fill's cost with %s", (_, level, volume) => {
-    expect(fillCost(level, volume, PER_TONNE)).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 import { readTypedNumber } from "../format/number-text";
-import { isTankVolume, tankContents } from "./tank-presets";
 
 /** "Prix du gaz": euros per tonne, as offers for tanks are mostly quoted, or per kilogram. */
 export interface GasPrice {
@@ -55,14 +54,4 @@ export function pricePerKg(price: GasPrice): number {
 /** What these kilograms of propane cost, in euros. */
 export function costOfKilograms(kilograms: number, price: GasPrice): number {
   return kilograms * pricePerKg(price);
-}
-
-/**
- * What the next fill costs, in euros: the propane from the gauge's level up to its 100 % (the tank's
- * 80 %); null without a level or a tank volume to tell it.
- */
-export function fillCost(level: number, volumeLitres: number, price: GasPrice): number | null {
-  if (!Number.isFinite(level) || !isTankVolume(volumeLitres)) return null;
-  const missing = tankContents(volumeLitres, 100).kilograms - tankContents(volumeLitres, level).kilograms;
-  return costOfKilograms(missing, price);
 }

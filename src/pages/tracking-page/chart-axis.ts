@@ -2,7 +2,8 @@
 import { NBSP } from "../../format/french-format";
 import { localDateTime, type UtcOffset } from "../../format/local-time";
 
-const SHORT_MONTHS = [
+/** The months' short names, as the date axis writes them: "janv.", "mars". */
+export const SHORT_MONTHS = [
   "janv.",
   "févr.",
   "mars",

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import type { DeliveryEdits } from "../../platform/history/history-types";
 import type { GasUnits } from "../../tracking/consumption-lines";
 import { addDelivery, deliveriesOf, levelBeforeDelivery, removeDelivery } from "../../tracking/deliveries";
@@ -29,45 +29,14 @@ interface ConsumptionAreaProps {
   readonly saveEdits: (edits: DeliveryEdits) => Promise<void>;
 }
 
-/** False until the frame after the first drawing has been painted: what waits for it never delays that frame. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame === "undefined") {
-      setPainted(true);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before it is painted; a task queued from one runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 /**
  * The consumption and the deliveries, from two years of readings: the older ones are read after the recent
- * ones and apart from them, once the page has been painted, so that the level's chart and the forecast never
- * wait for them; both sections show once they have come.
+ * ones (this area is drawn once those have come) and apart from them, so that the level's chart and the
+ * forecast never wait for them; both sections show once they have come.
  */
 export function ConsumptionArea(props: ConsumptionAreaProps) {
   const { services, gaugeId, recent, edits, now, units, shown, saveEdits } = props;
-  const painted = usePainted();
-  const older = useOlderReadings(
-    services,
-    gaugeId,
-    CONSUMPTION_DAYS,
-    props.recentDays,
-    props.version,
-    now,
-    shown,
-    painted,
-  );
+  const older = useOlderReadings(services, gaugeId, CONSUMPTION_DAYS, props.recentDays, props.version, now, shown);
   const readings = useMemo(() => (older === null ? null : joinReadings(older, recent)), [older, recent]);
   const counted = useMemo(() => (readings === null ? null : deliveriesOf(readings, edits)), [readings, edits]);
   if (readings === null || counted === null) return null;

@@ -1,9 +1,8 @@
 import { useRef, useState } from "react";
-import { formatDate, formatEuros, formatPercent, formatQuantityLine, NBSP } from "../../format/french-format";
+import { formatDate, formatPercent, NBSP } from "../../format/french-format";
 import { localDayKey, type UtcOffset } from "../../format/local-time";
-import { costOfPoints, type GasUnits } from "../../tracking/consumption-lines";
+import { type GasUnits, pointsOfGasText } from "../../tracking/consumption-lines";
 import type { AddedDelivery, Delivery } from "../../tracking/deliveries";
-import { litresPerPoint, PROPANE_KG_PER_LITRE } from "../../tracking/tank-presets";
 import { AppDialog } from "../../ui/app-dialog/app-dialog";
 import { AppButton } from "../../ui/controls/app-button";
 import { AddDeliveryDialog } from "./add-delivery-dialog";
@@ -25,16 +24,6 @@ interface DeliveriesSectionProps {
   /** Keep the change; the promise settles once it is kept or refused. */
   readonly onRemove: (delivery: Delivery) => Promise<void>;
   readonly onAdd: (delivery: AddedDelivery) => Promise<void>;
-}
-
-/** What a delivery brought: "≈ 1 230 L · 627 kg", "≈ 1 160,00 €" with a price; null without a tank. */
-function deliveredLine(delivery: Delivery, units: GasUnits): string | null {
-  if (units.volumeLitres === null) return null;
-  const points = Math.max(0, delivery.after - delivery.before);
-  const litres = points * litresPerPoint(units.volumeLitres);
-  const quantity = formatQuantityLine({ litres, kilograms: litres * PROPANE_KG_PER_LITRE });
-  const cost = costOfPoints(points, units);
-  return cost === null ? quantity : `${quantity}, ≈${NBSP}${formatEuros(cost)}`;
 }
 
 /**
@@ -72,7 +61,7 @@ export function DeliveriesSection(props: DeliveriesSectionProps) {
       {deliveries.length === 0 ? <p className="tracking-page__text">{NO_DELIVERY}</p> : null}
       <ul className="delivery-list">
         {[...deliveries].reverse().map((delivery) => {
-          const delivered = deliveredLine(delivery, units);
+          const delivered = pointsOfGasText(Math.max(0, delivery.after - delivery.before), units);
           return (
             <li key={`${delivery.time}-${delivery.addedByHand}`} className="delivery-list__item">
               <div className="delivery-list__text">

@@ -2,8 +2,10 @@ import { useId } from "react";
 import { formatEuros, formatNumber, MONTHS, NBSP } from "../../format/french-format";
 import { costOfPoints, type GasUnits, kilogramsOf, quantityOfUse } from "../../tracking/consumption-lines";
 import { type MonthUse, PARTIAL_COVERAGE } from "../../tracking/usage";
+import { SHORT_MONTHS } from "./chart-axis";
 
-const MONTH_LETTERS = ["janv", "févr", "mars", "avr", "mai", "juin", "juil", "août", "sept", "oct", "nov", "déc"];
+/** The short names without their dot, narrow enough for twelve under the bars: "janv", "févr". */
+const MONTH_LABELS = SHORT_MONTHS.map((name) => name.replace(".", ""));
 
 /** Months the chart shows, each beside the same month a year before. */
 export const CHART_MONTHS = 12;
@@ -107,7 +109,7 @@ export function MonthChart({ months, units }: MonthChartProps) {
                 height={Math.max(0, y(0) - y(value(use)))}
               />
               <text className="month-chart__axis" x={x} y={HEIGHT - 4} textAnchor="middle">
-                {MONTH_LETTERS[use.month - 1]}
+                {MONTH_LABELS[use.month - 1]}
               </text>
             </g>
           );

@@ -609,6 +609,28 @@ describe("what the owner burnt and paid", () => {
     expect(await history.deliveryEdits(GAUGE)).toEqual({ removed: [], added: [] });
   });
 
+  it.each([
+    ["opens it", () => Promise.resolve(true), null],
+    [
+      "says the phone could not",
+      () => Promise.resolve(false),
+      "Le fournisseur n’a pas pu être contacté depuis ce téléphone.",
+    ],
+    [
+      "says so when the opener fails",
+      () => Promise.reject(new Error("no app")),
+      "Le fournisseur n’a pas pu être contacté depuis ce téléphone.",
+    ],
+  ])("Commander, with a supplier's number, %s", async (_case, answer, notice) => {
+    const { tracking } = services({ supplier: { phone: "06 12 34 56 78", web: null } });
+    const open = vi.spyOn(tracking.links, "open").mockImplementation(answer);
+    await openSettled(tracking);
+    await userEvent.setup().click(await screen.findByRole("button", { name: "Commander" }));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(new URL("tel:0612345678")));
+    if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+    else expect(screen.queryByText("Le fournisseur n’a pas pu être contacté depuis ce téléphone.")).toBeNull();
+  });
+
   it("a correction the history cannot keep is told, and the list stays as it was", async () => {
     const { tracking, history } = services();
     const DAY = 86_400_000;

@@ -127,11 +127,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const span = chartSpan(spanId);
   const days = Math.max(span.days, FORECAST_DAYS);
   const history = useTrackingHistory(services, gauge.id, days, version, shown);
-  // The corrections saved since the history was read, until a load begun after the save has answered (with
-  // them); a clear or another gauge forgets them.
-  const [saved, setSaved] = useState<{ edits: DeliveryEdits; until: number; of: string } | null>(null);
-  const savedFor = `${gauge.id} ${version}`;
-  const edits = saved !== null && saved.of === savedFor && history.serial < saved.until ? saved.edits : history.edits;
+  const edits = history.edits;
   const tick = useNow(services.now, undefined, shown);
   // A reading recorded since the last tick is not in the future.
   const now = Math.max(tick, history.last?.time ?? 0);
@@ -148,7 +144,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
   const volumeLitres = settings.tank ? tankVolumeLitres(settings.tank) : null;
   const units = useMemo(() => ({ volumeLitres, price: settings.price }), [volumeLitres, settings.price]);
   const levelNow = "level" in predicted ? predicted.level : lastLevel;
-  const orderLink = settings.enabled && settings.supplier ? supplierLink(settings.supplier) : null;
+  const orderLink = settings.enabled ? supplierLink(settings.supplier) : null;
 
   const saveEdits = async (next: DeliveryEdits) => {
     try {
@@ -157,7 +153,7 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
       showNotice(DELIVERIES_NOT_SAVED);
       return;
     }
-    setSaved({ edits: next, until: history.nextSerial(), of: savedFor });
+    history.editsKept(next);
   };
 
   return (
@@ -192,7 +188,10 @@ function HistorySections({ services, gauge, settings, update, showNotice, shown 
               type="button"
               className="tracking-button"
               onClick={() => {
-                orderFromSupplier(services.links, settings.supplier).catch(() => showNotice(ORDER_NOT_OPENED));
+                orderFromSupplier(services.links, settings.supplier).then(
+                  (opened) => opened || showNotice(ORDER_NOT_OPENED),
+                  () => showNotice(ORDER_NOT_OPENED),
+                );
               }}
             >
               {ORDER_LABEL}

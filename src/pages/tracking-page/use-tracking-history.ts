@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { DAY_MS } from "../../format/local-time";
 import type { LevelPoint } from "../../platform/history/history-types";
 import { levelReadings } from "../../tracking/consumption";
@@ -15,10 +15,11 @@ export interface LoadedHistory {
   readonly last: LevelPoint | null;
   /** The owner's corrections to the deliveries found in the readings (none when they could not be read). */
   readonly edits: DeliveryEdits;
-  /** Counts the loads begun: that of the one shown (0 before any has answered). */
-  readonly serial: number;
-  /** The serial the next load will have: a change kept now is in every load from it on. */
-  readonly nextSerial: () => number;
+  /**
+   * The corrections just kept in the store, shown at once without reading the history again: a load begun
+   * before they were kept does not put the old ones back.
+   */
+  readonly editsKept: (edits: DeliveryEdits) => void;
 }
 
 /**
@@ -33,8 +34,10 @@ export function useTrackingHistory(
   version: number,
   active = true,
 ): LoadedHistory {
+  const [loaded, setLoaded] = useState<Omit<LoadedHistory, "editsKept">>(LOADING);
+  // Loads begun, and the count when corrections were last kept: the loads begun before carry older ones.
   const begun = useRef(0);
-  const [loaded, setLoaded] = useState<Omit<LoadedHistory, "nextSerial">>(LOADING);
+  const keptAt = useRef(0);
   const [recorded, setRecorded] = useState(0);
   // What the last load asked for; null until a load has begun, or when one was left unanswered.
   const loadedFor = useRef<string | null>(null);
@@ -77,7 +80,13 @@ export function useTrackingHistory(
         answered = true;
         if (!current) return;
         const last = history.points.at(-1) ?? null;
-        setLoaded({ status: "ready", readings: levelReadings(history.points), last, edits, serial });
+        const readings = levelReadings(history.points);
+        setLoaded((previous) => ({
+          status: "ready",
+          readings,
+          last,
+          edits: serial > keptAt.current ? edits : previous.edits,
+        }));
       },
       () => {
         answered = true;
@@ -92,10 +101,14 @@ export function useTrackingHistory(
     };
   }, [services, wanted, active]);
 
-  return { ...loaded, nextSerial: () => begun.current + 1 };
+  const editsKept = useCallback((edits: DeliveryEdits) => {
+    keptAt.current = begun.current;
+    setLoaded((previous) => ({ ...previous, edits }));
+  }, []);
+  return { ...loaded, editsKept };
 }
 
-const LOADING = { status: "loading", readings: [], last: null, edits: NO_DELIVERY_EDITS, serial: 0 } as const;
+const LOADING = { status: "loading", readings: [], last: null, edits: NO_DELIVERY_EDITS } as const;
 
 /**
  * The time, renewed every minute so that "il y a 2 min" stays true. While not `active` it stands
@@ -138,8 +151,6 @@ export function useOlderReadings(
   version: number,
   now: number,
   active = true,
-  /** False: nothing is loaded yet (the page's first frame has not been painted). */
-  allowed = true,
 ): readonly LevelReading[] | null {
   // What the readings are of; a new week's load keeps showing the last week's until it has answered.
   const source = `${gaugeId} ${days} ${recentDays} ${version}`;
@@ -149,7 +160,7 @@ export function useOlderReadings(
   const wanted = `${source} ${period}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `wanted` holds every reason to load again.
   useEffect(() => {
-    if (!allowed || loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
+    if (loadedFor.current === wanted || (!active && loadedFor.current !== null)) return;
     loadedFor.current = wanted;
     let current = true;
     let answered = false;
@@ -167,7 +178,7 @@ export function useOlderReadings(
       current = false;
       if (!answered) loadedFor.current = null;
     };
-  }, [services, wanted, active, allowed]);
+  }, [services, wanted, active]);
   return older?.source === source ? older.readings : null;
 }
 
