@@ -5,16 +5,7 @@ import { phoneOffset } from "../../src/format/local-time";
 import { ConsumptionSection } from "../../src/pages/tracking-page/consumption-section";
 import { deliveriesOf } from "../../src/tracking/deliveries";
 import type { LevelReading } from "../../src/tracking/refills";
-
-const DAY_MS = 86_400_000;
-const SLOT_MS = 15 * 60_000;
-
-/** As the seed's: 1.2 points a day, filled to 85 % at 20 %, the probe a point off at most. */
-function levelAt(time: number): number {
-  const cycleDays = (85 - 20) / 1.2;
-  const level = 85 - ((time / DAY_MS) % cycleDays) * 1.2;
-  return Math.round(level + Math.sin(time / 3_600_000));
-}
+import { DAY_MS, levelAt, SLOT_MS } from "./seeded-tank";
 
 const now = Date.now();
 const template: LevelReading[] = [];

@@ -14,17 +14,7 @@ import {
   upgradeSchema,
 } from "../../src/platform/web/history-schema";
 import { recordBytes } from "../lib/record-bytes";
-
-const DAY_MS = 86_400_000;
-const SLOT_MS = 15 * 60_000;
-
-/** A tank used 1.2 points a day, filled to 85 % whenever it comes down to 20 %, the probe a point off at most. */
-function levelAt(time: number): number {
-  const cycleDays = (85 - 20) / 1.2;
-  const day = time / DAY_MS;
-  const level = 85 - (day % cycleDays) * 1.2;
-  return Math.round(level + Math.sin(time / 3_600_000));
-}
+import { DAY_MS, levelAt, SLOT_MS } from "./seeded-tank";
 
 function point(time: number): LevelPoint {
   return { time, level: levelAt(time), battery: 80, status: 0 };
