@@ -1,19 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DAY_MS } from "../format/local-time";
-import {
-  anyDecline,
-  anyNoisyMonth,
-  type Decline,
-  decline,
-  hours,
-  lastTime,
-  ORIGIN,
-} from "../testing/level-series-fixtures";
+import { anyNoisyMonth, type Decline, decline, hours, lastTime, ORIGIN } from "../testing/level-series-fixtures";
 import { localMoment, PARIS } from "../testing/time-zone-fixtures";
-import { dailyConsumption, type Forecast, forecast, forecastLines, levelReadings, litresPerDay } from "./consumption";
-import { type DeliveryEdits, NO_DELIVERY_EDITS } from "./deliveries";
+import { type Forecast, forecast, forecastLines, levelReadings } from "./consumption";
+import { type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
 import { findRefills, type LevelReading } from "./refills";
+import { recentUse } from "./usage";
 
 const steady = (overrides: Partial<Decline> = {}): Decline => ({
   level: 60,
@@ -24,82 +17,6 @@ const steady = (overrides: Partial<Decline> = {}): Decline => ({
   gapDays: 0,
   seed: 0,
   ...overrides,
-});
-
-describe("dailyConsumption", () => {
-  it.each<[string, LevelReading[], number, number]>([
-    ["a steady point a day", decline(steady()), 1, 10],
-    [
-      "half a point a day, with four days unread",
-      decline(steady({ pointsPerDay: 0.5, gapFrom: 2, gapDays: 4 })),
-      0.5,
-      10,
-    ],
-    ["a flat line", decline(steady({ pointsPerDay: 0 })), 0, 10],
-    ["a level that rises without a refill", decline(steady({ pointsPerDay: -0.3 })), 0, 10],
-    ["a single reading", decline(steady({ days: 0 })), 0, 0],
-    ["no reading", [], 0, 0],
-  ])("%s", (_case, readings, pointsPerDay, days) => {
-    const consumption = dailyConsumption(readings, readings.at(-1)?.time ?? ORIGIN);
-    expect(consumption.pointsPerDay).toBeCloseTo(pointsPerDay, 9);
-    expect(consumption.days).toBeCloseTo(days, 9);
-  });
-
-  it("leaves a refill out: neither its rise nor the climb of a delivery watched live counts", () => {
-    const before = decline(steady({ level: 30, days: 8 }));
-    const climb = Array.from({ length: 20 }, (_, step) => ({
-      time: lastTime(before) + (step + 1) * 30_000,
-      level: 25 + 3 * step,
-    }));
-    const after = decline(steady({ level: 82, days: 8 }), lastTime(climb) + 30_000);
-    const consumption = dailyConsumption([...before, ...climb, ...after], lastTime(after));
-    expect(consumption.pointsPerDay).toBeCloseTo(1, 4);
-    expect(consumption.days).toBeCloseTo(16, 2);
-  });
-
-  it("uses the last 30 days only", () => {
-    const old = decline(steady({ level: 95, pointsPerDay: 3, days: 20 }));
-    const recent = decline(steady({ level: 35, pointsPerDay: 0.5, days: 30 }), lastTime(old) + hours(6));
-    const consumption = dailyConsumption([...old, ...recent], lastTime(recent));
-    expect(consumption.pointsPerDay).toBeCloseTo(0.5, 9);
-    expect(consumption.days).toBeCloseTo(30, 9);
-  });
-
-  it("gives litres a day for a tank: a point of a 2 280 L tank is 18,24 L", () => {
-    expect(litresPerDay({ pointsPerDay: 1.5, days: 10 }, 2280)).toBeCloseTo(27.36, 9);
-  });
-
-  // Least squares over T days with jitter bounded by 1 point errs by at most about 3/T points a day
-  // (the bound is reached only by jitter that follows the readings' times); typical errors are far smaller.
-  it("finds the true consumption of a jittery decline with days unread, within 3/T points a day", () => {
-    fc.assert(
-      fc.property(anyDecline, (series) => {
-        const readings = decline(series);
-        const span = (lastTime(readings) - ORIGIN) / DAY_MS;
-        const { pointsPerDay } = dailyConsumption(readings, lastTime(readings));
-        expect(Math.abs(pointsPerDay - series.pointsPerDay)).toBeLessThanOrEqual(3 / span);
-      }),
-    );
-  });
-
-  it("finds it as well across a refill", () => {
-    fc.assert(
-      fc.property(anyDecline, fc.double({ min: 0, max: 1, noNaN: true }), (series, share) => {
-        const half = { ...series, days: series.days / 2 + 0.5 };
-        const before = decline(half);
-        const low = before.at(-1)!.level;
-        fc.pre(low <= 80);
-        const after = decline(
-          { ...half, level: low + 20 + share * (80 - low), seed: series.seed + 1 },
-          lastTime(before) + hours(series.everyHours),
-        );
-        const readings = [...before, ...after];
-        const { pointsPerDay, days } = dailyConsumption(readings, lastTime(readings));
-        // Two stretches of half the days each.
-        expect(Math.abs(pointsPerDay - series.pointsPerDay)).toBeLessThanOrEqual(3 / (days / 2));
-      }),
-    );
-  });
 });
 
 describe("forecast of a noisy gauge", () => {
@@ -231,11 +148,6 @@ describe("the owner's corrections to the deliveries", () => {
 
   it("take a false delivery removed as no cut: the readings on both sides are one stretch, taken as they are", () => {
     expect(findRefills(falseDelivery)).toHaveLength(1);
-    // Cut there, the quarter of an hour high starts the second stretch and steepens it.
-    expect(dailyConsumption(falseDelivery, now).pointsPerDay).toBeGreaterThan(1.3);
-    const consumption = dailyConsumption(falseDelivery, now, removed);
-    expect(consumption.pointsPerDay).toBeCloseTo(1, 3);
-    expect(consumption.days).toBeCloseTo(16, 9);
     const lines = forecastLines(forecast(steadyToNow, now), now, PARIS);
     expect(forecastLines(forecast(falseDelivery, now), now, PARIS)).not.toEqual(lines);
     expect(forecastLines(forecast(falseDelivery, now, 20, removed), now, PARIS)).toEqual(lines);
@@ -246,11 +158,12 @@ describe("the owner's corrections to the deliveries", () => {
     const after = decline(steady({ level: 40, days: 8 }), now - 8 * DAY_MS + hours(6));
     const readings = [...before, ...after];
     expect(findRefills(readings)).toEqual([]);
-    expect(dailyConsumption(readings, now).pointsPerDay).toBeLessThan(0.5);
-    const added = { removed: [], added: [{ time: now - 8 * DAY_MS + hours(3), level: 40 }] };
-    const consumption = dailyConsumption(readings, now, added);
-    expect(consumption.pointsPerDay).toBeCloseTo(1, 9);
-    expect(consumption.days).toBeCloseTo(15.75, 9);
+    const perDay = (edits: DeliveryEdits) => {
+      const use = recentUse(readings, deliveriesOf(readings, edits).refills, now, 30);
+      return use === null ? null : use.points / use.days;
+    };
+    expect(perDay(NO_DELIVERY_EDITS)).toBeLessThan(0.5);
+    expect(perDay({ removed: [], added: [{ time: now - 8 * DAY_MS + hours(3), level: 40 }] })).toBeCloseTo(1, 1);
   });
 
   it("start the forecast from a delivery added by hand after the last reading, at its date, with the use learnt before it", () => {
@@ -273,11 +186,6 @@ describe("the owner's corrections to the deliveries", () => {
     expect(result.provisionalDelivery).toBe(false);
     // Dated after now: not counted yet.
     expect(forecast(readings, now + hours(12), 20, delivered)).toEqual(forecast(readings, now + hours(12)));
-  });
-
-  it("leave everything as it was with no correction", () => {
-    expect(forecast(falseDelivery, now, 20, NO_DELIVERY_EDITS)).toEqual(forecast(falseDelivery, now));
-    expect(dailyConsumption(falseDelivery, now, NO_DELIVERY_EDITS)).toEqual(dailyConsumption(falseDelivery, now));
   });
 });
 

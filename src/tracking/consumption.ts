@@ -1,7 +1,7 @@
 import { formatDate, formatDayCount, NBSP } from "../format/french-format";
 import { DAY_MS, type UtcOffset } from "../format/local-time";
 import type { LevelPoint } from "../platform/history/history-types";
-import { countDeliveries, type DeliveryEdits, deliveriesOf, NO_DELIVERY_EDITS } from "./deliveries";
+import { countDeliveries, type DeliveryEdits, NO_DELIVERY_EDITS } from "./deliveries";
 import { readingLevel } from "./reading-level";
 import { firstReadingAfter, type LevelReading, pendingRise, type Refill } from "./refills";
 import { DEFAULT_RESERVE } from "./reserve";
@@ -16,7 +16,6 @@ import {
   UseSums,
 } from "./seasonal-forecast";
 import { medianOf } from "./smoothed-level";
-import { litresPerPoint } from "./tank-presets";
 import { unchangedLevelDays } from "./unchanged-level";
 
 /** The readings of the history that carry a level, oldest first. */
@@ -31,77 +30,6 @@ export function levelReadings(points: readonly LevelPoint[]): LevelReading[] {
     readings.push({ time: point.time, level });
   }
   return sorted ? readings : readings.sort((a, b) => a.time - b.time);
-}
-
-export const CONSUMPTION_WINDOW_DAYS = 30;
-
-export interface Consumption {
-  /** Points of the gauge's scale used a day; 0 when the level did not go down. */
-  readonly pointsPerDay: number;
-  /** Days of readings the average stands on: those of the window, refills left out. */
-  readonly days: number;
-}
-
-/**
- * The average daily consumption over the 30 days up to `now`, from readings sorted by time. Refills cut
- * the readings into stretches; each stretch's slope is fitted by least squares, which averages the
- * gauge's jitter out and does not mind days without readings, and the slopes are averaged weighted by
- * the stretches' lengths. The deliveries are those the owner's corrections leave (`deliveriesOf`).
- */
-export function dailyConsumption(
-  readings: readonly LevelReading[],
-  now: number,
-  edits: DeliveryEdits = NO_DELIVERY_EDITS,
-): Consumption {
-  return consumptionOf(stretchesBetweenRefills(recentReadings(readings, now), edits));
-}
-
-function recentReadings(readings: readonly LevelReading[], now: number): LevelReading[] {
-  return readings.filter((reading) => reading.time <= now && now - reading.time <= CONSUMPTION_WINDOW_DAYS * DAY_MS);
-}
-
-function consumptionOf(stretches: readonly (readonly LevelReading[])[]): Consumption {
-  let weightedDrop = 0;
-  let days = 0;
-  for (const stretch of stretches) {
-    const span = (stretch.at(-1)!.time - stretch[0]!.time) / DAY_MS;
-    if (span <= 0) continue;
-    weightedDrop -= slopePerDay(stretch) * span;
-    days += span;
-  }
-  return { pointsPerDay: days > 0 ? Math.max(0, weightedDrop / days) : 0, days };
-}
-
-/** The consumption in litres of liquid a day, for a tank of this real volume. */
-export function litresPerDay(consumption: Consumption, volumeLitres: number): number {
-  return consumption.pointsPerDay * litresPerPoint(volumeLitres);
-}
-
-function stretchesBetweenRefills(readings: readonly LevelReading[], edits: DeliveryEdits): LevelReading[][] {
-  const stretches: LevelReading[][] = [];
-  let start = 0;
-  for (const refill of deliveriesOf(readings, edits).refills) {
-    stretches.push(readings.slice(start, refill.lastBeforeIndex + 1));
-    start = refill.peakIndex;
-  }
-  stretches.push(readings.slice(start));
-  return stretches.filter((stretch) => stretch.length >= 2);
-}
-
-/** Least-squares slope in points per day; times are taken from the first so that their squares stay exact. */
-function slopePerDay(readings: readonly LevelReading[]): number {
-  const origin = readings[0]!.time;
-  const days = readings.map((reading) => (reading.time - origin) / DAY_MS);
-  const meanDay = days.reduce((sum, day) => sum + day, 0) / days.length;
-  const meanLevel = readings.reduce((sum, reading) => sum + reading.level, 0) / readings.length;
-  let covariance = 0;
-  let variance = 0;
-  readings.forEach((reading, index) => {
-    const offset = days[index]! - meanDay;
-    covariance += offset * (reading.level - meanLevel);
-    variance += offset * offset;
-  });
-  return covariance / variance;
 }
 
 /** Days of readings a forecast needs. */

@@ -113,7 +113,7 @@ describe("the reminders planned from the readings", () => {
     expect(notifications.calls.filter((call) => call === "schedule 3")).toHaveLength(2);
   });
 
-  it("withdraw the order reminder when its day has come or gone, and at a delivery that leaves no date", async () => {
+  it("withdraw the order reminder when the history is cleared and nothing is left to date", async () => {
     const { notifications, read, history, keeper } = await setUp();
     await read(40, 0);
     // The history cleared: nothing left to date.
@@ -140,6 +140,19 @@ describe("the reminders planned from the readings", () => {
     await read(85, 15 * 60_000);
     expect(notifications.calls.filter((call) => call.includes(" 3"))).toEqual(["schedule 3", "schedule 3"]);
     expect(notifications.planned(3)?.at).toBeGreaterThan(localMoment(PARIS, 2027, 3, 1, 9));
+  });
+
+  it("take a delivery read every 30 seconds for one as soon as the history does, 10 minutes after it showed", async () => {
+    const { notifications, read } = await setUp();
+    await read(40, 0);
+    await read(21, localMoment(PARIS, 2027, 1, 30, 11) - Date.now());
+    const orders = () => notifications.calls.filter((call) => call === "schedule 3").length;
+    expect(orders()).toBe(1);
+    // The gas comes a minute into a quarter of an hour; the reading that showed it leads its slot.
+    await read(21, localMoment(PARIS, 2027, 1, 30, 14) - Date.now());
+    await read(85, 60_000);
+    for (let step = 0; step < 20; step++) await read(85);
+    expect(orders()).toBe(2);
   });
 
   it("give the order reminder again for a fill whose reminder was withdrawn before its day", async () => {

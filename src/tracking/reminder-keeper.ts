@@ -15,7 +15,6 @@ import {
   REMINDER_IDS,
   withOrderAction,
 } from "./reminders";
-import { slotOf } from "./retention";
 import { supplierLink } from "./supplier";
 import type { TrackingSettings } from "./tracking-settings";
 import type { TrackingSettingsStore } from "./tracking-settings-store";
@@ -167,7 +166,7 @@ export class ReminderKeeper {
       this._held = null;
       return;
     }
-    keepLastOfSlot(held.readings, reading);
+    keepRecorded(held.readings, reading);
     const from = reading.time - this._historyDays * DAY_MS;
     let old = 0;
     while (old < held.readings.length && held.readings[old]!.time < from) old++;
@@ -222,7 +221,7 @@ export class ReminderKeeper {
       const history = await this._services.history.load(gaugeId, now - this._historyDays * DAY_MS, now + 60_000);
       const readings = levelReadings(history.points);
       for (const reading of this._recordedMeanwhile.readings) {
-        if (reading.time >= (readings.at(-1)?.time ?? Number.NEGATIVE_INFINITY)) keepLastOfSlot(readings, reading);
+        if (reading.time >= (readings.at(-1)?.time ?? Number.NEGATIVE_INFINITY)) keepRecorded(readings, reading);
       }
       this._held = { gaugeId, readings, readAt: this._monotonicNow() };
       return readings;
@@ -344,9 +343,12 @@ export function needsAsking(asked: Asked, next: ScheduledNotification | null, no
   return later;
 }
 
-/** Adds a reading as the history keeps it: the last of each 15-minute slot. */
-function keepLastOfSlot(readings: LevelReading[], reading: LevelReading): void {
-  const last = readings.at(-1);
-  if (last && slotOf(last.time) === slotOf(reading.time)) readings[readings.length - 1] = reading;
-  else readings.push(reading);
+/**
+ * Adds a reading recorded since the history was read. Every one is kept (the history, read again every 6
+ * hours, holds those it keeps): folding them here by a rule of its own would lose what the history keeps,
+ * a delivery's first reading in its slot, and with it the delivery for a while. A day weighs the same in
+ * the forecast however many readings it holds.
+ */
+function keepRecorded(readings: LevelReading[], reading: LevelReading): void {
+  if (readings.at(-1)?.time !== reading.time) readings.push(reading);
 }

@@ -63,8 +63,9 @@ export function createTrackingServices(
   let reminders: Promise<ReminderKeeper> | null = null;
   const remindersOn = () => {
     reminders ??= import("./reminder-keeper").then(
-      ({ ReminderKeeper }) =>
-        new ReminderKeeper({
+      ({ ReminderKeeper }) => {
+        fetchFailed = false;
+        return new ReminderKeeper({
           settings,
           history,
           notifications: platform.notifications,
@@ -72,24 +73,35 @@ export function createTrackingServices(
           now,
           offset: phoneOffset,
           readDeliveryEdits: (gaugeId) => history.deliveryEdits(gaugeId),
-        }),
+        });
+      },
       (error: unknown) => {
-        // Fetched again when next needed.
+        // Fetched again at the next reading; told once until a fetch succeeds.
         reminders = null;
+        if (!fetchFailed) platform.console.log(`Tracking: the reminders could not be loaded: ${describe(error)}`);
+        fetchFailed = true;
         throw error;
       },
     );
     return reminders;
   };
+  let fetchFailed = false;
+  const remindersWanted = () => settings.current?.enabled === true && settings.current.alerts;
   const withReminders = (use: (keeper: ReminderKeeper) => void) => {
-    reminders?.then(use).catch((error: unknown) => {
-      platform.console.log(`Tracking: the reminders failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    // A fetch that failed is told once, by remindersOn.
+    reminders
+      ?.then(use, () => {})
+      .catch((error: unknown) => {
+        platform.console.log(`Tracking: the reminders failed: ${describe(error)}`);
+      });
   };
   settings.state.subscribe(({ enabled, alerts }) => {
     if (enabled && alerts) remindersOn().catch(() => {});
   });
-  recorder.onRecorded((gaugeId, point) => withReminders((keeper) => keeper.recorded(gaugeId, point)));
+  recorder.onRecorded((gaugeId, point) => {
+    if (reminders === null && remindersWanted()) remindersOn().catch(() => {});
+    withReminders((keeper) => keeper.recorded(gaugeId, point));
+  });
   // The order reminder's "Commander", heard from the start, the tap that launched the app too: the supplier
   // as the settings have it by then. It is the one thing that may read them before the home page opens
   // the store: the owner asked for it.
@@ -99,9 +111,7 @@ export function createTrackingServices(
       .load()
       .then((read) => orderFromSupplier(platform.links, read.supplier))
       .catch((error: unknown) => {
-        platform.console.log(
-          `Tracking: ordering from the supplier failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        platform.console.log(`Tracking: ordering from the supplier failed: ${describe(error)}`);
       });
   });
   history.onCleared((gaugeId) => withReminders((keeper) => keeper.historyCleared(gaugeId)));
@@ -180,4 +190,8 @@ export class LazyHistoryStore implements HistoryStore {
     this._cleared.add(listener);
     return () => this._cleared.delete(listener);
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
