@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { isDayKey } from "./history-calendar";
 import { mergeDays } from "./history-months";
 import { NO_DELIVERY_EDITS } from "./history-types";
-import { decodeDeliveryEdits, isDaySummary, keptPoint, pointFault } from "./history-values";
+import { decodeDeliveryEdits, isDaySummary, isTime, keptPoint, pointFault } from "./history-values";
 
 const good = { time: Date.UTC(2025, 0, 1), level: 42.26, battery: 79.6, status: 7 };
 
@@ -82,7 +82,8 @@ describe("the owner's corrections to the deliveries, read back", () => {
 
   it("drops the malformed values one by one and keeps the others", () => {
     const stored = {
-      removed: [time, "1", Number.NaN, Number.POSITIVE_INFINITY, null],
+      // 1e17 ms is past the year 9999: no date the page could write.
+      removed: [time, "1", Number.NaN, Number.POSITIVE_INFINITY, null, 1e17],
       added: [
         added,
         { time, level: 100.5 },
@@ -90,6 +91,7 @@ describe("the owner's corrections to the deliveries, read back", () => {
         { time, level: Number.NaN },
         { time, level: "50" },
         { time: Number.NEGATIVE_INFINITY, level: 50 },
+        { time: 1e17, level: 50 },
         { level: 50 },
         null,
         7,
@@ -99,15 +101,15 @@ describe("the owner's corrections to the deliveries, read back", () => {
     expect(decodeDeliveryEdits(stored)).toEqual({ removed: [time], added: [added, added] });
   });
 
-  it("never throws, and gives only finite times and levels from 0 to 100", () => {
+  it("never throws, and gives only readings' times and levels from 0 to 100", () => {
     fc.assert(
       fc.property(fc.anything(), fc.array(fc.anything()), fc.array(fc.anything()), (value, removed, added) => {
         for (const candidate of [value, { removed, added }]) {
           const edits = decodeDeliveryEdits(candidate);
-          expect(edits.removed.every(Number.isFinite)).toBe(true);
+          expect(edits.removed.every((removedTime) => isTime(removedTime))).toBe(true);
           for (const delivery of edits.added) {
             expect(Object.keys(delivery)).toEqual(["time", "level"]);
-            expect(Number.isFinite(delivery.time) && delivery.level >= 0 && delivery.level <= 100).toBe(true);
+            expect(isTime(delivery.time) && delivery.level >= 0 && delivery.level <= 100).toBe(true);
           }
         }
       }),

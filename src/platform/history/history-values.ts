@@ -65,13 +65,14 @@ export function toTenth(level: number): number {
 
 /**
  * The owner's corrections to the deliveries as read from storage: the removed times and the added deliveries
- * that are sound (a finite time; a level from 0 to 100), the others left out. Never throws, whatever it is given.
+ * that are sound (a time as a reading's, within the years the history takes; a level from 0 to 100), the others
+ * left out. Never throws, whatever it is given.
  */
 export function decodeDeliveryEdits(value: unknown): DeliveryEdits {
   if (typeof value !== "object" || value === null) return NO_DELIVERY_EDITS;
   const { removed, added } = value as Record<string, unknown>;
   return {
-    removed: Array.isArray(removed) ? removed.filter(isFiniteNumber) : [],
+    removed: Array.isArray(removed) ? removed.filter(isTime) : [],
     added: Array.isArray(added) ? added.flatMap(addedDelivery) : [],
   };
 }
@@ -79,7 +80,7 @@ export function decodeDeliveryEdits(value: unknown): DeliveryEdits {
 function addedDelivery(value: unknown): AddedDelivery[] {
   if (typeof value !== "object" || value === null) return [];
   const { time, level } = value as Record<string, unknown>;
-  if (!isFiniteNumber(time) || !isFiniteNumber(level) || level < 0 || level > 100) return [];
+  if (!isTime(time) || !isFiniteNumber(level) || level < 0 || level > 100) return [];
   return [{ time, level }];
 }
 

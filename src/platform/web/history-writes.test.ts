@@ -219,6 +219,19 @@ describe("a history whose records cannot be read for a moment", () => {
     expect((await store.exportAll("A")).points.map((p) => p.level)).toEqual([60, 60, 60, 50, 45, 40]);
   });
 
+  it("forgets the readings it holds with the history cleared: none comes back after the clear", async () => {
+    const factory = new IDBFactory();
+    const clock = new PhoneClock();
+    const { store } = startApp(factory, clock);
+    for (let day = 0; day < 3; day++) await recordAt(store, clock, START + day * DAY, 60);
+    failReadsOfFebruary(2);
+    expect(await recordAt(store, clock, START + 3 * DAY, 41)).toBe("failed");
+    expect(await recordAt(store, clock, START + 3 * DAY + HOUR, 40)).toBe("failed");
+    await store.clear("A");
+    expect(await recordAt(store, clock, START + 3 * DAY + 2 * HOUR, 90)).toBe("kept");
+    expect((await store.exportAll("A")).points.map((p) => p.level)).toEqual([90]);
+  });
+
   it("writes nothing over a record it cannot read, holding the newest readings meanwhile", async () => {
     const factory = new IDBFactory();
     const clock = new PhoneClock();

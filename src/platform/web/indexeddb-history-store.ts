@@ -166,7 +166,21 @@ export class IndexedDbHistoryStore implements HistoryStore {
     }
   }
 
-  async clear(gaugeId: string): Promise<void> {
+  /**
+   * Forgets the gauge's history, after the appends under way: readings they hold in memory for want of a
+   * write go with it, and none written before the clear comes back after it.
+   */
+  clear(gaugeId: string): Promise<void> {
+    const done = this._lastAppend.then(() => this._clear(gaugeId));
+    this._lastAppend = done.then(
+      () => {},
+      () => {},
+    );
+    return done;
+  }
+
+  private async _clear(gaugeId: string): Promise<void> {
+    this._held.delete(gaugeId);
     try {
       if (!(await this._connection.exists())) return;
       const db = await this._connection.get();
