@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PARIS, zoneOffset } from "../testing/time-zone-fixtures";
-import { isoWithOffset, localDayKey } from "./local-time";
+import { isoWithOffset, localDayKey, localMoment } from "./local-time";
 
 describe("isoWithOffset", () => {
   it.each([
@@ -20,5 +20,18 @@ describe("localDayKey", () => {
     const lateEvening = Date.UTC(2026, 11, 31, 23, 30);
     expect(localDayKey(lateEvening, zoneOffset("UTC"))).toBe("2026-12-31");
     expect(localDayKey(lateEvening, PARIS)).toBe("2027-01-01");
+  });
+});
+
+describe("localMoment", () => {
+  it.each([
+    ["9:00 in Paris on the day summer time begins", PARIS, [2027, 3, 28, 9], Date.UTC(2027, 2, 28, 7)],
+    ["9:00 in Paris on the day summer time ends", PARIS, [2027, 10, 31, 9], Date.UTC(2027, 9, 31, 8)],
+    // 2:30 is never shown that night: the moment given is the one an hour on, 3:30 summer time.
+    ["2:30 in Paris, in the hour the clocks skip", PARIS, [2027, 3, 28, 2, 30], Date.UTC(2027, 2, 28, 1, 30)],
+    ["a day past the month's end runs into the next", PARIS, [2027, 1, 32], Date.UTC(2027, 0, 31, 23)],
+    ["a zone behind UTC, at midnight", zoneOffset("America/New_York"), [2027, 1, 1], Date.UTC(2027, 0, 1, 5)],
+  ])("%s", (_case, offset, [year, month, day, hours = 0, minutes = 0], expected) => {
+    expect(localMoment(offset, year!, month!, day!, hours, minutes)).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from "../format/french-format";
 import { costOfKilograms, type GasPrice } from "./gas-price";
 import { clampPercent } from "./reading-level";
-import { litresPerPoint, PROPANE_KG_PER_LITRE, tankContents } from "./tank-presets";
+import { gasOfPoints, tankContents } from "./tank-presets";
 import { PARTIAL_COVERAGE, type UseSpan, type WinterUse } from "./usage";
 
 /** How the page writes quantities of gas: litres and kilograms for a known tank, points of the gauge without. */
@@ -20,7 +20,7 @@ export interface GasUnits {
 
 /** Kilograms of propane a number of the gauge's points stands for. */
 export function kilogramsOf(points: number, volumeLitres: number): number {
-  return points * litresPerPoint(volumeLitres) * PROPANE_KG_PER_LITRE;
+  return gasOfPoints(volumeLitres, points).kilograms;
 }
 
 /** A small quantity to a tenth, a larger one to the unit: "6,4", "12". */
@@ -37,8 +37,8 @@ export function recentUseLine(days: number, use: UseSpan | null, units: GasUnits
   if (use === null || use.days <= 0) return `${head} pas assez de relevés`;
   const perDay = use.points / use.days;
   if (units.volumeLitres === null) return `${head} ${rate(perDay)}${NBSP}% par jour`;
-  const litres = perDay * litresPerPoint(units.volumeLitres);
-  return `${head} ${rate(litres)}${NBSP}L${NBSP}· ${rate(litres * PROPANE_KG_PER_LITRE)}${NBSP}kg par jour`;
+  const { litres, kilograms } = gasOfPoints(units.volumeLitres, perDay);
+  return `${head} ${rate(litres)}${NBSP}L${NBSP}· ${rate(kilograms)}${NBSP}kg par jour`;
 }
 
 /** A season's or a month's use: "1 420 kg", or "140 %" of the gauge without a tank. */

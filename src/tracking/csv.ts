@@ -3,7 +3,7 @@ import { isoWithOffset, type UtcOffset } from "../format/local-time";
 import type { History, LevelPoint } from "../platform/history/history-types";
 import type { Delivery } from "./deliveries";
 import { clampPercent, readingBattery, readingLevel } from "./reading-level";
-import { isTankVolume, litresPerPoint, PROPANE_KG_PER_LITRE, tankContents } from "./tank-presets";
+import { gasOfPoints, isTankVolume, type TankContents, tankContents } from "./tank-presets";
 import { type MonthUse, PARTIAL_COVERAGE } from "./usage";
 
 export const CSV_HEADER = "Date;Niveau (%);Litres;Kilogrammes;Pile (%);Code d’état";
@@ -143,10 +143,10 @@ const withCost = (header: string, cost: string, pricePerKg: number | null) =>
 const percent = (level: number) => (Number.isFinite(level) ? clampPercent(level) : null);
 
 /** The gas that many gauge points stand for in the tank; null without a volume or without points. */
-function gas(points: number | null, volume: number | null): { litres: number; kilograms: number } | null {
+function gas(points: number | null, volume: number | null): TankContents | null {
   if (points === null || volume === null) return null;
-  const litres = points * litresPerPoint(volume);
-  return Number.isFinite(litres) ? { litres, kilograms: litres * PROPANE_KG_PER_LITRE } : null;
+  const contents = gasOfPoints(volume, points);
+  return Number.isFinite(contents.litres) ? contents : null;
 }
 
 /** The cost cell, with a price only: the kilograms' cost, empty when they are (or past any number). */

@@ -1,6 +1,5 @@
-import { DAY_MS } from "../format/local-time";
 import type { AddedDelivery, DeliveryEdits } from "../platform/history/history-types";
-import { findRefills, type LevelReading, type Refill } from "./refills";
+import { findRefills, type LevelReading, ONE_DELIVERY_MS, type Refill } from "./refills";
 import { medianOf } from "./smoothed-level";
 
 export { NO_DELIVERY_EDITS } from "../platform/history/history-types";
@@ -29,8 +28,6 @@ export interface DeliveriesOfReadings {
 
 export type { LevelReading };
 
-/** No household gets two deliveries in a day: the owner's date and a rise found this close are one delivery. */
-const ONE_DELIVERY_MS = DAY_MS;
 /** Readings the level before a delivery added by hand is the median of, read within a day before it. */
 const READINGS_BEFORE = 3;
 /** Corrections kept of each kind: the oldest go first past it. */

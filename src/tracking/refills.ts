@@ -35,7 +35,7 @@ const REFERENCE_SPAN_MS = DAY_MS;
 /** How long after its first reading a delivery's climb may go on: its peak is looked for that far. */
 export const PEAK_WINDOW_MS = 2 * HOUR_MS;
 /** No household gets two deliveries in a day: rises closer than that are one refill. */
-const ONE_DELIVERY_MS = DAY_MS;
+export const ONE_DELIVERY_MS = DAY_MS;
 
 /**
  * The refills in readings sorted by time, oldest first: of the readings `from` up to `to` (left out), the

@@ -90,8 +90,13 @@ export function litresPerPoint(volumeLitres: number): number {
   return (volumeLitres * GAUGE_FULL_FRACTION) / 100;
 }
 
+/** The gas this many points of the gauge's scale stand for in a tank of this real volume: a use, a delivery. */
+export function gasOfPoints(volumeLitres: number, points: number): TankContents {
+  const litres = litresPerPoint(volumeLitres) * points;
+  return { litres, kilograms: litres * PROPANE_KG_PER_LITRE };
+}
+
 /** What a tank of this real volume holds at a gauge level, the level clamped to 0..100 first. */
 export function tankContents(volumeLitres: number, level: number): TankContents {
-  const litres = litresPerPoint(volumeLitres) * clampPercent(level);
-  return { litres, kilograms: litres * PROPANE_KG_PER_LITRE };
+  return gasOfPoints(volumeLitres, clampPercent(level));
 }
