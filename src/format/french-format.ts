@@ -82,7 +82,7 @@ export function formatKilograms(kilograms: number): string {
 }
 
 /** Written in place of an amount that is not a number. */
-export const NO_AMOUNT_TEXT = "–";
+const NO_AMOUNT_TEXT = "–";
 
 /**
  * "1 234,56 €": euros to the cent, thousands grouped as every number of the app, a no-break space before

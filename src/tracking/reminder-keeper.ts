@@ -314,7 +314,7 @@ export class ReminderKeeper {
  * forecast's date moves on (the phone is left as it is: a reminder shown stays shown): one order reminder
  * a fill.
  */
-export function deliveredSince(
+function deliveredSince(
   plannedAt: number | null,
   readings: readonly LevelReading[],
   edits: DeliveryEdits = NO_DELIVERY_EDITS,
@@ -331,7 +331,7 @@ function canOrder(settings: TrackingSettings): boolean {
   return supplierLink(settings.supplier) !== null;
 }
 
-export function needsAsking(asked: Asked, next: ScheduledNotification | null, now: number): boolean {
+function needsAsking(asked: Asked, next: ScheduledNotification | null, now: number): boolean {
   const later = now - asked.when >= ASK_AGAIN_MS;
   if (asked.failed) return later;
   const before = asked.notification;
